@@ -1,0 +1,88 @@
+/**
+ * The files of the app's package: templates, labels, alerts, settings defaults and forms, languages,
+ * profiles, menus. They are bundled into the build and looked up synchronously by their package path
+ * ("templates/Settings.mst.html", "js/data/json/defaultSettings.json", "js/build/labels.eng.json"), which
+ * keeps the reads blocking and never stale without any network read at run time: every read parses the
+ * file's text afresh, so callers get their own copy.
+ */
+
+const sources: Record<string, string> = {
+  ...import.meta.glob<string>('/src/data/json/**/*.json', { eager: true, query: '?raw', import: 'default' }),
+  ...import.meta.glob<string>('/src/templates/**/*.mst.html', { eager: true, query: '?raw', import: 'default' }),
+  ...import.meta.glob<string>('/src/modules/**/*.{json,mst.html}', { eager: true, query: '?raw', import: 'default' }),
+};
+
+type Builder = () => string | null;
+const builders = new Map<string, Builder>();
+const overrides = new Map<string, string | null>();
+
+/** The source file behind a package path, or null when the path is outside the package. */
+function sourcePath(path: string): string | null {
+  if (path.startsWith('templates/')) return `/src/${path}`;
+  if (path.startsWith('js/data/json/')) return `/src/data/json/${path.slice('js/data/json/'.length)}`;
+  if (path.startsWith('js/modules/')) return `/src/modules/${path.slice('js/modules/'.length)}`;
+  return null;
+}
+
+/** The text of a package file, or null when the package has no such file. */
+export function readPackageText(path: string): string | null {
+  if (overrides.has(path)) return overrides.get(path) ?? null;
+  const built = builders.get(path);
+  if (built) return built();
+  const src = sourcePath(path);
+  return src !== null ? (sources[src] ?? null) : null;
+}
+
+/** A package file parsed as JSON, or null when it is missing or is not valid JSON. */
+export function readPackageJson<T = unknown>(path: string): T | null {
+  const text = readPackageText(path);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
+
+/** Source files whose path (below /src/) matches the pattern, with their text. */
+export function sourcesMatching(pattern: RegExp): Array<{ path: string; text: string }> {
+  return Object.keys(sources)
+    .filter((p) => pattern.test(p))
+    .sort()
+    .map((p) => ({ path: p, text: sources[p] as string }));
+}
+
+/** Declares a file of the build folder ("js/build/...") that is joined from several sources. */
+export function registerBuiltFile(path: string, build: Builder): void {
+  builders.set(path, build);
+}
+
+/** For tests: makes a package file missing (null), replaces its text, or restores it (undefined). */
+export function overridePackageFile(path: string, text: string | null | undefined): void {
+  if (text === undefined) overrides.delete(path);
+  else overrides.set(path, text);
+}
+
+export function clearPackageOverrides(): void {
+  overrides.clear();
+}
+
+/** Joins label trees section by section, key by key; later trees win. */
+function joinTrees(trees: Array<Record<string, Record<string, unknown>>>): Record<string, Record<string, unknown>> {
+  const out: Record<string, Record<string, unknown>> = {};
+  for (const tree of trees) {
+    for (const [section, keys] of Object.entries(tree)) {
+      out[section] = { ...(out[section] ?? {}), ...keys };
+    }
+  }
+  return out;
+}
+
+// The merged label file of each language: the core labels, then every feature module's labels.
+for (const lang of ['ita', 'eng', 'deu', 'fra', 'esp']) {
+  const file = `labels.${lang}.json`;
+  const parts = sourcesMatching(new RegExp(`^/src/(data/json/labels|modules/[^/]+/labels)/${file.replace(/\./g, '\\.')}$`));
+  if (parts.length === 0) continue;
+  const joined = JSON.stringify(joinTrees(parts.map((p) => JSON.parse(p.text))));
+  registerBuiltFile(`js/build/${file}`, () => joined);
+}

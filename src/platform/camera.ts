@@ -1,0 +1,12 @@
+export interface CameraOptions {
+  quality: number;
+  /** "camera" takes a picture, "album" picks from the photo library. */
+  source: 'camera' | 'album';
+  /** Most pictures the picker may return (the album picker of some platforms takes several). */
+  maximumImagesCount?: number;
+}
+
+/** Camera and photo picker. Answers file locations or data addresses of the chosen pictures. */
+export interface Camera {
+  getPictures(success: (uris: string[]) => void, error: (message: string) => void, options: CameraOptions): void;
+}

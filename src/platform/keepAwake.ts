@@ -1,0 +1,5 @@
+/** Keeps the screen on during guidance. */
+export interface KeepAwake {
+  keepAwake(): void;
+  allowSleepAgain(): void;
+}
