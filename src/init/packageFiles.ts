@@ -78,10 +78,15 @@ function joinTrees(trees: Array<Record<string, Record<string, unknown>>>): Recor
   return out;
 }
 
-// The merged label file of each language: the core labels, then every feature module's labels.
+// The merged label file of each language: the core labels (one file per screen group below
+// data/json/labels/), then every feature module's labels.
 for (const lang of ['ita', 'eng', 'deu', 'fra', 'esp']) {
   const file = `labels.${lang}.json`;
-  const parts = sourcesMatching(new RegExp(`^/src/(data/json/labels|modules/[^/]+/labels)/${file.replace(/\./g, '\\.')}$`));
+  const name = file.replace(/\./g, '\\.');
+  const parts = [
+    ...sourcesMatching(new RegExp(`^/src/data/json/labels/(?:[^/]+/)*${name}$`)),
+    ...sourcesMatching(new RegExp(`^/src/modules/[^/]+/labels/${name}$`)),
+  ];
   if (parts.length === 0) continue;
   const joined = JSON.stringify(joinTrees(parts.map((p) => JSON.parse(p.text))));
   registerBuiltFile(`js/build/${file}`, () => joined);

@@ -1,0 +1,89 @@
+import { application } from '../../init/application';
+import { registerActions } from '../../init/actions';
+import { Parameters } from '../../init/Parameters';
+import { mod, registerModule } from '../../init/registry';
+import { platformName, storage } from '../../platform';
+import { ensureContainer, hideElement, showElement } from './dom';
+import { ViewManager } from './ViewManager';
+
+/** A log as stored: its lines, oldest first unless the writer says otherwise. */
+export interface LogRecord {
+  lines: Array<{ line: string }>;
+}
+
+/** The stored log record under that key, or null when it is absent or does not parse. */
+export function readLogRecord(key: string): LogRecord | null {
+  const text = storage().getItem(key);
+  if (text === null) return null;
+  try {
+    const record = JSON.parse(text);
+    return record && Array.isArray(record.lines) ? (record as LogRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Appends a line to the log stored under the key and keeps only its last `limit` lines. */
+export function appendLogLine(key: string, line: string, limit: number): LogRecord {
+  const record = readLogRecord(key) ?? { lines: [] };
+  record.lines.push({ line });
+  if (record.lines.length > limit) record.lines = record.lines.slice(-limit);
+  storage().setItem(key, JSON.stringify(record));
+  return record;
+}
+
+/** The diagnostic log of the foreground tracker, and its viewer (the background service's log on Android). */
+export const Log = {
+  open: false,
+  maxRow: Parameters.maxRowLog,
+
+  write(text: string): void {
+    const record = appendLogLine('log', text, Log.maxRow);
+    Log.renderInto(record);
+  },
+
+  renderInto(record: LogRecord | null): void {
+    const container = ensureContainer('log', 'commonMenu hidden');
+    ViewManager.render({ Log: record ?? { lines: [] } }, container, 'Log');
+  },
+
+  showLogTracker(): void {
+    Log.renderInto(readLogRecord(platformName() === 'Android' ? 'logTracker' : 'log'));
+    showElement('log');
+    Log.open = true;
+    application.addingMenuToCheck('Log');
+    application.setBackButtonListener();
+  },
+
+  refreshLog(): void {
+    Log.renderInto(readLogRecord('logTracker'));
+  },
+
+  hide(): void {
+    hideElement('log');
+    Log.open = false;
+    application.removingMenuToCheck('Log');
+  },
+
+  /** The viewer's close mark hides the recommender log's viewer too. */
+  closeViewers(): void {
+    Log.hide();
+    mod('LogRecommender')?.hide();
+  },
+
+  checkForBackButton(): void {
+    if (Log.open) Log.hide();
+  },
+
+  closeAll(): void {
+    Log.hide();
+  },
+};
+
+declare module '../../init/registry' {
+  interface ModuleMap {
+    Log: typeof Log;
+  }
+}
+registerModule('Log', Log);
+registerActions('Log', { operations: ['showLogTracker', 'hide', 'closeViewers'] });

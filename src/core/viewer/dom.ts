@@ -1,0 +1,42 @@
+/** Small helpers over the page's elements, shared by every screen. */
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+export function showElement(el: string | Element | null | undefined): void {
+  const e = typeof el === 'string' ? byId(el) : el;
+  e?.classList.remove('hidden');
+}
+
+export function hideElement(el: string | Element | null | undefined): void {
+  const e = typeof el === 'string' ? byId(el) : el;
+  e?.classList.add('hidden');
+}
+
+export function isShown(el: string | Element | null | undefined): boolean {
+  const e = typeof el === 'string' ? byId(el) : el;
+  return !!e && !e.classList.contains('hidden');
+}
+
+/** The container of that id, created under the parent (the page container by default) when missing. */
+export function ensureContainer(id: string, className = '', parentId = 'indexPage'): HTMLElement {
+  const existing = byId(id);
+  if (existing) return existing;
+  const el = document.createElement('div');
+  el.id = id;
+  if (className) el.className = className;
+  (byId(parentId) ?? document.body).appendChild(el);
+  return el;
+}
+
+/** Escapes the five markup characters; a missing text is returned unchanged. */
+export function escapeHtml<T extends string | null | undefined>(text: T): T {
+  if (typeof text !== 'string') return text;
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;') as T;
+}

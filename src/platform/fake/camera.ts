@@ -1,0 +1,26 @@
+import type { Camera, CameraOptions } from '../camera';
+import { popNewest, type Waiting } from './sources';
+
+/** The picker stays open until the test chooses pictures or cancels. */
+export class FakeCamera implements Camera {
+  readonly requests: CameraOptions[] = [];
+  private open: Array<Waiting<string[]>> = [];
+
+  getPictures(success: (uris: string[]) => void, error: (message: string) => void, options: CameraOptions): void {
+    this.requests.push(options);
+    this.open.push({ success, error });
+  }
+
+  /** The user picks these pictures in the newest open picker. */
+  choose(uris: string[]): void {
+    popNewest(this.open, 'picker').success(uris);
+  }
+
+  cancel(message = 'cancelled'): void {
+    popNewest(this.open, 'picker').error(message);
+  }
+
+  get openPickers(): number {
+    return this.open.length;
+  }
+}

@@ -1,0 +1,13 @@
+// Every test starts on a fresh fake platform and on the start page's own containers.
+import { beforeEach } from 'vitest';
+import startPage from '../../../index.html?raw';
+import { installPlatform } from '..';
+import { createFakePlatform } from '.';
+
+const body = (/<body[^>]*>([\s\S]*)<\/body>/i.exec(startPage)?.[1] ?? '').replace(/<script\b[\s\S]*?<\/script>/gi, '');
+
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+  document.body.innerHTML = body;
+  localStorage.clear();
+});

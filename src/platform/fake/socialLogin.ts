@@ -1,0 +1,40 @@
+import type { SocialLogin } from '../socialLogin';
+import { popNewest, type Waiting } from './sources';
+
+type GoogleResult = { idToken: string; email?: string };
+
+/** Sign-ins wait until the test answers or fails the newest one. */
+export class FakeSocialLogin implements SocialLogin {
+  readonly googleRequests: Array<{ webClientId: string }> = [];
+  readonly popups: Array<{ authorizeUrl: string; redirectPrefix: string }> = [];
+  private google: Array<Waiting<GoogleResult>> = [];
+  private popup: Array<Waiting<string>> = [];
+
+  googleLogin(options: { webClientId: string }, success: (r: GoogleResult) => void, error: (message: string) => void): void {
+    this.googleRequests.push(options);
+    this.google.push({ success, error });
+  }
+
+  oauthPopup(authorizeUrl: string, redirectPrefix: string, success: (redirectUrl: string) => void, error: (message: string) => void): void {
+    this.popups.push({ authorizeUrl, redirectPrefix });
+    this.popup.push({ success, error });
+  }
+
+  answerGoogle(result: GoogleResult): void {
+    popNewest(this.google, 'Google sign-in').success(result);
+  }
+
+  failGoogle(message: string): void {
+    popNewest(this.google, 'Google sign-in').error(message);
+  }
+
+  /** The popup lands on the redirect address, e.g. ".../wallet/#access_token=abc". */
+  answerPopup(redirectUrl: string): void {
+    popNewest(this.popup, 'OAuth popup').success(redirectUrl);
+  }
+
+  failPopup(message: string): void {
+    popNewest(this.popup, 'OAuth popup').error(message);
+  }
+}
+

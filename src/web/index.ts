@@ -1,0 +1,49 @@
+/**
+ * The browser build's device services. Services without a browser meaning stay absent: toasts, local
+ * notifications, SMS, calendar, the background service, keep-awake and custom-scheme links.
+ */
+import type { Platform } from '../platform';
+import { createWebAppBadge } from './appBadge';
+import { createWebBackKey } from './backKey';
+import { createWebBrowser } from './browser';
+import { createWebCamera } from './camera';
+import { createWebCompass } from './compass';
+import { createWebCookies } from './cookies';
+import { createWebDevice } from './device';
+import { webDialogs } from './dialogs';
+import { MemoryFiles } from './files';
+import { createWebGeolocation, createWebLocationCheck } from './geolocation';
+import { createWebLifecycle } from './lifecycle';
+import { createWebOrientation } from './orientation';
+import { createWebPageLocation } from './pageLocation';
+import { createWebShare } from './share';
+import { createWebSocialLogin } from './socialLogin';
+import { createWebSplash } from './splash';
+import { createWebStorage } from './storage';
+import { createWebTts } from './tts';
+import { createWebVibration } from './vibration';
+
+export function createWebPlatform(): Platform {
+  return {
+    device: createWebDevice(),
+    storage: createWebStorage(),
+    lifecycle: createWebLifecycle(),
+    backKey: createWebBackKey(),
+    page: createWebPageLocation(),
+    dialogs: webDialogs,
+    files: new MemoryFiles(),
+    geolocation: createWebGeolocation(),
+    locationCheck: createWebLocationCheck(),
+    compass: createWebCompass(),
+    camera: createWebCamera(),
+    share: createWebShare(),
+    tts: createWebTts(),
+    browser: createWebBrowser(),
+    vibration: createWebVibration(),
+    orientation: createWebOrientation(),
+    splash: createWebSplash(),
+    appBadge: createWebAppBadge(),
+    cookies: createWebCookies(),
+    socialLogin: createWebSocialLogin(),
+  };
+}
