@@ -1,0 +1,110 @@
+// @ts-check
+/**
+ * npm run bench: builds the app, serves it, and prints figures. Each entry of MEASUREMENTS is one named
+ * figure; add one by adding an entry. Figures are printed (and kept in .bench/latest.json), never judged.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startServer } from '../server/index.mjs';
+import { guardNetwork, launchChromium } from './lib/chromium.mjs';
+import { buildApp, ROOT } from './lib/run.mjs';
+
+const DIST = join(ROOT, 'dist');
+const START_RUNS = 5;
+const START_MARK = 'startingApp:end';
+const START_TIMEOUT_MS = 30_000;
+
+/** @typedef {{url: string, dist: string}} BenchContext */
+/** @typedef {{name: string, measure: (ctx: BenchContext) => Promise<string>}} Measurement */
+
+/**
+ * Opens the app in a fresh profile and runs `probe` on the page.
+ * @template T
+ * @param {string} url
+ * @param {(page: import('playwright-core').Page) => Promise<T>} probe
+ */
+async function withFreshPage(url, probe) {
+  const profile = await mkdtemp(join(tmpdir(), 'city-guide-bench-'));
+  const context = await launchChromium(profile, { viewport: { width: 414, height: 896 } });
+  try {
+    await guardNetwork(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url, { waitUntil: 'commit' });
+    return await probe(page);
+  } finally {
+    await context.close().catch(() => {});
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+/** Time from navigation start to the end of the start routine, as the page's own mark says. */
+async function startTime(/** @type {BenchContext} */ { url }) {
+  /** @type {number[]} */
+  const times = [];
+  for (let i = 0; i < START_RUNS; i++) {
+    const time = await withFreshPage(url, async (page) => {
+      try {
+        await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, START_MARK, {
+          timeout: START_TIMEOUT_MS,
+        });
+      } catch {
+        return null;
+      }
+      return page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, START_MARK);
+    });
+    // one run without the mark means the app does not set it: the others would only wait as long
+    if (time === null) return `n/a (no "${START_MARK}" mark within ${START_TIMEOUT_MS / 1000} s)`;
+    times.push(time);
+  }
+  const mean = times.reduce((a, b) => a + b, 0) / times.length;
+  return `${mean.toFixed(0)} ms (mean of ${times.length} fresh profiles: ${times.map((t) => t.toFixed(0)).join(', ')})`;
+}
+
+/** The JavaScript that dist/index.html loads itself (scripts and module preloads), raw and gzipped. */
+async function initialJavaScript(/** @type {BenchContext} */ { dist }) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const refs = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
+    ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g),
+  ].map((m) => (m[1] ?? '').split(/[?#]/)[0] ?? '');
+  let raw = 0;
+  let gzip = 0;
+  for (const ref of new Set(refs)) {
+    const data = readFileSync(join(dist, ref.replace(/^\.?\//, '')));
+    raw += data.length;
+    gzip += gzipSync(data).length;
+  }
+  const count = new Set(refs).size;
+  return `${raw} B raw, ${gzip} B gzip (${count} file${count === 1 ? "" : "s"})`;
+}
+
+/** @type {Measurement[]} */
+const MEASUREMENTS = [
+  { name: 'start routine end after navigation start', measure: startTime },
+  { name: 'initial JavaScript', measure: initialJavaScript },
+];
+
+if ((await buildApp()) !== 0) process.exit(1);
+const server = await startServer({ port: 0, dist: DIST });
+/** @type {Record<string, string>} */
+const figures = {};
+try {
+  console.log('');
+  for (const { name, measure } of MEASUREMENTS) {
+    let figure;
+    try {
+      figure = await measure({ url: server.url, dist: DIST });
+    } catch (err) {
+      figure = `n/a (${err instanceof Error ? err.message.split('\n')[0] : err})`;
+    }
+    figures[name] = figure;
+    console.log(`${name}: ${figure}`);
+  }
+} finally {
+  await server.close();
+}
+mkdirSync(join(ROOT, '.bench'), { recursive: true });
+writeFileSync(join(ROOT, '.bench', 'latest.json'), `${JSON.stringify({ time: new Date().toISOString(), figures }, null, 2)}\n`);

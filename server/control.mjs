@@ -1,0 +1,126 @@
+// @ts-check
+/**
+ * What tests can make the fakes do (delay, fail, hang, answer garbage or nothing) and the log of what
+ * the fakes received, so tests can assert what the app sent.
+ */
+
+/**
+ * @typedef {object} Control
+ * @property {number} [delayMs] wait this long before answering
+ * @property {number} [status] answer this HTTP status (with a small JSON error body unless `malformed`/`empty`)
+ * @property {boolean} [timeout] never answer: hold the socket until the client gives up
+ * @property {boolean} [malformed] answer a body that is not valid JSON
+ * @property {boolean} [empty] answer an empty body
+ * @property {number} [times] affect only this many requests; absent: until reset
+ */
+
+/**
+ * @typedef {object} LoggedRequest
+ * @property {number} seq
+ * @property {string} time ISO time of arrival
+ * @property {string} fake
+ * @property {string} method
+ * @property {string} path
+ * @property {Record<string, string | string[]>} query
+ * @property {unknown} body
+ * @property {Record<string, string>} cookies
+ */
+
+const CONTROL_KEYS = new Set(['delayMs', 'status', 'timeout', 'malformed', 'empty', 'times']);
+const LOG_LIMIT = 10000;
+
+/**
+ * A control as posted, checked; throws with a message for the test author when it makes no sense.
+ * @param {unknown} input
+ * @returns {Control}
+ */
+export function parseControl(input) {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) throw new Error('control must be a JSON object');
+  const body = /** @type {Record<string, unknown>} */ (input);
+  for (const key of Object.keys(body)) {
+    if (!CONTROL_KEYS.has(key)) throw new Error(`unknown control "${key}"; known: ${[...CONTROL_KEYS].join(', ')}`);
+  }
+  const number = (/** @type {string} */ key, /** @type {number} */ min, /** @type {number} */ max) => {
+    const v = body[key];
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
+      throw new Error(`${key} must be an integer from ${min} to ${max}`);
+    }
+    return v;
+  };
+  const flag = (/** @type {string} */ key) => {
+    const v = body[key];
+    if (v === undefined) return undefined;
+    if (typeof v !== 'boolean') throw new Error(`${key} must be true or false`);
+    return v;
+  };
+  /** @type {Control} */
+  const control = {};
+  const delayMs = number('delayMs', 0, 600000);
+  const status = number('status', 100, 599);
+  const times = number('times', 1, 1000000);
+  const timeout = flag('timeout');
+  const malformed = flag('malformed');
+  const empty = flag('empty');
+  if (delayMs !== undefined) control.delayMs = delayMs;
+  if (status !== undefined) control.status = status;
+  if (times !== undefined) control.times = times;
+  if (timeout) control.timeout = true;
+  if (malformed) control.malformed = true;
+  if (empty) control.empty = true;
+  if (control.malformed && control.empty) throw new Error('malformed and empty exclude each other');
+  return control;
+}
+
+export function createControlState() {
+  /** @type {Map<string, Control>} */
+  const controls = new Map();
+  /** @type {LoggedRequest[]} */
+  let log = [];
+  let seq = 0;
+
+  return {
+    /** @param {string} fake @param {Control} control an empty control clears that fake's */
+    set(fake, control) {
+      if (Object.keys(control).length === 0) controls.delete(fake);
+      else controls.set(fake, { ...control });
+    },
+    /**
+     * The control that applies to one request arriving now, counted against its `times`.
+     * @param {string} fake
+     * @returns {Control | null}
+     */
+    take(fake) {
+      const control = controls.get(fake);
+      if (!control) return null;
+      if (control.times !== undefined) {
+        control.times -= 1;
+        if (control.times <= 0) controls.delete(fake);
+      }
+      return control;
+    },
+    /** @returns {Record<string, Control>} */
+    current() {
+      return Object.fromEntries(controls);
+    },
+    reset() {
+      controls.clear();
+      log = [];
+    },
+    /** @param {Omit<LoggedRequest, 'seq' | 'time'>} entry */
+    record(entry) {
+      seq += 1;
+      log.push({ seq, time: new Date().toISOString(), ...entry });
+      if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT);
+    },
+    /** @param {string | null} [fake] */
+    log(fake) {
+      return fake ? log.filter((e) => e.fake === fake) : [...log];
+    },
+    clearLog() {
+      log = [];
+    },
+  };
+}
+
+/** @typedef {ReturnType<typeof createControlState>} ControlState */

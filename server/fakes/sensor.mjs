@@ -1,0 +1,5 @@
+// @ts-check
+/** The sensor store: readings and trends of sensors (parking, air, traffic). */
+import { defineFake } from '../framework.mjs';
+
+export default defineFake('sensor', () => {});

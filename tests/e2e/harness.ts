@@ -1,0 +1,121 @@
+/**
+ * What end-to-end tests use: `openApp` opens the built app in a fresh headless Chromium profile, and
+ * `control` / `requestLog` / `resetControls` drive and read the local fakes.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page, Response } from 'playwright-core';
+import { inject } from 'vitest';
+import { guardNetwork, launchChromium } from '../../scripts/lib/chromium.mjs';
+import type { Control, LoggedRequest } from '../../server/control.mjs';
+
+export type { Control, LoggedRequest };
+
+export interface OpenAppOptions {
+  /** Query string of the page, with or without the leading "?". */
+  query?: string;
+  /** Path of the page below the server, default "/". */
+  path?: string;
+  /** localStorage entries present before the app's first script runs (set once, not again on reload). */
+  storage?: Record<string, string>;
+  /** A granted position. */
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** Default: a phone's 414 x 896. */
+  viewport?: { width: number; height: number };
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  /** The answer to the page's navigation. */
+  response: Response | null;
+  /** The address the page was opened at. */
+  url: string;
+  /** URLs of requests the network guard stopped because they left this machine. */
+  blocked: string[];
+  /** Uncaught page errors and console errors, in order. */
+  errors: string[];
+  close: () => Promise<void>;
+}
+
+/** The local server's address, ending in "/". */
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
+  const base = baseUrl();
+  const origin = new URL(base).origin;
+  const query = opts.query ? (opts.query.startsWith('?') ? opts.query : `?${opts.query}`) : '';
+  const url = new URL((opts.path ?? '/') + query, base).href;
+  const profile = await mkdtemp(join(tmpdir(), 'city-guide-e2e-'));
+  const context = await launchChromium(profile, { viewport: opts.viewport ?? { width: 414, height: 896 } });
+  const close = async () => {
+    await context.close().catch(() => {});
+    await rm(profile, { recursive: true, force: true });
+  };
+  try {
+    const blocked = await guardNetwork(context);
+    if (opts.geolocation) {
+      await context.grantPermissions(['geolocation'], { origin });
+      await context.setGeolocation(opts.geolocation);
+    }
+    const seed = opts.storage
+      ? await context.addInitScript(
+          ({ origin, entries }) => {
+            if (location.origin !== origin) return;
+            for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+          },
+          { origin, entries: opts.storage },
+        )
+      : null;
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    const response = await page.goto(url, { waitUntil: 'load' });
+    // the entries seed the first load only, so a reload sees what the app itself stored
+    await seed?.dispose();
+    return { page, context, response, url, blocked, errors, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
+
+async function post(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(new URL(path, baseUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? '' : JSON.stringify(body),
+  });
+  const answer: unknown = await res.json();
+  if (!res.ok) throw new Error(`POST ${path}: ${res.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** Makes the next requests to one fake ("sd", "photo", "account", "tiles"...) misbehave; {} clears it. */
+export async function control(fake: string, body: Control): Promise<void> {
+  await post(`__control/${fake}`, body);
+}
+
+/** Clears every control and the request log. */
+export async function resetControls(): Promise<void> {
+  await post('__control/reset');
+}
+
+/** Empties the request log only. */
+export async function clearRequestLog(): Promise<void> {
+  await post('__control/log/clear');
+}
+
+/** The requests the fakes received, oldest first; only one fake's when `fake` is given. */
+export async function requestLog(fake?: string): Promise<LoggedRequest[]> {
+  const url = new URL('__control/log', baseUrl());
+  if (fake) url.searchParams.set('fake', fake);
+  const res = await fetch(url);
+  return (await res.json()) as LoggedRequest[];
+}

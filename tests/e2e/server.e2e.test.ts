@@ -1,0 +1,244 @@
+// The local server over real HTTP: its own instances here, apart from the run's shared one.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FAKES } from '../../server/fakes/index.mjs';
+import { defineFake } from '../../server/framework.mjs';
+import { type RunningServer, startServer } from '../../server/index.mjs';
+
+const probe = defineFake('probe', (routes) => {
+  routes.get('/items/:id', ({ params, query }) => ({ json: { id: params.id, query } }));
+  routes.post('/login', () => ({ json: { ok: true }, cookies: ['session=s3cr3t; Path=/; HttpOnly; SameSite=Lax'] }));
+  routes.get('/me', ({ cookies }) => ({ json: { session: cookies.session ?? null } }));
+  routes.get('/broken', () => {
+    throw new Error('handler broke');
+  });
+});
+
+let server: RunningServer;
+let dist: string;
+const at = (path: string, init?: RequestInit) => fetch(new URL(path, server.url), init);
+const control = (fake: string, body: unknown) => at(`__control/${fake}`, { method: 'POST', body: JSON.stringify(body) });
+
+/** GET with the path exactly as written: fetch would fold "..". */
+function rawGet(base: string, path: string): Promise<number> {
+  return new Promise((ok, fail) => {
+    get(new URL(base), { path }, (res) => {
+      res.resume();
+      ok(res.statusCode ?? 0);
+    }).on('error', fail);
+  });
+}
+
+beforeAll(async () => {
+  dist = await mkdtemp(join(tmpdir(), 'city-guide-dist-'));
+  await mkdir(join(dist, 'assets'));
+  await writeFile(join(dist, 'index.html'), '<!doctype html><div id="indexPage"></div>');
+  await writeFile(join(dist, 'assets', 'app.js'), 'export {};');
+  server = await startServer({ port: 0, dist, fakes: [...FAKES, probe] });
+});
+
+afterAll(async () => {
+  await server?.close();
+  await rm(dist, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await at('__control/reset', { method: 'POST' });
+});
+
+describe('files', () => {
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/?lang=eng', 200, 'text/html'],
+    ['/assets/app.js', 200, 'text/javascript'],
+    ['/pages/website.html', 200, 'text/html'],
+    ['/pages/app-store.html', 200, 'text/html'],
+    ['/assets/missing.js', 404, 'text/plain'],
+  ])('GET %s answers %i %s', async (path, status, type) => {
+    const res = await at(path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+  });
+
+  it.each(['/../package.json', '/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json', '/pages/../../package.json'])(
+    'keeps %s inside the served folders',
+    async (path) => {
+      expect(await rawGet(server.url, path)).toBe(404);
+    },
+  );
+
+  it('says the app is not built when the folder has no index.html, and the fakes still answer', async () => {
+    const empty = await mkdtemp(join(tmpdir(), 'city-guide-empty-'));
+    const bare = await startServer({ port: 0, dist: empty });
+    try {
+      expect((await fetch(bare.url)).status).toBe(503);
+      expect((await fetch(new URL('sd/__health', bare.url))).status).toBe(200);
+    } finally {
+      await bare.close();
+      await rm(empty, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('fakes', () => {
+  it.each(FAKES.map((f) => f.name))('%s answers its health check', async (name) => {
+    const res = await at(`${name}/__health`);
+    expect(res.status).toBe(200);
+    await expect(res.json()).resolves.toEqual({ ok: true });
+  });
+
+  it('serves one plain 256 x 256 PNG for any tile, and no tile for a bad address', async () => {
+    const res = await at('tiles/15/17440/11962.png');
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await res.arrayBuffer());
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
+    expect((await at('tiles/15/x/1.png')).status).toBe(404);
+  });
+
+  it('matches route patterns and tells an unknown route from a wrong method', async () => {
+    await expect((await at('probe/items/a%20b?x=1&x=2')).json()).resolves.toEqual({ id: 'a b', query: { x: ['1', '2'] } });
+    expect((await at('probe/nothing')).status).toBe(404);
+    expect((await at('probe/items/1', { method: 'DELETE' })).status).toBe(405);
+    expect((await at('probe/broken')).status).toBe(500);
+  });
+
+  it('sets and reads cookies', async () => {
+    const login = await at('probe/login', { method: 'POST' });
+    const cookie = login.headers.get('set-cookie') ?? '';
+    expect(cookie).toContain('HttpOnly');
+    const me = await at('probe/me', { headers: { cookie: cookie.split(';')[0] ?? '' } });
+    await expect(me.json()).resolves.toEqual({ session: 's3cr3t' });
+  });
+
+  it('answers the CORS preflight of another origin, credentials included', async () => {
+    const res = await at('account/login', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:9999',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-requested-with',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:9999');
+    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(res.headers.get('access-control-allow-headers')).toBe('content-type,x-requested-with');
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+    const plain = await at('sd/__health', { headers: { origin: 'http://127.0.0.1:9999' } });
+    expect(plain.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:9999');
+  });
+});
+
+describe('controls', () => {
+  const health = () => at('sd/__health');
+
+  it('fails the next `times` requests, then answers again', async () => {
+    await control('sd', { status: 502, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await health()).status);
+    expect(statuses).toEqual([502, 502, 200]);
+  });
+
+  it('keeps failing without `times` until reset, and touches no other fake', async () => {
+    await control('sd', { status: 500 });
+    expect([(await health()).status, (await health()).status]).toEqual([500, 500]);
+    expect((await at('photo/__health')).status).toBe(200);
+    await at('__control/reset', { method: 'POST' });
+    expect((await health()).status).toBe(200);
+  });
+
+  it('clears one fake’s control with an empty one', async () => {
+    await control('sd', { status: 500 });
+    await control('sd', {});
+    expect((await health()).status).toBe(200);
+  });
+
+  it.each([
+    [{ status: 404 }, 404, /^\{"error":/],
+    [{ status: 201 }, 201, /^\{"ok":true\}$/],
+    [{ malformed: true }, 200, /^\{"answer": \[1, 2, $/],
+    [{ malformed: true, status: 500 }, 500, /^\{"answer"/],
+    [{ empty: true }, 200, /^$/],
+  ])('%j answers %i with a body like %s', async (body, status, text) => {
+    await control('sd', body);
+    const res = await health();
+    expect(res.status).toBe(status);
+    expect(await res.text()).toMatch(text);
+  });
+
+  it('answers malformed JSON that does not parse', async () => {
+    await control('sd', { malformed: true });
+    await expect((await health()).json()).rejects.toThrow(SyntaxError);
+  });
+
+  it('delays an answer', async () => {
+    await control('sd', { delayMs: 300, times: 1 });
+    const start = performance.now();
+    expect((await health()).status).toBe(200);
+    expect(performance.now() - start).toBeGreaterThanOrEqual(290);
+  });
+
+  it('holds a request until the client gives up', async () => {
+    await control('sd', { timeout: true, times: 1 });
+    await expect(at('sd/__health', { signal: AbortSignal.timeout(300) })).rejects.toThrow(/timeout|aborted/i);
+    expect((await health()).status).toBe(200);
+  });
+
+  it.each([
+    ['sd', { bogus: true }, 400],
+    ['sd', { status: 'teapot' }, 400],
+    ['sd', { times: 0 }, 400],
+    ['sd', { malformed: true, empty: true }, 400],
+    ['nowhere', { status: 500 }, 404],
+  ])('refuses control %s %j with %i', async (fake, body, status) => {
+    expect((await control(fake, body)).status).toBe(status);
+  });
+});
+
+describe('request log', () => {
+  it('records what each fake received, with query and parsed body', async () => {
+    await at('sd/api/services?lat=43.7725&cat=a&cat=b');
+    await at('engage/survey-collector', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ answers: [1] }),
+    });
+    await at('account/login', { method: 'POST', body: new URLSearchParams({ email: 'ada@varnello.example' }) });
+    const form = new FormData();
+    form.set('serviceUri', 'urn:varnello:1');
+    form.set('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'tower.jpg');
+    await at('photo/upload', { method: 'POST', body: form });
+
+    const log = await (await at('__control/log')).json();
+    expect(log.map((e: { fake: string; method: string; path: string }) => `${e.fake} ${e.method} ${e.path}`)).toEqual([
+      'sd GET /sd/api/services',
+      'engage POST /engage/survey-collector',
+      'account POST /account/login',
+      'photo POST /photo/upload',
+    ]);
+    expect(log[0].query).toEqual({ lat: '43.7725', cat: ['a', 'b'] });
+    expect(log[1].body).toEqual({ answers: [1] });
+    expect(log[2].body).toEqual({ email: 'ada@varnello.example' });
+    expect(log[3].body).toEqual({
+      serviceUri: 'urn:varnello:1',
+      file: { filename: 'tower.jpg', type: 'image/jpeg', bytes: 3, data: 'AQID' },
+    });
+
+    const photoOnly = await (await at('__control/log?fake=photo')).json();
+    expect(photoOnly).toHaveLength(1);
+    await at('__control/log/clear', { method: 'POST' });
+    await expect((await at('__control/log')).json()).resolves.toEqual([]);
+  });
+
+  it('leaves preflights out and is emptied by reset', async () => {
+    await at('sd/x', { method: 'OPTIONS', headers: { origin: 'http://localhost:1', 'access-control-request-method': 'GET' } });
+    await expect((await at('__control/log')).json()).resolves.toEqual([]);
+    await at('sd/x');
+    await at('__control/reset', { method: 'POST' });
+    await expect((await at('__control/log')).json()).resolves.toEqual([]);
+  });
+});
