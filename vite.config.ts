@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { packageImages } from './scripts/lib/packageImages.mjs';
 
 export default defineConfig({
   base: './',
   publicDir: 'public',
+  plugins: [packageImages()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/index.mjs';
 import { guardNetwork, launchChromium } from './lib/chromium.mjs';
+import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
 const DIST = join(ROOT, 'dist');
@@ -25,12 +26,18 @@ const START_TIMEOUT_MS = 30_000;
  * @template T
  * @param {string} url
  * @param {(page: import('playwright-core').Page) => Promise<T>} probe
+ * @param {Record<string, string>} [storage] localStorage entries present before the app's first script runs
  */
-async function withFreshPage(url, probe) {
+async function withFreshPage(url, probe, storage) {
   const profile = await mkdtemp(join(tmpdir(), 'city-guide-bench-'));
   const context = await launchChromium(profile, { viewport: { width: 414, height: 896 } });
   try {
     await guardNetwork(context);
+    if (storage) {
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, storage);
+    }
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url, { waitUntil: 'commit' });
     return await probe(page);
@@ -81,10 +88,67 @@ async function initialJavaScript(/** @type {BenchContext} */ { dist }) {
   return `${raw} B raw, ${gzip} B gzip (${count} file${count === 1 ? "" : "s"})`;
 }
 
+const ROUND_TRIPS = 30;
+const ROUND_TRIP_LIMIT_MS = 10_000;
+
+/**
+ * One category query of the sample town's centre through the locking executor (lock, spinner, JSON
+ * answer, callback), beside a bare fetch of the same address, alternated on one page; medians.
+ */
+async function categoryQueryRoundTrip(/** @type {BenchContext} */ { url }) {
+  const figures = await withFreshPage(
+    url,
+    async (page) => {
+      await page.waitForFunction(() => window.cityGuideTestHook?.module('APIClient') !== undefined, null, { timeout: 30_000 });
+      return page.evaluate(
+        async ({ runs, limit }) => {
+          const hook = /** @type {NonNullable<Window['cityGuideTestHook']>} */ (window.cityGuideTestHook);
+          const api = /** @type {any} */ (hook.module('APIClient'));
+          const queries = /** @type {any} */ (hook.module('QueryManager'));
+          queries.refreshParameters();
+          const query = queries.createCategoriesQuery(['Service'], [43.7725, 11.254], 'user');
+          const address = new URL(api.apiUrl + query, location.href).href;
+          /** @type {() => Promise<number>} */
+          const viaExecutor = () =>
+            new Promise((ok, fail) => {
+              const timer = setTimeout(() => fail(new Error('the executor never called back (lock held?)')), limit);
+              const start = performance.now();
+              api.executeQuery(query, () => {
+                clearTimeout(timer);
+                ok(performance.now() - start);
+              }, () => fail(new Error('the category query failed')));
+            });
+          const bare = async () => {
+            const start = performance.now();
+            await (await fetch(address)).json();
+            return performance.now() - start;
+          };
+          await viaExecutor();
+          await bare();
+          /** @type {number[]} */ const executor = [];
+          /** @type {number[]} */ const plain = [];
+          for (let i = 0; i < runs; i++) {
+            executor.push(await viaExecutor());
+            plain.push(await bare());
+          }
+          const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+          return { executor: median(executor), bare: median(plain) };
+        },
+        { runs: ROUND_TRIPS, limit: ROUND_TRIP_LIMIT_MS },
+      );
+    },
+    { testHook: 'true' },
+  );
+  const ratio = figures.bare > 0 ? (figures.executor / figures.bare).toFixed(2) : 'n/a';
+  return `${figures.executor.toFixed(2)} ms through executeQuery, ${figures.bare.toFixed(2)} ms bare fetch (ratio ${ratio}; medians of ${ROUND_TRIPS})`;
+}
+
 /** @type {Measurement[]} */
 const MEASUREMENTS = [
   { name: 'start routine end after navigation start', measure: startTime },
   { name: 'initial JavaScript', measure: initialJavaScript },
+  { name: 'category query round trip', measure: categoryQueryRoundTrip },
+  { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
 ];
 
 if ((await buildApp()) !== 0) process.exit(1);

@@ -5,6 +5,7 @@ import engage from './engage.mjs';
 import engine from './engine.mjs';
 import feeds from './feeds.mjs';
 import menus from './menus.mjs';
+import pdata from './pdata.mjs';
 import photo from './photo.mjs';
 import rec from './rec.mjs';
 import sd from './sd.mjs';
@@ -12,4 +13,4 @@ import sensor from './sensor.mjs';
 import tiles from './tiles.mjs';
 
 /** @type {import('../framework.mjs').Fake[]} */
-export const FAKES = [sd, photo, rec, sensor, engage, engine, account, menus, feeds, tiles];
+export const FAKES = [sd, photo, rec, sensor, engage, engine, account, menus, feeds, tiles, pdata];

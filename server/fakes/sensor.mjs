@@ -1,5 +1,25 @@
 // @ts-check
-/** The sensor store: readings and trends of sensors (parking, air, traffic). */
+/**
+ * The sensor store: uploads of the tracker's records (a JSON array as the raw body). Its answer carries the
+ * personal assistant's messages for the user.
+ */
 import { defineFake } from '../framework.mjs';
 
-export default defineFake('sensor', () => {});
+const PATHS = ['/sensor/api.php', '/test/sensor/api.php'];
+
+export default defineFake('sensor', (routes) => {
+  /** @param {import('../framework.mjs').FakeRequest} req */
+  const store = (req) => {
+    let records;
+    try {
+      records = JSON.parse(req.rawBody.toString('utf8'));
+    } catch {
+      records = null;
+    }
+    if (!Array.isArray(records)) {
+      return { status: 400, body: 'the records did not enter the store: the body is not a JSON array', type: 'text/plain; charset=utf-8' };
+    }
+    return { json: { insert_result: { inserted: records.length }, ...routes.fixture('answer.json') } };
+  };
+  for (const path of PATHS) routes.post(path, store);
+});

@@ -70,7 +70,7 @@ function setup(options: FakePlatformOptions = {}): FakePlatform {
   fake = freshShell(options);
   calls = [];
   Object.assign(menu, { open: false, innerMenuOpen: false, modifing: false, fromPrincipalMenu: false });
-  registerModule('PrincipalMenu', menu);
+  registerModule('PrincipalMenu', menu as unknown as ModuleMap['PrincipalMenu']);
   return fake;
 }
 
@@ -404,7 +404,7 @@ describe('the direct-call start', () => {
   ])('limits the query %s', (search, results, dists) => {
     setup({ platform: 'Web', query: search });
     const query = { maxDists: 0.3, maxResults: 100, refreshParameters() {} };
-    registerModule('QueryManager', query);
+    registerModule('QueryManager', query as unknown as ModuleMap['QueryManager']);
     application.initialize();
     expect(query.maxResults).toBe(results);
     expect(query.maxDists).toBe(dists);

@@ -1,8 +1,24 @@
 // Loads every module of the build; each registers itself by name when it loads.
 import './application';
 import './neighbours';
+import './Utility';
 import '../core/viewer/ViewManager';
 import '../core/viewer/Loading';
 import '../core/viewer/Globalization';
 import '../core/viewer/Log';
+import '../core/viewer/Page';
+import '../core/viewer/PrincipalMenu';
+import '../core/viewer/ChooseLanguage';
+import '../core/viewer/ChooseProfile';
+import '../core/viewer/StartInformation';
+import '../core/viewer/Information';
+import '../core/viewer/Tips';
 import '../core/manager/SettingsManager';
+import '../core/manager/QueryManager';
+import '../core/manager/MapManager';
+import '../core/manager/GpsManager';
+import '../core/manager/CompassManager';
+import '../core/manager/SearchManager';
+import '../core/utility/APIClient';
+// Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
+import './testHook';

@@ -14,20 +14,6 @@ interface Panel {
 
 declare module './registry' {
   interface ModuleMap {
-    PrincipalMenu: Panel & {
-      open: boolean;
-      innerMenuOpen: boolean;
-      modifing: boolean;
-      fromPrincipalMenu: boolean;
-      show(): void;
-      hide(after?: () => void): void;
-      refreshMenu(): void;
-      savePrincipalMenu(): void;
-      resetEventsBadge(): void;
-    };
-    ChooseLanguage: Panel & { open: boolean; show(): void };
-    ChooseProfile: Panel & { open: boolean; show(): void };
-    Tips: Panel & { open: boolean; show(force?: boolean): void };
     Authentication: Panel & {
       open: boolean;
       logged: boolean;
@@ -36,6 +22,7 @@ declare module './registry' {
       show(): void;
       showNewPasswordPage(): void;
       sendFeedback(): void;
+      checkLogin(callback: (answer: unknown) => void): void;
     };
     Tracker: {
       scanPeriod?: string;
@@ -65,20 +52,19 @@ declare module './registry' {
     };
     InfoSOCManager: Panel & { getInformation(show: boolean): void };
     PersonalAssistant: Panel & { startingSendigSurvey(): void };
-    InfoManager: Panel & { checkNewSingleTemplates(): void };
-    MapManager: {
-      resetMarker(): void;
-      reduceMenuShowMap(panel: string | null, force?: boolean): void;
-      initializeAndUpdatePopUpGpsMarker(): void;
-      initializeAndUpdatePopUpManualMarker(label: string, action?: string): void;
+    InfoManager: Panel & {
+      checkNewSingleTemplates(): void;
+      showInfoAboutOneMarker(serviceUri: string, latitude: number | string, longitude: number | string): void;
+      share(message: string, title: string, image: string | null, link: string | null, place: string): void;
     };
-    GpsManager: { latitude: number | null; longitude: number | null; refresh(): void; watchingPosition(): void; stopWatchingPosition(): void };
-    QueryManager: { maxDists: number; maxResults: number; refreshParameters(): void };
     Chronology: Panel & { refreshParameters(): void };
     Favourites: Panel & { initialize(): void };
-    Notificator: { refreshParameters(): void };
+    Notificator: { refreshParameters(): void; startNotifySuggestions(): void };
     Instigator: Panel & { response: { Results: FeatureCollection } | null; resetSuggestions(): void };
-    LogRecommender: Panel & { hide(): void };
+    LogRecommender: Panel & { hide(): void; write(line: string): void };
+    AutoSearcher: { started: boolean };
+    Navigator: { started: boolean; isDragOff: boolean; start(): void; stop(): void };
+    CategorySearcher: Panel & { openPanelMenu: boolean; hidePanelMenu(): void };
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../init/application';
 import '../../init/modules';
-import { registerModule, unregisterModule } from '../../init/registry';
+import { type ModuleMap, registerModule, unregisterModule } from '../../init/registry';
 import { freshShell } from '../../init/testing';
 import type { FakePlatform } from '../../platform/fake';
 import { byId, isShown } from '../viewer/dom';
@@ -40,7 +40,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   fake = freshShell();
   Object.assign(menu, { open: false, fromPrincipalMenu: false, shows: 0 });
-  registerModule('PrincipalMenu', menu);
+  registerModule('PrincipalMenu', menu as unknown as ModuleMap['PrincipalMenu']);
 });
 
 afterEach(() => {

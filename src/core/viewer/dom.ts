@@ -38,5 +38,17 @@ export function escapeHtml<T extends string | null | undefined>(text: T): T {
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;') as T;
+    .replace(/'/g, '&#039;') as T;
+}
+
+/**
+ * The plain text of a text read as HTML: character references decoded, markup dropped. The parsed document
+ * is inert, so nothing in the text is loaded or run.
+ */
+export function unescapeHtml(text: string | null | undefined): string {
+  if (!text) return '';
+  // Opened inside the body, so that leading blanks and head-only elements stay text of the body.
+  const doc = new DOMParser().parseFromString(`<!DOCTYPE html><body>${text}`, 'text/html');
+  for (const el of Array.from(doc.querySelectorAll('script, style, template'))) el.remove();
+  return doc.body?.textContent ?? '';
 }

@@ -1,0 +1,247 @@
+import { registerActions } from '../../init/actions';
+import { haversineMeters } from '../../init/geo';
+import { Parameters } from '../../init/Parameters';
+import { mod, registerModule } from '../../init/registry';
+import { platform, platformName } from '../../platform';
+import type { GeoError, GeoPosition } from '../../platform/geolocation';
+import { CompassManager } from './CompassManager';
+import { MapManager } from './MapManager';
+import { SettingsManager } from './SettingsManager';
+
+/** Period of the iOS check whether location services are on. */
+const IOS_LOCATION_CHECK_MS = 20000;
+/** The position service's code for a refused access: no retry follows it. */
+const PERMISSION_DENIED = 1;
+
+/**
+ * Bumped whenever the source stops, so that the answer of a request sent before is known to be late and
+ * dropped: a stopped source neither starts a watch nor shows a marker.
+ */
+let generation = 0;
+let iosLocationCheck: ReturnType<typeof setInterval> | null = null;
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && !Number.isNaN(value);
+}
+
+/**
+ * The app's one source of the device position: the first fix with retries, then the watch, the position
+ * state that the whole app reads, and the distances from it.
+ */
+export const GpsManager = {
+  latitude: null as number | null,
+  longitude: null as number | null,
+  /** Direction of travel in whole degrees, 0 being north; null when the fix carries none. */
+  heading: null as number | null,
+  accuracy: null as number | null,
+  altitude: null as number | null,
+  speed: null as number | null,
+  timestamp: null as number | null,
+  mode: null as 'gps' | 'network' | null,
+  status: false,
+  gpsStarted: false,
+  directCall: false,
+  /** Time limit of every position request, and the period of the retries. */
+  timeout: Parameters.timeoutGPS as number,
+  checkGPS: null as ReturnType<typeof setInterval> | null,
+  watchID: null as number | null,
+
+  /** Applies the `gpsPosition` setting. */
+  refresh(): void {
+    const wanted = SettingsManager.gpsPosition;
+    if (wanted === 'true' && !GpsManager.gpsStarted) {
+      GpsManager.initializePosition();
+    } else if (wanted === 'false') {
+      GpsManager.stopSeeking();
+      if (GpsManager.gpsStarted) {
+        GpsManager.stopWatchingPosition();
+        MapManager.removeGpsMarker();
+        GpsManager.gpsStarted = false;
+      }
+    }
+  },
+
+  /** Asks for a first fix, unless the source runs already. */
+  initializePosition(): void {
+    if (GpsManager.gpsStarted) return;
+    const p = platform();
+    const geolocation = p.geolocation;
+    if (!geolocation) return;
+    const asked = generation;
+    const current = () => asked === generation;
+    const request = (highAccuracy: boolean) =>
+      geolocation.getCurrentPosition(
+        (fix) => {
+          if (current()) GpsManager.onSuccessInit(fix);
+        },
+        (error) => {
+          if (current()) GpsManager.onErrorInit(error);
+        },
+        { timeout: GpsManager.timeout, enableHighAccuracy: highAccuracy },
+      );
+    const name = platformName();
+    if (name !== 'Android' && name !== 'iOS') {
+      request(false);
+      return;
+    }
+    if (name === 'iOS') GpsManager.startLocationServiceCheck();
+    const check = p.locationCheck;
+    if (!check) {
+      request(true);
+      return;
+    }
+    check.check(
+      () => {
+        if (current()) request(true);
+      },
+      () => {
+        if (!current() || GpsManager.checkGPS !== null) return;
+        // A fix that comes after the user switched location on must not pull the map away.
+        MapManager.disableGpsZoom();
+        GpsManager.startRetries();
+      },
+    );
+  },
+
+  onSuccessInit(fix: GeoPosition): void {
+    GpsManager.stopRetries();
+    if (GpsManager.directCall) return;
+    // The answer to an earlier request of the same search, after the watch took over.
+    if (GpsManager.gpsStarted) return;
+    GpsManager.storeFix(fix);
+    GpsManager.gpsStarted = true;
+    GpsManager.watchingPosition();
+    MapManager.initializeGpsMarker(fix.coords.latitude, fix.coords.longitude);
+    mod('Notificator')?.startNotifySuggestions();
+  },
+
+  onErrorInit(error: GeoError): void {
+    if (GpsManager.checkGPS === null && error.code !== PERMISSION_DENIED) GpsManager.startRetries();
+  },
+
+  /** Starts the watch of the position; only a started source watches (a resume of a stopped one does not). */
+  watchingPosition(): void {
+    if (!GpsManager.gpsStarted) return;
+    const geolocation = platform().geolocation;
+    if (!geolocation) return;
+    GpsManager.stopWatchingPosition();
+    const id = geolocation.watchPosition(
+      (fix) => {
+        // A fix queued before the watch ended is late.
+        if (GpsManager.watchID === id) GpsManager.onSuccessUpdate(fix);
+      },
+      () => {},
+      { timeout: GpsManager.timeout, enableHighAccuracy: true },
+    );
+    GpsManager.watchID = id;
+  },
+
+  stopWatchingPosition(): void {
+    const id = GpsManager.watchID;
+    if (id === null) return;
+    GpsManager.watchID = null;
+    platform().geolocation?.clearWatch(id);
+  },
+
+  onSuccessUpdate(fix: GeoPosition): void {
+    GpsManager.storeFix(fix);
+    const heading = GpsManager.heading;
+    if (heading !== null && !CompassManager.isAvailable) MapManager.updateRotation(heading, 'gps');
+    MapManager.updateGpsMarker(fix.coords.latitude, fix.coords.longitude);
+  },
+
+  storeFix(fix: GeoPosition): void {
+    const c = fix.coords;
+    GpsManager.status = true;
+    GpsManager.latitude = c.latitude;
+    GpsManager.longitude = c.longitude;
+    GpsManager.heading = isNumber(c.heading) ? Math.round(c.heading) : null;
+    GpsManager.accuracy = c.accuracy;
+    GpsManager.timestamp = fix.timestamp;
+    if (isNumber(c.altitude) && isNumber(c.speed)) {
+      GpsManager.altitude = c.altitude;
+      GpsManager.speed = c.speed;
+      GpsManager.mode = 'gps';
+    } else {
+      GpsManager.mode = 'network';
+    }
+  },
+
+  /** [latitude, longitude] of the last fix, or null. */
+  currentCoordinates(): [number, number] | null {
+    const { latitude, longitude } = GpsManager;
+    return latitude === null || longitude === null ? null : [latitude, longitude];
+  },
+
+  getDistanceFromLatLonInM(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    return haversineMeters(lat1, lon1, lat2, lon2);
+  },
+
+  /** Metres from the last fix (or the position the direct-call mode imposed), or null without one. */
+  getDistanceFromGPSInM(latitude: number, longitude: number): number | null {
+    const here = GpsManager.currentCoordinates();
+    return here ? haversineMeters(here[0], here[1], latitude, longitude) : null;
+  },
+
+  startRetries(): void {
+    if (GpsManager.checkGPS !== null) return;
+    GpsManager.checkGPS = setInterval(() => GpsManager.initializePosition(), GpsManager.timeout);
+  },
+
+  stopRetries(): void {
+    if (GpsManager.checkGPS !== null) clearInterval(GpsManager.checkGPS);
+    GpsManager.checkGPS = null;
+  },
+
+  /** Ends the search for a first fix: no more retries, and an answer still on its way is dropped. */
+  stopSeeking(): void {
+    GpsManager.stopRetries();
+    generation++;
+  },
+
+  /** On iOS `status` follows the location services for the rest of the run. */
+  startLocationServiceCheck(): void {
+    if (iosLocationCheck !== null) return;
+    iosLocationCheck = setInterval(() => {
+      platform().locationCheck?.check(
+        () => {
+          GpsManager.status = true;
+        },
+        () => {
+          GpsManager.status = false;
+        },
+      );
+    }, IOS_LOCATION_CHECK_MS);
+  },
+};
+
+/** For tests: the source as at the start of a run. */
+export function resetGpsManagerForTest(): void {
+  GpsManager.stopRetries();
+  if (iosLocationCheck !== null) clearInterval(iosLocationCheck);
+  iosLocationCheck = null;
+  generation++;
+  Object.assign(GpsManager, {
+    latitude: null,
+    longitude: null,
+    heading: null,
+    accuracy: null,
+    altitude: null,
+    speed: null,
+    timestamp: null,
+    mode: null,
+    status: false,
+    gpsStarted: false,
+    directCall: false,
+    timeout: Parameters.timeoutGPS,
+    watchID: null,
+  });
+}
+
+declare module '../../init/registry' {
+  interface ModuleMap {
+    GpsManager: typeof GpsManager;
+  }
+}
+registerModule('GpsManager', GpsManager);
+registerActions('GpsManager', { readable: ['latitude', 'longitude', 'gpsStarted'] });

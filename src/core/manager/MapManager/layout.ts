@@ -1,0 +1,96 @@
+/**
+ * Half-screen panels dock beside the map instead of over it: the bottom 35 % of a portrait screen, the
+ * right 35 % of a landscape one; the map and what stands over it keep to the rest.
+ */
+import { application } from '../../../init/application';
+import { mod } from '../../../init/registry';
+import { byId, hideElement } from '../../viewer/dom';
+import { givesScreenBack, isPortrait } from './rules';
+import { MapManager } from '.';
+
+const PANEL_SHARE = 0.35;
+
+function style(id: string, values: Partial<CSSStyleDeclaration>): void {
+  const el = byId(id);
+  if (el) Object.assign(el.style, values);
+}
+
+function panelElement(panel: string | null | undefined): HTMLElement | null {
+  if (!panel) return null;
+  try {
+    return document.querySelector<HTMLElement>(panel);
+  } catch {
+    return null; // not a selector
+  }
+}
+
+function setGrippy(panel: HTMLElement, form: 'horizontal' | 'vertical'): void {
+  const grippy = panel.querySelector('.grippyContainer');
+  grippy?.classList.toggle('grippy-horizontal', form === 'horizontal');
+  grippy?.classList.toggle('grippy-vertical', form === 'vertical');
+}
+
+/** The side panel of the categories follows the map area's height. */
+function fitCategoryPanel(): void {
+  const content = byId('content');
+  if (content) style('categorySearchMenu', { height: `${content.offsetHeight}px` });
+}
+
+/** Spinners centre on the map area through one variable of the page. */
+function setMapAreaWidth(px: number | null): void {
+  const page = byId('indexPage');
+  if (px === null) page?.style.removeProperty('--map-area-width');
+  else page?.style.setProperty('--map-area-width', `${px}px`);
+}
+
+export const layoutOperations = {
+  /** Docks a panel (a selector of its element) and gives the map the rest of the screen. */
+  showMenuReduceMap(panel: string): void {
+    const el = panelElement(panel);
+    const content = byId('content');
+    if (!el || !content) return;
+    const width = window.innerWidth;
+    const portrait = isPortrait(width, window.innerHeight);
+    if (portrait) {
+      Object.assign(el.style, { bottom: '0', top: '', left: '0', right: '0', width: '100%', height: '35%' });
+      // The map area keeps its top below the bar; its bottom rests on the panel.
+      Object.assign(content.style, { bottom: '35%', right: '0' });
+      style('lastOperation', { left: '42.5%', right: '42.5%', bottom: '35%' });
+      setGrippy(el, 'horizontal');
+      fitCategoryPanel();
+    } else {
+      Object.assign(el.style, { bottom: '0', top: '0', left: '', right: '0', width: '35%', height: '100%' });
+      Object.assign(content.style, { bottom: '0', right: '35%' });
+      const mapWidth = width * (1 - PANEL_SHARE);
+      style('lastOperation', {
+        left: `${0.425 * mapWidth}px`,
+        right: `${0.425 * mapWidth + PANEL_SHARE * width}px`,
+        bottom: '10px',
+      });
+      setGrippy(el, 'vertical');
+      hideElement('dropdownThreeVertical');
+      mod('CategorySearcher')?.hidePanelMenu();
+    }
+    const mapWidth = content.offsetWidth || width * (portrait ? 1 : 1 - PANEL_SHARE);
+    style('servicesFounded', { left: `${0.15 * mapWidth}px`, width: `${0.7 * mapWidth}px` });
+    setMapAreaWidth(mapWidth);
+    MapManager.updateMap();
+  },
+
+  /**
+   * Sends a panel (or none) off the screen and, unless another docked panel still needs the room, gives
+   * the whole screen back to the map. Panels call it before they leave the back stack.
+   */
+  reduceMenuShowMap(panel: string | null, force?: boolean): void {
+    const el = panelElement(panel);
+    if (el) Object.assign(el.style, { bottom: '-100%', top: '', right: '', width: '100%', height: '35%' });
+    const categoryPanelOpen = mod('CategorySearcher')?.openPanelMenu === true;
+    if (!givesScreenBack(application.menuToCheckArray, categoryPanelOpen, force === true)) return;
+    style('content', { bottom: '', right: '' });
+    style('servicesFounded', { left: '15%', width: '70%' });
+    style('lastOperation', { left: '42.5%', right: '42.5%', bottom: '10px' });
+    setMapAreaWidth(null);
+    fitCategoryPanel();
+    MapManager.updateMap();
+  },
+};

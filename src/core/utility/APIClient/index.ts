@@ -1,0 +1,357 @@
+/**
+ * The client of the app's own servers: the executors that send the builders' queries, with the time-outs,
+ * the one global lock that keeps the user's own requests one at a time, the spinners and the error alerts;
+ * and the endpoint record with the switch to the test servers.
+ */
+import { application } from '../../../init/application';
+import { Parameters } from '../../../init/Parameters';
+import { mod, registerModule } from '../../../init/registry';
+import { QueryManager } from '../../manager/QueryManager';
+import { alertByKey, toastLabel } from '../../viewer/alerts';
+import { hideElement, showElement } from '../../viewer/dom';
+import { Globalization } from '../../viewer/Globalization';
+import { Loading } from '../../viewer/Loading';
+import {
+  hiddenSwitchTexts,
+  personalDataApiUrl,
+  productionEndpoints,
+  testEndpoints,
+} from './endpoints';
+import { type FailureReport, readLocalFile, send } from './request';
+
+export type { FailureReport } from './request';
+
+type Maybe<T> = T | null | undefined;
+export type SuccessCallback<T> = (answer: T) => void;
+export type ErrorCallback = (failure: FailureReport) => void;
+
+/** What a native photo upload reports on success. */
+export interface UploadResult {
+  responseCode: number;
+  response: string;
+  bytesSent: number;
+}
+
+/** What a native photo upload reports on failure, with the codes of a file transfer. */
+export interface UploadError {
+  code: number;
+  source: string;
+  target: string;
+  http_status: number;
+  body: string;
+}
+
+const FILE_NOT_FOUND = 1;
+const CONNECTION_FAILED = 3;
+
+/** The HTTP client's default type for a raw body: the server reads the JSON text from it unencoded. */
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+interface Spinner {
+  show(): void;
+  hide(): void;
+}
+const LOADING: Spinner = { show: () => Loading.show(), hide: () => Loading.hide() };
+const SETTINGS_LOADING: Spinner = { show: () => Loading.showSettingsLoading(), hide: () => Loading.hideSettingsLoading() };
+
+/** The spinner of the request that holds the lock. */
+let heldSpinner: Spinner | null = null;
+
+const BADGES: Array<[flag: 'apiProduction' | 'recommenderProduction' | 'sensorProduction' | 'photoServerProduction' | 'personalAssistantProduction', id: string, label: string]> = [
+  ['apiProduction', 'testProdAPIAlert', 'apiclient.testBadgeAPI'],
+  ['recommenderProduction', 'testProdRecommendAlert', 'apiclient.testBadgeRecommender'],
+  ['sensorProduction', 'testProdSensorAlert', 'apiclient.testBadgeSensor'],
+  ['photoServerProduction', 'testProdPhotoAlert', 'apiclient.testBadgePhoto'],
+  ['personalAssistantProduction', 'testProdPersAlert', 'apiclient.testBadgePersonalAssistant'],
+];
+
+function noAnswer(failure: FailureReport): boolean {
+  return failure.statusText === 'timeout' || failure.statusText === 'error';
+}
+
+/**
+ * A time-out or a lost connection: the alert, and the end of any search that was widening its radius,
+ * since its caller hears nothing more and would leave the radius doubled and the auto-search spinner up.
+ */
+function reportNoAnswer(failure: FailureReport): void {
+  alertByKey(failure.statusText === 'timeout' ? 'timeoutError' : 'connectionError');
+  QueryManager.resetMaxDists();
+  Loading.hideAutoSearchLoading();
+}
+
+function lockingGet<T>(
+  base: string,
+  query: Maybe<string>,
+  success: Maybe<SuccessCallback<T>>,
+  error: Maybe<ErrorCallback>,
+  read: 'json' | 'text',
+  spinner: Spinner,
+): void {
+  if (!query || !success) return;
+  if (APIClient.lockQuery) {
+    APIClient.showOperationRunning();
+    return;
+  }
+  const url = base + query;
+  console.debug(url);
+  const pending = send({ url, timeoutMs: APIClient.timeoutGetQuery, read });
+  APIClient.lockQuery = true;
+  heldSpinner = spinner;
+  spinner.show();
+  void pending.then((outcome) => {
+    APIClient.lockQuery = false;
+    heldSpinner = null;
+    try {
+      if (outcome.ok) success(outcome.value as T);
+      else if (noAnswer(outcome.failure)) reportNoAnswer(outcome.failure);
+      else error?.(outcome.failure);
+    } finally {
+      // A locking request that the callback started shows the same spinner: it stays up for that one.
+      if (!(APIClient.lockQuery && heldSpinner === spinner)) spinner.hide();
+    }
+  });
+}
+
+function unlockedGet<T>(
+  base: string,
+  query: Maybe<string>,
+  success: Maybe<SuccessCallback<T>>,
+  error: Maybe<ErrorCallback>,
+  spinnerWhileAutoSearch = false,
+): void {
+  if (!query || !success) return;
+  const url = base + query;
+  console.debug(url);
+  const autoSearching = () => spinnerWhileAutoSearch && mod('AutoSearcher')?.started === true;
+  if (autoSearching()) Loading.show();
+  void send({ url, timeoutMs: APIClient.timeoutGetQuery, read: 'json' }).then((outcome) => {
+    if (autoSearching()) Loading.hide();
+    if (outcome.ok) success(outcome.value as T);
+    else error?.(outcome.failure);
+  });
+}
+
+function post<T>(
+  url: string,
+  body: string,
+  contentType: string,
+  success: Maybe<SuccessCallback<T>>,
+  error: Maybe<ErrorCallback>,
+): void {
+  void send({ url, method: 'POST', body, contentType, timeoutMs: APIClient.timeoutPostQuery, read: 'json' }).then(
+    (outcome) => {
+      if (outcome.ok) success?.(outcome.value as T);
+      else error?.(outcome.failure);
+    },
+  );
+}
+
+/** "photo.jpg" gives image/jpeg; any other extension, letter case kept, gives image/ and the extension. */
+function photoMimeType(photoUrl: string): string {
+  const extension = photoUrl.slice(photoUrl.lastIndexOf('.') + 1);
+  return extension === 'jpg' ? 'image/jpeg' : `image/${extension}`;
+}
+
+export const APIClient = {
+  /** True while a locking request is in flight. */
+  lockQuery: false,
+  ...productionEndpoints(),
+  /** The personal-data API of the sibling platform; not part of the record and never switched. */
+  personalDataApiUrl: personalDataApiUrl(),
+  timeoutGetQuery: Parameters.timeoutGetQuery as number,
+  timeoutPostQuery: Parameters.timeoutPostQuery as number,
+
+  // Locking executors: the request that answers a user's action.
+
+  executeQuery<T = unknown>(
+    query: Maybe<string>,
+    successCallback: Maybe<SuccessCallback<T>>,
+    errorCallback?: Maybe<ErrorCallback>,
+    legacy?: boolean,
+  ): void {
+    lockingGet(legacy ? APIClient.apiLegacy : APIClient.apiUrl, query, successCallback, errorCallback, 'json', LOADING);
+  },
+
+  executeQueryText(
+    query: Maybe<string>,
+    successCallback: Maybe<SuccessCallback<string>>,
+    errorCallback?: Maybe<ErrorCallback>,
+    legacy?: boolean,
+  ): void {
+    lockingGet(legacy ? APIClient.apiLegacy : APIClient.apiUrl, query, successCallback, errorCallback, 'text', SETTINGS_LOADING);
+  },
+
+  executeRecommenderQuery<T = unknown>(
+    query: Maybe<string>,
+    successCallback: Maybe<SuccessCallback<T>>,
+    errorCallback?: Maybe<ErrorCallback>,
+  ): void {
+    lockingGet(APIClient.recommenderURl, query, successCallback, errorCallback, 'json', SETTINGS_LOADING);
+  },
+
+  // Executors without lock and alerts: follow-up, background and type-ahead requests.
+
+  executeQueryWithoutAlert<T = unknown>(
+    query: Maybe<string>,
+    successCallback: Maybe<SuccessCallback<T>>,
+    errorCallback?: Maybe<ErrorCallback>,
+    legacy?: boolean,
+  ): void {
+    unlockedGet(legacy ? APIClient.apiLegacy : APIClient.apiUrl, query, successCallback, errorCallback, true);
+  },
+
+  executeRecommenderQueryWithoutAlert<T = unknown>(
+    query: Maybe<string>,
+    successCallback: Maybe<SuccessCallback<T>>,
+    errorCallback?: Maybe<ErrorCallback>,
+  ): void {
+    unlockedGet(APIClient.recommenderURl, query, successCallback, errorCallback);
+  },
+
+  executePersonalAssistantEngineQueryWithoutAlert<T = unknown>(
+    query: Maybe<string>,
+    successCallback: Maybe<SuccessCallback<T>>,
+    errorCallback?: Maybe<ErrorCallback>,
+  ): void {
+    unlockedGet(APIClient.personaAssistanEngineUrl, query, successCallback, errorCallback);
+  },
+
+  // Posts and uploads.
+
+  /** Posts a comment as an annotation of the personal-data API; the variable name is the service's URI. */
+  executeAnnotationQuery<T = unknown>(
+    annotationQuery: Maybe<string>,
+    variableName: string,
+    variableValue: string,
+    successCallback?: Maybe<SuccessCallback<T>>,
+    errorCallback?: Maybe<ErrorCallback>,
+  ): void {
+    if (!annotationQuery) return;
+    const record = { dataTime: Date.now(), variableName, variableValue, variableUnit: '', motivation: 'Annotation' };
+    console.debug(record);
+    post(APIClient.personalDataApiUrl + annotationQuery, JSON.stringify(record), 'application/json', successCallback, errorCallback);
+  },
+
+  saveSurveyResult<T = unknown>(
+    surveyResult: unknown,
+    successCallback?: Maybe<SuccessCallback<T>>,
+    errorCallback?: Maybe<ErrorCallback>,
+  ): void {
+    const url = `${APIClient.personaAssistanUrl}survey-collector`;
+    const text = JSON.stringify(surveyResult);
+    console.debug(url, text);
+    post(url, text, FORM_TYPE, successCallback, errorCallback);
+  },
+
+  saveBWInformation<T = unknown>(
+    bwInformation: unknown[],
+    successCallback?: Maybe<SuccessCallback<T>>,
+    errorCallback?: Maybe<ErrorCallback>,
+  ): void {
+    post(APIClient.bwApiUrl, JSON.stringify(bwInformation), FORM_TYPE, successCallback, errorCallback);
+  },
+
+  /** Phone builds: one picture of the device, as a multipart upload without a time-out of its own. */
+  uploadPhoto(
+    photoUrl: string,
+    serviceUri: string,
+    successCallback?: Maybe<SuccessCallback<UploadResult>>,
+    errorCallback?: Maybe<(error: UploadError) => void>,
+  ): void {
+    const target = APIClient.photoServerUrl;
+    const fail = (code: number, httpStatus = 0, body = '') =>
+      errorCallback?.({ code, source: photoUrl, target, http_status: httpStatus, body });
+    void readLocalFile(photoUrl).then((picture) => {
+      if (!picture) {
+        fail(FILE_NOT_FOUND);
+        return;
+      }
+      const form = new FormData();
+      form.append('file', new File([picture], photoUrl.slice(photoUrl.lastIndexOf('/') + 1), { type: photoMimeType(photoUrl) }));
+      form.append('uid', application.uid ?? '');
+      form.append('serviceUri', serviceUri);
+      void send({ url: target, method: 'POST', body: form, timeoutMs: null, read: 'text' }).then((outcome) => {
+        if (outcome.ok) {
+          successCallback?.({ responseCode: outcome.status, response: String(outcome.value), bytesSent: picture.size });
+        } else {
+          fail(CONNECTION_FAILED, outcome.failure.status, outcome.failure.responseText);
+        }
+      });
+    });
+  },
+
+  /** Browser build: the caller's multipart form, unchanged; a time-out or lost connection is an alert. */
+  uploadPhotoFromWeb(
+    query: Maybe<string>,
+    formData: FormData,
+    successCallback?: Maybe<SuccessCallback<string>>,
+    errorCallback?: Maybe<ErrorCallback>,
+  ): void {
+    const url = APIClient.photoServerUrl + (query ?? '');
+    console.debug(APIClient.photoServerUrl);
+    void send({ url, method: 'POST', body: formData, timeoutMs: APIClient.timeoutPostQuery, read: 'text' }).then((outcome) => {
+      if (outcome.ok) successCallback?.(String(outcome.value));
+      else if (noAnswer(outcome.failure)) alertByKey(outcome.failure.statusText === 'timeout' ? 'timeoutError' : 'connectionError');
+      else errorCallback?.(outcome.failure);
+    });
+  },
+
+  /** The notice of a refused locking request: a toast on phones, nothing in the browser. */
+  showOperationRunning(): void {
+    toastLabel('apiclient.operationRunning');
+  },
+
+  // The test switch.
+
+  useTestAPI(): void {
+    Object.assign(APIClient, testEndpoints());
+    APIClient.refreshAlertLabel();
+  },
+
+  useProductionAPI(): void {
+    Object.assign(APIClient, productionEndpoints());
+    APIClient.refreshAlertLabel();
+  },
+
+  /** A red badge for every server that is a test server. */
+  refreshAlertLabel(): void {
+    for (const [flag, id, label] of BADGES) {
+      if (APIClient[flag]) {
+        hideElement(id);
+        continue;
+      }
+      const badge = document.getElementById(id);
+      const text = Globalization.labelText(label);
+      if (badge && text) badge.textContent = text;
+      showElement(badge);
+    }
+  },
+
+  /** Switches the servers when the text is one of the build's hidden switch texts; answers whether it was. */
+  switchServersByText(text: string): boolean {
+    const hidden = hiddenSwitchTexts();
+    if (hidden.test && text === hidden.test) APIClient.useTestAPI();
+    else if (hidden.production && text === hidden.production) APIClient.useProductionAPI();
+    else return false;
+    return true;
+  },
+};
+
+/** For tests: the client as at start, production servers, lock free. */
+export function resetAPIClientForTest(): void {
+  heldSpinner = null;
+  Object.assign(APIClient, {
+    lockQuery: false,
+    ...productionEndpoints(),
+    personalDataApiUrl: personalDataApiUrl(),
+    timeoutGetQuery: Parameters.timeoutGetQuery,
+    timeoutPostQuery: Parameters.timeoutPostQuery,
+  });
+}
+
+declare module '../../../init/registry' {
+  interface ModuleMap {
+    APIClient: typeof APIClient;
+  }
+}
+registerModule('APIClient', APIClient);

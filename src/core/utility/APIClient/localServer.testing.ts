@@ -1,0 +1,40 @@
+/**
+ * For tests: the local fake servers started in this process, with the test page moved to their origin, so
+ * that the endpoint record's same-origin hosts reach them exactly as the built page does.
+ */
+import { createServer } from 'node:net';
+import { type Control, type LoggedRequest, parseControl } from '../../../../server/control.mjs';
+import { type RunningServer, startServer } from '../../../../server/index.mjs';
+
+export interface LocalServer {
+  url: string;
+  /** Makes the next requests to one fake misbehave ({} clears it). */
+  control(fake: string, control: Control): void;
+  /** Clears every control and the request log. */
+  reset(): void;
+  /** What the fakes received, oldest first. */
+  log(fake?: string): LoggedRequest[];
+  close(): Promise<void>;
+}
+
+export async function startLocalServer(): Promise<LocalServer> {
+  const server: RunningServer = await startServer({ port: 0 });
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(server.url);
+  return {
+    url: server.url,
+    control: (fake, control) => server.controls.set(fake, parseControl(control)),
+    reset: () => server.controls.reset(),
+    log: (fake) => server.controls.log(fake ?? null),
+    close: () => server.close(),
+  };
+}
+
+/** An address on this machine where nothing listens: a connection to it is refused. */
+export async function refusingAddress(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((ok) => probe.listen(0, '127.0.0.1', ok));
+  const address = probe.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  await new Promise<void>((ok) => probe.close(() => ok()));
+  return `http://127.0.0.1:${port}/`;
+}

@@ -1,0 +1,75 @@
+/**
+ * The one way the app talks HTTP to its own servers: the browser's fetch with a time-out, and the outcome
+ * as a value (never a thrown error), so that every executor ends in exactly one callback or alert.
+ */
+
+/** What an error callback receives. */
+export interface FailureReport {
+  /** "timeout", "error" (no answer at all), the reason phrase of an HTTP error, or "parsererror". */
+  statusText: string;
+  /** The body of the answer as text; empty when no answer arrived. */
+  responseText: string;
+  /** The HTTP status; 0 when no answer arrived. */
+  status: number;
+}
+
+export type Outcome = { ok: true; value: unknown; status: number } | { ok: false; failure: FailureReport };
+
+export interface HttpRequest {
+  url: string;
+  method?: 'GET' | 'POST';
+  body?: BodyInit;
+  /** Left out for multipart forms: the client sets the type with its boundary. */
+  contentType?: string;
+  /** No time-out when null. */
+  timeoutMs: number | null;
+  read: 'json' | 'text';
+}
+
+function failure(statusText: string, responseText: string, status: number): Outcome {
+  return { ok: false, failure: { statusText, responseText, status } };
+}
+
+export async function send(request: HttpRequest): Promise<Outcome> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    request.timeoutMs === null
+      ? null
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort(new DOMException('The request timed out', 'TimeoutError'));
+        }, request.timeoutMs);
+  try {
+    const response = await fetch(request.url, {
+      method: request.method ?? 'GET',
+      body: request.body,
+      headers: request.contentType ? { 'content-type': request.contentType } : undefined,
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    if (!response.ok) return failure(response.statusText || `HTTP ${response.status}`, text, response.status);
+    if (request.read === 'text') return { ok: true, value: text, status: response.status };
+    if (response.status === 204) return { ok: true, value: null, status: response.status };
+    try {
+      return { ok: true, value: JSON.parse(text), status: response.status };
+    } catch {
+      return failure('parsererror', text, response.status);
+    }
+  } catch {
+    // The body may also be cut by the time-out while it is being read.
+    return failure(timedOut ? 'timeout' : 'error', '', 0);
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}
+
+/** The bytes behind a local picture address (a file, blob or data address), or null when it cannot be read. */
+export async function readLocalFile(address: string): Promise<Blob | null> {
+  try {
+    const response = await fetch(address);
+    return response.ok ? await response.blob() : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,76 @@
+import { registerActions } from '../../init/actions';
+import { application } from '../../init/application';
+import { RelativePath } from '../../init/Parameters';
+import { readPackageJson } from '../../init/packageFiles';
+import { mod, registerModule } from '../../init/registry';
+import { storage } from '../../platform';
+import { SettingsManager } from '../manager/SettingsManager';
+import { ensureContainer, hideElement, showElement } from './dom';
+import { Tips } from './Tips';
+import { ViewManager } from './ViewManager';
+
+export interface ProfilesFile {
+  profiles: Array<{ key: string; label: string; btnClass: string; icon: string }>;
+}
+
+/**
+ * The step of the chain that the login offer stands in: the login page when not signed in, else the next
+ * screen. Without the account screens in the build the chain goes straight on to that screen.
+ */
+export function loginOfferOr(next: () => void): void {
+  const auth = mod('Authentication');
+  if (!auth || auth.logged) next();
+  else auth.show();
+}
+
+function profilesFile(): ProfilesFile | null {
+  return readPackageJson<ProfilesFile>(`${RelativePath.profiles}profiles.${SettingsManager.language}.json`);
+}
+
+/** The profile picker of the first run, with the link to the terms of use. */
+export const ChooseProfile = {
+  open: false,
+
+  show(): void {
+    const container = ensureContainer('chooseProfile', 'first-run-screen hidden');
+    ViewManager.render({ profiles: profilesFile()?.profiles ?? [] }, container, 'ChooseProfile');
+    showElement(container);
+    ChooseProfile.open = true;
+    // Back from the login page or the language picker comes here again: the name stands once.
+    application.removingMenuToCheck('ChooseProfile');
+    application.addingMenuToCheck('ChooseProfile');
+    application.setBackButtonListener();
+  },
+
+  /** A profile tap: the profile setting, then the start tips. */
+  setProfile(key: unknown): void {
+    if (!profilesFile()?.profiles.some((p) => p.key === key)) return;
+    storage().setItem('profile', key as string);
+    SettingsManager.setField('profile', key as string);
+    ChooseProfile.hide();
+  },
+
+  hide(): void {
+    Tips.show();
+    hideElement('chooseProfile');
+    storage().setItem('acceptInformation', 'true');
+    storage().setItem('appVersion', application.version);
+    ChooseProfile.open = false;
+    application.removingMenuToCheck('ChooseProfile');
+  },
+
+  /** Back leads to the login page, or to the language picker when signed in; the chain is still open. */
+  checkForBackButton(): void {
+    if (!ChooseProfile.open) return;
+    hideElement('chooseProfile');
+    loginOfferOr(() => mod('ChooseLanguage')?.show());
+  },
+};
+
+declare module '../../init/registry' {
+  interface ModuleMap {
+    ChooseProfile: typeof ChooseProfile;
+  }
+}
+registerModule('ChooseProfile', ChooseProfile);
+registerActions('ChooseProfile', { operations: ['show', 'setProfile'] });

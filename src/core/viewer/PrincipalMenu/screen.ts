@@ -1,0 +1,84 @@
+/**
+ * The main-menu screen: the grid of tiles rendered from a list of nodes, the edit mode's drag and drop,
+ * and the copy of a tile onto the map page's last-operation button.
+ */
+import Sortable from 'sortablejs/modular/sortable.complete.esm.js';
+import { byId, ensureContainer } from '../dom';
+import { ViewManager } from '../ViewManager';
+import type { MenuNode } from './menuFiles';
+
+export const CONTAINER_ID = 'principalMenu';
+export const TILE_AREA_ID = 'principalMenuInner';
+
+/** Renders the tiles of one menu level into the main menu's container (created hidden when missing). */
+export function renderTiles(nodes: MenuNode[], inner: boolean): HTMLElement {
+  const container = ensureContainer(CONTAINER_ID, 'principal-menu hidden');
+  container.classList.toggle('inner', inner);
+  ViewManager.render({ inner, buttons: nodes }, container, 'PrincipalMenu');
+  return container;
+}
+
+let sortable: Sortable | null = null;
+
+/** Ends the drag and drop of the edit mode, if it runs. */
+export function stopDragging(): void {
+  sortable?.destroy();
+  sortable = null;
+}
+
+/**
+ * Makes the visible tiles draggable by their move bars; a tile dropped on another visible tile swaps
+ * with it, one dropped anywhere else goes back to its place.
+ */
+export function startDragging(onStart: (from: number) => void, onDrop: (to: number | null) => void): void {
+  stopDragging();
+  const area = byId(TILE_AREA_ID);
+  if (!area) return;
+  sortable = Sortable.create(area, {
+    handle: '.principal-menu-move',
+    draggable: '.principal-menu-cell:not(.removed)',
+    swap: true,
+    swapClass: 'principal-menu-drop-target',
+    ghostClass: 'principal-menu-ghost',
+    // Pointer events rather than the browser's own drag, which phone web views handle poorly.
+    forceFallback: true,
+    fallbackClass: 'principal-menu-dragged',
+    animation: 0,
+    onStart: (event) => {
+      area.classList.add('dragging');
+      onStart(Number(event.item.dataset.index));
+    },
+    onEnd: (event) => {
+      area.classList.remove('dragging');
+      const target = event.swapItem as HTMLElement | undefined;
+      const to = target ? Number(target.dataset.index) : null;
+      // The list is rendered again; let the library finish with the dragged element first.
+      queueMicrotask(() => onDrop(to));
+    },
+  });
+}
+
+/** Puts the tile's picture and colour on the last-operation button. */
+export function copyTileToLastOperation(node: MenuNode): void {
+  const button = byId('lastOperationInner');
+  if (!button) return;
+  button.replaceChildren();
+  let picture: HTMLElement;
+  if (node.iconClass) {
+    picture = document.createElement('i');
+    picture.className = `last-operation-icon ${node.iconClass}`;
+  } else if (node.imgSrc) {
+    const img = document.createElement('img');
+    img.src = node.imgSrc;
+    img.alt = '';
+    img.className = 'last-operation-picture';
+    picture = img;
+  } else {
+    picture = document.createElement('span');
+    picture.className = 'last-operation-glyph';
+    picture.textContent = node.text;
+  }
+  picture.id = 'lastOperationInnerButton';
+  button.appendChild(picture);
+  button.style.backgroundColor = node.bgColor;
+}

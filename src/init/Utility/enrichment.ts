@@ -1,0 +1,312 @@
+/**
+ * The enriched service feature: the view model of every list and detail template, made in place from a
+ * service feature of the service directory.
+ */
+import { SettingsManager } from '../../core/manager/SettingsManager';
+import { escapeHtml, unescapeHtml } from '../../core/viewer/dom';
+import { platformName } from '../../platform';
+import { haversineMeters } from '../geo';
+import type { Feature } from '../geojson';
+import { readPackageJson } from '../packageFiles';
+import { RelativePath } from '../Parameters';
+import { mod } from '../registry';
+import { checkServiceIcon, serviceIcon, serviceIconPath } from './icons';
+import { featureLambdas } from './lambdas';
+import { linkAddress } from './text';
+
+export interface PictureEntry {
+  photo: string;
+  active: 'active' | '';
+  index: number;
+}
+export interface ThumbnailEntry extends PictureEntry {
+  photoModal: string;
+}
+export interface CommentEntry {
+  comment: string;
+  time: unknown;
+  active: 'active' | '';
+  index: number;
+}
+
+/** A service feature's properties, as received and as enriched; any field may be absent. */
+export interface ServiceProperties {
+  serviceUri?: string;
+  serviceType?: string;
+  name?: string;
+  nameEscaped?: string;
+  address?: string;
+  addressEscaped?: string;
+  description?: string;
+  descriptionEscaped?: string;
+  description2?: string;
+  description2Escaped?: string;
+  multimedia?: string;
+  audioMP3?: string;
+  audio?: string;
+  multimediaFormat?: string;
+  textPDF?: string;
+  textPDFLink?: string;
+  image?: string;
+  imageThumb?: string;
+  photos?: unknown;
+  photoThumbs?: unknown;
+  comments?: unknown;
+  carouselContent?: PictureEntry[];
+  carouselThumbContent?: ThumbnailEntry[];
+  carouselThumb?: true;
+  carouselThumbHeight?: number;
+  onlyOneThumbImage?: true;
+  onlyOneImage?: true;
+  carouselCommentContent?: CommentEntry[];
+  carouselComment?: true;
+  onlyOneComment?: true;
+  startDate?: string | null;
+  endDate?: string | null;
+  date?: string;
+  startTime?: string;
+  website?: string;
+  websiteLink?: string;
+  linkDBpedia?: unknown;
+  dbPediaLinks?: string[];
+  dbPedia?: 'true';
+  eventCategory?: string;
+  category?: string;
+  subCategory?: string;
+  agency?: string;
+  brand?: string;
+  alternativeIcon?: string;
+  currentLanguage?: string;
+  imgsrc?: string;
+  identifier?: string | number;
+  distanceFromGPS?: number | null;
+  distanceFromSearchCenter?: number | null;
+  distanceFromSomething?: true;
+  [field: string]: unknown;
+}
+export type ServiceFeature = Feature<ServiceProperties>;
+
+// Letters the service directory lost to U+FFFD, repaired in this order.
+const REPAIRS: Array<[RegExp, string]> = [
+  [/ \uFFFD /g, ' è '],
+  [/ pi\uFFFD /g, ' più '],
+  [/ch\uFFFD /g, 'ché '],
+  [/ll\uFFFD/g, "ll'"],
+  [/ ([lL])\uFFFD/g, " $1'"],
+  [/it\uFFFD/g, 'ità'],
+  [/ealt\uFFFD/g, 'ealtà'],
+  [/ed\uFFFD/g, 'edì'],
+  [/erd\uFFFD/g, 'erdì'],
+];
+
+function repair(text: string): string {
+  return REPAIRS.reduce((t, [lost, letters]) => t.replace(lost, letters), text);
+}
+
+/** A text field as a text: numbers are written out, anything else counts as absent. */
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
+/** The texts of a list field; anything but a list counts as empty. */
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((v) => text(v) ?? '') : [];
+}
+
+function blanks(value: string): string {
+  return value.replace(/_/g, ' ');
+}
+
+/** The base of the service directory's image proxy. */
+function imageProxyBase(): string {
+  const base = mod('APIClient')?.apiLegacy;
+  if (base) return base;
+  return readPackageJson<{ serviceDirectory?: string }>(`${RelativePath.jsonFolder}endpoints.json`)?.serviceDirectory ?? '';
+}
+
+function multimedia(p: ServiceProperties, medium: string): void {
+  const ending = medium.slice(-4);
+  if (ending === '.mp3') p.audioMP3 = medium;
+  else if (ending === '.wav' || ending === '.ogg') {
+    p.audio = medium;
+    p.multimediaFormat = ending;
+  } else if (ending === '.pdf') {
+    p.textPDF = medium.replace('http://', '');
+    const link = linkAddress(medium);
+    if (link) p.textPDFLink = link;
+  } else {
+    const proxy = `${imageProxyBase()}imgcache?size=`;
+    const picture = `${proxy}medium&imageUrl=${encodeURIComponent(medium)}`;
+    const thumb = `${proxy}thumb&imageUrl=${encodeURIComponent(medium)}`;
+    p.carouselContent = [{ photo: picture, active: 'active', index: 0 }];
+    p.carouselThumbContent = [{ photo: thumb, active: 'active', index: 0, photoModal: picture }];
+    p.image = picture;
+    p.imageThumb = thumb;
+  }
+}
+
+function pictures(p: ServiceProperties, photos: string[], thumbs: string[]): void {
+  if (photos.length > 0) {
+    if (!p.carouselContent) {
+      if (!p.image) {
+        p.image = photos[0];
+        if (thumbs.length === 0) p.imageThumb = photos[0];
+      }
+      p.carouselContent = photos.map((photo, index) => ({ photo, active: index === 0 ? 'active' : '', index }));
+    } else {
+      for (const [index, photo] of photos.entries()) p.carouselContent.push({ photo, active: '', index });
+    }
+  }
+  if (thumbs.length > 0) {
+    const entry = (photo: string, index: number, first: boolean): ThumbnailEntry => ({
+      photo,
+      active: first ? 'active' : '',
+      index,
+      photoModal: photos[index] ?? '',
+    });
+    if (!p.carouselThumbContent) {
+      p.imageThumb ??= thumbs[0];
+      p.carouselThumbContent = thumbs.map((t, i) => entry(t, i, i === 0));
+    } else {
+      for (const [i, t] of thumbs.entries()) p.carouselThumbContent.push(entry(t, i, false));
+    }
+  }
+  if (p.carouselThumbContent && p.carouselThumbContent.length > 0) {
+    p.carouselThumb = true;
+    p.carouselThumbHeight = window.innerWidth / 5;
+    if (p.carouselThumbContent.length === 1) p.onlyOneThumbImage = true;
+  }
+  if (p.carouselContent?.length === 1) p.onlyOneImage = true;
+}
+
+function comments(p: ServiceProperties): void {
+  if (!Array.isArray(p.comments) || p.comments.length === 0) return;
+  p.carouselCommentContent = p.comments.map((c, index) => {
+    const record = c && typeof c === 'object' ? (c as Record<string, unknown>) : {};
+    return { comment: text(record.text) ?? '', time: record.timestamp, active: index === 0 ? 'active' : '', index };
+  });
+  p.carouselComment = true;
+  if (p.comments.length === 1) p.onlyOneComment = true;
+}
+
+function platformFlags(p: ServiceProperties): void {
+  const name = platformName();
+  if (name === 'Android') p.android = 'true';
+  if (name === 'iOS') p.ios = 'true';
+  if (name === 'Win32NT' || name === 'windows') p.wp8 = 'true';
+  if (name === 'windows') p.windows = 'true';
+  if (name === 'Web') p.web = 'true';
+}
+
+/** The icon name of an operator or brand, as the icon files are named. */
+function operatorIconName(serviceType: string, operator: string): string {
+  const own = operator.toLowerCase().replace(/\./g, '').replace(/&/g, '').replace(/ù/g, 'u').replace(/à/g, 'a').replace(/ /g, '');
+  return `${serviceType}_${own}`;
+}
+
+function typeFields(p: ServiceProperties, serviceType: string): void {
+  const cut = serviceType.indexOf('_');
+  if (p.category === undefined) p.category = cut < 0 ? '' : serviceType.slice(0, cut);
+  if (p.category === '') p.category = serviceType;
+  if (p.subCategory === undefined) p.subCategory = cut < 0 ? serviceType : serviceType.slice(cut + 1);
+  for (const operator of [text(p.agency), text(p.brand)]) {
+    if (!operator || p.alternativeIcon !== undefined) continue;
+    const candidate = operatorIconName(serviceType, operator);
+    if (!checkServiceIcon(serviceIconPath(candidate, 'classic'), 'classic').includes('Default')) {
+      p.alternativeIcon = candidate;
+    }
+  }
+}
+
+/** [latitude, longitude] of a point feature, or null for any other geometry. */
+function pointOf(feature: ServiceFeature): [number, number] | null {
+  const g = feature.geometry;
+  if (g?.type !== 'Point' || !Array.isArray(g.coordinates)) return null;
+  const [lon, lat] = g.coordinates as unknown[];
+  return typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon) ? [lat, lon] : null;
+}
+
+function wholeMetres(metres: number | null | undefined): number | null {
+  return typeof metres === 'number' && Number.isFinite(metres) ? Math.round(metres) : null;
+}
+
+/** Recomputes the fields that age: lambdas, language, icon, list position and distances. */
+export function refreshDinamicFields(feature: ServiceFeature | null | undefined, identifier?: string | number): void {
+  const p = feature?.properties;
+  if (!feature || !p) return;
+  Object.assign(p, featureLambdas);
+  p.currentLanguage = SettingsManager.language;
+  const iconName = p.eventCategory !== undefined && p.eventCategory !== null ? 'Event' : (text(p.alternativeIcon) ?? text(p.serviceType));
+  p.imgsrc = serviceIcon(iconName, 'classic');
+  if (identifier !== undefined && identifier !== null) p.identifier = identifier;
+
+  // A feature without a point has no distance.
+  const point = pointOf(feature);
+  delete p.distanceFromSomething;
+  if (!point) {
+    p.distanceFromGPS = null;
+    p.distanceFromSearchCenter = null;
+    return;
+  }
+  const [lat, lon] = point;
+  p.distanceFromGPS = wholeMetres(mod('GpsManager')?.getDistanceFromGPSInM(lat, lon)) ?? 0;
+  const manual = mod('MapManager')?.manualMarkerCoordinates();
+  p.distanceFromSearchCenter = manual ? wholeMetres(haversineMeters(lat, lon, manual[0], manual[1])) : null;
+  p.distanceFromSomething = true;
+}
+
+/** Enriches a service feature in place; identifier is its position in the caller's list, when it has one. */
+export function enrichService(feature: ServiceFeature | null | undefined, identifier?: string | number): void {
+  const p = feature?.properties;
+  if (!feature || !p || typeof p !== 'object') return;
+
+  const name = text(p.name);
+  if (name !== undefined) {
+    p.name = blanks(name).toLowerCase();
+    // the service directory loses the è of "caffè" and "cafè"
+    p.nameEscaped = escapeHtml(p.name).toLowerCase().replace(/([af])f\uFFFD/g, '$1fè');
+  }
+  const address = text(p.address);
+  if (address !== undefined) p.addressEscaped = escapeHtml(blanks(address));
+  for (const key of ['description', 'description2'] as const) {
+    const value = text(p[key]);
+    if (value === undefined) continue;
+    p[`${key}Escaped`] = escapeHtml(blanks(value));
+    p[key] = repair(value);
+  }
+
+  const medium = text(p.multimedia);
+  if (medium) multimedia(p, medium);
+  pictures(p, texts(p.photos), texts(p.photoThumbs));
+  comments(p);
+
+  if (p.startDate !== undefined && p.endDate !== undefined && p.startDate === p.endDate && p.startDate !== null) {
+    p.date = p.startDate;
+    p.startDate = null;
+    p.endDate = null;
+  }
+  const startTime = text(p.startTime);
+  if (startTime !== undefined) p.startTime = startTime.replace(/ed\uFFFD/g, 'edì').replace(/erd\uFFFD/g, 'erdì');
+
+  const website = text(p.website);
+  if (website !== undefined) {
+    const plain = unescapeHtml(website);
+    p.website = plain.replace(/http:\/\//g, '');
+    const link = linkAddress(plain);
+    if (link) p.websiteLink = link;
+    else delete p.websiteLink;
+  }
+
+  const encyclopaedia = texts(p.linkDBpedia);
+  if (encyclopaedia.length > 0) {
+    p.dbPediaLinks = encyclopaedia.map(linkAddress).filter((l): l is string => l !== null);
+    if (p.dbPediaLinks.length > 0) p.dbPedia = 'true';
+  }
+
+  platformFlags(p);
+  const serviceType = text(p.serviceType);
+  if (serviceType) typeFields(p, serviceType);
+
+  refreshDinamicFields(feature, identifier);
+}

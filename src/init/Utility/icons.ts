@@ -1,0 +1,28 @@
+/** Icons of the services: one set per language, a selected-marker form, and the default icons. */
+import { SettingsManager } from '../../core/manager/SettingsManager';
+import { packageImageExists } from '../packageImages';
+import { RelativePath } from '../Parameters';
+
+export type IconKind = 'classic' | 'over';
+
+const FALLBACK: Record<IconKind, string> = {
+  classic: `${RelativePath.images}Default.png`,
+  over: `${RelativePath.images}Default_over.png`,
+};
+
+/** The path of a service icon in the language folder: "img/mapicons/eng/Name.png" or ".../eng/over/Name_over.png". */
+export function serviceIconPath(name: string, kind: IconKind, language = SettingsManager.language): string {
+  return kind === 'over'
+    ? `${RelativePath.images}${language}/over/${name}_over.png`
+    : `${RelativePath.images}${language}/${name}.png`;
+}
+
+/** The icon path when the package ships that icon, else the default icon of the kind. */
+export function checkServiceIcon(iconPath: string, kind: IconKind): string {
+  return packageImageExists(iconPath) ? iconPath : FALLBACK[kind];
+}
+
+/** The icon of a service named by its type (or alternative icon), falling back to the default. */
+export function serviceIcon(name: string | null | undefined, kind: IconKind): string {
+  return name ? checkServiceIcon(serviceIconPath(name, kind), kind) : FALLBACK[kind];
+}

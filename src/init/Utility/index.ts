@@ -1,0 +1,62 @@
+/**
+ * The shell's small shared operations: escaping of server texts, capitalisation, the half-screen panels,
+ * the marker files of the background service, speech, and the enriched service feature with its icons.
+ */
+import { escapeHtml, unescapeHtml } from '../../core/viewer/dom';
+import { registerActions } from '../actions';
+import { registerModule } from '../registry';
+import * as device from './device';
+import { enrichService, refreshDinamicFields } from './enrichment';
+import { checkServiceIcon, serviceIcon, serviceIconPath } from './icons';
+import { lambdaFactories } from './lambdas';
+import { checkAxisToDrag, checkAxisToDragReduced, collapseMenu, expandMenu, movingPanelWithTouch } from './panels';
+import { capitalize, linkAddress } from './text';
+
+export type { ServiceFeature, ServiceProperties } from './enrichment';
+export type { IconKind } from './icons';
+
+export const Utility = {
+  /** Removal retries made so far by `deleteEmptyFile`, shared by all files. */
+  retry: 0,
+  retryNumber: 3,
+
+  escapeHtml,
+  unescapeHtml,
+  capitalize,
+  linkAddress,
+
+  enrichService,
+  refreshDinamicFields,
+  checkServiceIcon,
+  serviceIconPath,
+  serviceIcon,
+  ...lambdaFactories,
+
+  expandMenu,
+  collapseMenu,
+  movingPanelWithTouch,
+  checkAxisToDrag,
+  checkAxisToDragReduced,
+
+  createEmptyFile: device.createEmptyFile,
+  deleteEmptyFile(name: string): Promise<void> {
+    return device.deleteEmptyFile(name, Utility);
+  },
+  talk: device.talk,
+
+  /**
+   * Every library of the app is bundled and loaded with it (optional ones by `import()` where they are
+   * used), so no script file is ever fetched and run: answers that nothing was loaded.
+   */
+  loadJS(_path: string): boolean {
+    return false;
+  },
+};
+
+declare module '../registry' {
+  interface ModuleMap {
+    Utility: typeof Utility;
+  }
+}
+registerModule('Utility', Utility);
+registerActions('Utility', { operations: ['expandMenu', 'collapseMenu'] });

@@ -1,0 +1,119 @@
+/**
+ * Half-screen panels: filling the screen and docking again, and dragging by the handle within the limits of
+ * the current orientation.
+ */
+import { byId, hideElement, showElement } from '../../core/viewer/dom';
+import { mod } from '../registry';
+
+/** A panel or button: the element, its id, or a selector ("#resultsMenu"). */
+export type ElementRef = string | HTMLElement | null | undefined;
+
+export function elementOf(ref: ElementRef): HTMLElement | null {
+  if (!ref) return null;
+  if (typeof ref !== 'string') return ref;
+  return /^[#.[]/.test(ref) ? document.querySelector<HTMLElement>(ref) : byId(ref);
+}
+
+/** The selector by which the map's layout knows the panel. */
+function selectorOf(ref: ElementRef): string | null {
+  if (typeof ref === 'string') return /^[#.[]/.test(ref) ? ref : `#${ref}`;
+  return ref?.id ? `#${ref.id}` : null;
+}
+
+function portrait(): boolean {
+  return window.innerHeight > window.innerWidth;
+}
+
+/** How far a panel may be dragged: along one axis, up to a share of the window. */
+interface DragLimit {
+  axis: 'x' | 'y';
+  share: number;
+}
+const limits = new WeakMap<HTMLElement, DragLimit>();
+const draggableBy = new WeakSet<HTMLElement>();
+
+function setLimit(panel: HTMLElement, share: number): DragLimit {
+  const limit: DragLimit = { axis: portrait() ? 'y' : 'x', share };
+  limits.set(panel, limit);
+  return limit;
+}
+
+export function expandMenu(panel: ElementRef, expandButton: ElementRef, collapseButton: ElementRef): void {
+  const el = elementOf(panel);
+  if (el) Object.assign(el.style, { top: '0px', left: '0px', width: '100%', height: '100%' });
+  hideElement(elementOf(expandButton));
+  showElement(elementOf(collapseButton));
+}
+
+export function collapseMenu(panel: ElementRef, expandButton: ElementRef, collapseButton: ElementRef): void {
+  const selector = selectorOf(panel);
+  if (selector) mod('MapManager')?.showMenuReduceMap(selector);
+  const el = elementOf(panel);
+  if (el) el.style.zIndex = '1001';
+  hideElement(elementOf(collapseButton));
+  showElement(elementOf(expandButton));
+}
+
+/** Makes the panel draggable by the handle: its top edge (portrait) or left edge (landscape) follows the pointer. */
+export function movingPanelWithTouch(handle: ElementRef, panel: ElementRef): void {
+  const grip = elementOf(handle);
+  const el = elementOf(panel);
+  if (!grip || !el) return;
+  if (!draggableBy.has(grip)) {
+    draggableBy.add(grip);
+    grip.addEventListener('pointerdown', (down) => startDrag(down, el));
+  }
+  checkAxisToDrag(el);
+}
+
+function startDrag(down: PointerEvent, panel: HTMLElement): void {
+  const limit = limits.get(panel) ?? setLimit(panel, 0.65);
+  const vertical = limit.axis === 'y';
+  const box = panel.getBoundingClientRect();
+  const startEdge = vertical ? box.top : box.left;
+  const startPointer = vertical ? down.clientY : down.clientX;
+  down.preventDefault();
+  const move = (e: PointerEvent) => {
+    const max = limit.share * (vertical ? window.innerHeight : window.innerWidth);
+    const edge = Math.min(max, Math.max(0, startEdge + (vertical ? e.clientY : e.clientX) - startPointer));
+    if (vertical) Object.assign(panel.style, { top: `${edge}px`, height: 'auto' });
+    else Object.assign(panel.style, { left: `${edge}px`, width: 'auto' });
+  };
+  const end = () => {
+    window.removeEventListener('pointermove', move);
+    window.removeEventListener('pointerup', end);
+    window.removeEventListener('pointercancel', end);
+  };
+  window.addEventListener('pointermove', move);
+  window.addEventListener('pointerup', end);
+  window.addEventListener('pointercancel', end);
+}
+
+/** The drag axis and limit for the current orientation, and the real-time boxes laid out for it. */
+export function checkAxisToDrag(panel: ElementRef): void {
+  const el = elementOf(panel);
+  if (!el) return;
+  const upright = setLimit(el, 0.65).axis === 'y';
+  for (const box of Array.from(el.querySelectorAll<HTMLElement>('.realTimeInformation'))) {
+    Object.assign(box.style, upright
+      ? { position: 'absolute', marginBottom: '0px', transform: 'translateY(-47%)' }
+      : { position: 'relative', marginBottom: '-10px', transform: 'none' });
+  }
+  for (const text of Array.from(el.querySelectorAll<HTMLElement>('.reduceForRealTimeInfo'))) {
+    const box = text.querySelector<HTMLElement>('.realTimeInformation');
+    text.style.marginRight = upright && box ? `${box.offsetWidth}px` : '0px';
+  }
+}
+
+/** The tighter limit of the result panel under an open detail card; a panel beyond it is put back. */
+export function checkAxisToDragReduced(panel: ElementRef): void {
+  const el = elementOf(panel);
+  if (!el) return;
+  const share = 0.6;
+  const box = el.getBoundingClientRect();
+  if (setLimit(el, share).axis === 'y') {
+    if (box.top > share * window.innerHeight) Object.assign(el.style, { top: '60%', height: '40%' });
+  } else if (box.left > share * window.innerWidth) {
+    Object.assign(el.style, { left: '60%', width: '40%' });
+  }
+}
