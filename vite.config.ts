@@ -1,10 +1,14 @@
 import { defineConfig } from 'vitest/config';
+import { iconSources, mapIconListExpression, mapIcons } from './scripts/lib/mapIcons.mjs';
+import { minifyJsonText } from './scripts/lib/minifyJson.mjs';
 import { packageImages } from './scripts/lib/packageImages.mjs';
+
+const icons = iconSources('.');
 
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [packageImages()],
+  plugins: [minifyJsonText(), mapIcons(icons), packageImages({ generated: () => mapIconListExpression(icons) })],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -3,9 +3,10 @@
  * The map with 2000 enriched service features as result icons, beside a page of OpenLayers alone drawing
  * the same points with the same icons: the time until each map has rendered them, and their ratio.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer } from '../../server/index.mjs';
+import { drawMapIcons, iconSources, mapIcons } from '../lib/mapIcons.mjs';
 import { ROOT } from '../lib/run.mjs';
 
 const COUNT = 2000;
@@ -23,8 +24,11 @@ const TYPES = [
   'TransferServiceAndRenting_Car_park',
   'TransferServiceAndRenting_Fuel_station',
   'Environment_Air_quality_monitoring_station',
-  'WineAndFood_Restaurant', // no icon of its own: the default one
+  'WineAndFood_Restaurant',
+  'Unlisted_type', // no icon of its own: the default one
 ];
+const ICONS = iconSources(ROOT);
+const ICON_FILES = new Set(drawMapIcons(ICONS).keys());
 
 /** The same 2000 service features on every run, spread over the map's first view. */
 function serviceFeatures() {
@@ -45,8 +49,8 @@ function serviceFeatures() {
 
 /** @param {string} type */
 function iconOf(type) {
-  const own = `img/mapicons/${LANGUAGE}/${type}.png`;
-  return existsSync(join(ROOT, 'public', own)) ? own : 'img/mapicons/Default.png';
+  const own = `img/mapicons/${LANGUAGE}/${type}.svg`;
+  return ICON_FILES.has(own) ? own : 'img/mapicons/Default.svg';
 }
 
 /** @param {number[]} xs */
@@ -60,6 +64,7 @@ async function buildBarePage() {
     root: BARE_SOURCE,
     base: './',
     publicDir: join(ROOT, 'public'),
+    plugins: [mapIcons(ICONS)],
     build: { outDir: BARE_DIST, emptyOutDir: true, chunkSizeWarningLimit: 6000 },
   });
 }

@@ -1,14 +1,16 @@
 // @ts-check
 /**
  * The images of the package, listed at build time: a virtual module whose default export is the list of
- * their package paths ("img/mapicons/eng/Accommodation.png"), so that the app can tell at once whether an
- * image ships without asking the network.
+ * their package paths ("img/mapicons/eng/Accommodation.svg"), so that the app can tell at once whether an
+ * image ships without asking the network. It lists the files of the public folder and the images that
+ * other plugins generate (the map icons).
  */
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
 const ID = 'virtual:package-images';
-const RESOLVED = `\0${ID}`;
+/** The id of the image list's module, for plugins that change what it lists. */
+export const RESOLVED = `\0${ID}`;
 const IMAGE = /\.(?:png|svg|jpe?g|gif|webp)$/i;
 
 /**
@@ -39,7 +41,8 @@ export function listPackageImages(publicDir, folder) {
 }
 
 /**
- * @param {{ folder?: string }} [options]
+ * @param {{ folder?: string, generated?: () => string }} [options] `generated`: a module expression of
+ *   the list of generated images' package paths
  * @returns {import('vite').Plugin}
  */
 export function packageImages(options = {}) {
@@ -54,7 +57,9 @@ export function packageImages(options = {}) {
       return id === ID ? RESOLVED : null;
     },
     load(id) {
-      return id === RESOLVED ? `export default ${JSON.stringify(listPackageImages(publicDir, folder))};` : null;
+      if (id !== RESOLVED) return null;
+      const files = JSON.stringify(listPackageImages(publicDir, folder));
+      return `export default ${options.generated ? `[...${files}, ...${options.generated()}]` : files};`;
     },
     configureServer(server) {
       // an image added or removed while developing changes the list

@@ -1,11 +1,9 @@
 // @ts-check
 /** The photo server: uploads of service photos (multipart, field "file"), and the photos and thumbnails it holds. */
 import { defineFake } from '../framework.mjs';
-import { encodePng } from '../png.mjs';
+import { samplePicture } from '../fixtures/townServices.mjs';
 
 const ROOTS = ['/Lumexa/api/v1/photo', '/test/Brontavi/api/v1/photo'];
-const PHOTO = encodePng(320, 240, (x, y) => (Math.floor(x / 40) % 2 === Math.floor(y / 40) % 2 ? [200, 170, 110] : [250, 240, 220]));
-const THUMB = encodePng(90, 90, (x, y) => (Math.floor(x / 15) % 2 === Math.floor(y / 15) % 2 ? [200, 170, 110] : [250, 240, 220]));
 
 /** @param {import('../framework.mjs').FakeRequest} req */
 function upload(req) {
@@ -22,7 +20,8 @@ export default defineFake('photo', (routes) => {
   for (const root of ROOTS) {
     routes.post(root, upload);
     routes.post(`${root}/`, upload);
-    routes.get(`${root}/thumbs/:name`, () => ({ body: THUMB, type: 'image/png' }));
-    routes.get(`${root}/:name`, () => ({ body: PHOTO, type: 'image/png' }));
+    // a photo and its thumbnail share a look: both are drawn from the photo's name
+    routes.get(`${root}/thumbs/:name`, ({ params }) => ({ body: samplePicture(params.name ?? '', 'thumb'), type: 'image/png' }));
+    routes.get(`${root}/:name`, ({ params }) => ({ body: samplePicture(params.name ?? '', 'photo'), type: 'image/png' }));
   }
 });

@@ -3,8 +3,8 @@
  * The recommender: groups of suggestions (events, services, stops, tweets, the weather) around a point of
  * the sample town, and the user's dislikes, views and votes.
  */
-import { defineFake } from '../framework.mjs';
-import { collection, distanceKm, events, serviceAnswer, serviceBySlug, TOWN_CENTRE, weatherAnswer } from '../town.mjs';
+import { defineFake, TOWN } from '../framework.mjs';
+import { distanceKm, RESOURCE, serviceDetail, weatherAnswer } from '../fixtures/townServices.mjs';
 
 const ROOTS = ['/Quillomar/', '/test/Quillomar-test/'];
 /** Farther than this from the town there is nothing to suggest. */
@@ -12,30 +12,22 @@ const REACH_KM = 30;
 
 /** @typedef {{group: string, label: string, priority: number, kind: string, items: Array<string | Record<string, unknown>>}} GroupFixture */
 
-/** @param {GroupFixture} g @param {Date} now */
-function suggestions(g, now) {
+/** A suggestion: the one-service answer's kind member, a stop with its lines. @param {GroupFixture} g @param {Date} now @param {string | undefined} lang */
+function suggestions(g, now, lang) {
   if (g.kind === 'Weather') return weatherAnswer(now);
   return g.items
     .map((item) => {
       if (g.kind === 'Tweet') return { Tweet: item };
-      const slug = /** @type {string} */ (item);
-      if (g.kind === 'Event') {
-        const event = events(now).find((e) => e.properties.serviceUri.endsWith(`/${slug}`));
-        return event ? { Event: collection([event]) } : null;
-      }
-      const service = serviceBySlug(slug);
-      if (!service) return null;
-      if (g.kind === 'BusStop') {
-        const answer = /** @type {Record<string, any>} */ (serviceAnswer(service.properties.serviceUri, now));
-        return { BusStop: collection([service]), busLines: { results: answer.busLines.results } };
-      }
-      return { [g.kind]: collection([service]) };
+      const answer = serviceDetail(RESOURCE + /** @type {string} */ (item), { now, lang });
+      const members = answer[g.kind];
+      if (!members?.features?.length) return null;
+      return g.kind === 'BusStop' ? { BusStop: members, busLines: { results: answer.busLines.results } } : { [g.kind]: members };
     })
     .filter((s) => s !== null);
 }
 
-/** @param {GroupFixture} g @param {Date} now */
-const group = (g, now) => ({ group: g.group, label: g.label, priority: g.priority, suggestions: suggestions(g, now) });
+/** @param {GroupFixture} g @param {Date} now @param {string | undefined} lang */
+const group = (g, now, lang) => ({ group: g.group, label: g.label, priority: g.priority, suggestions: suggestions(g, now, lang) });
 
 const NEEDS = {
   recommend: ['uid', 'latitude', 'longitude', 'mode', 'aroundme', 'distance', 'lang'],
@@ -61,10 +53,10 @@ export default defineFake('rec', (routes) => {
     if (missing.length) return { status: 400, json: { error: `missing ${missing.join(', ')}` } };
     const now = new Date();
     if (action === 'recommend' || action === 'recommendForGroup') {
-      const far = distanceKm([Number(p('latitude')), Number(p('longitude'))], TOWN_CENTRE) > REACH_KM;
+      const far = distanceKm(Number(p('latitude')), Number(p('longitude')), TOWN.centre.lat, TOWN.centre.lon) > REACH_KM;
       if (far) return { json: [] };
       const chosen = action === 'recommend' ? groups : groups.filter((g) => g.group === p('group'));
-      return { json: chosen.map((g) => group(g, now)) };
+      return { json: chosen.map((g) => group(g, now, p('lang'))) };
     }
     return { json: { result: 'ok', action } };
   };

@@ -2,31 +2,30 @@
 /**
  * The service directory: services by category around a point or along a geometry, one service, locations
  * and text search, feedback, events, shortest paths, menu-usage notifications, public transport and the
- * image proxy, all on the sample town. Served on the production API path and on the test one.
+ * image proxy, all answered by the sample town's generator. Served on the production API path and on
+ * the test one. This file reads and checks the query's parameters; the town gives the answers.
  */
 import { defineFake } from '../framework.mjs';
-import { encodePng } from '../png.mjs';
 import {
+  allServices,
+  busLinesAnswer,
+  busRoutesAnswer,
+  busStopsAnswer,
   collection,
   distanceKm,
-  distanceToPathKm,
-  events,
-  inCategories,
-  lastFeedback,
-  localTexts,
-  places,
-  pointOf,
-  readPair,
-  routeStops,
-  routeWkt,
-  serviceAnswer,
-  services,
-  transport,
-  wktPoints,
-} from '../town.mjs';
+  eventsAnswer,
+  lastFeedbackAnswer,
+  reverseGeocode,
+  samplePicture,
+  serviceDetail,
+  servicesAlong,
+  servicesAround,
+  textSearch,
+  timeText,
+} from '../fixtures/townServices.mjs';
 
-/** @typedef {import('../town.mjs').Feature} Feature */
 /** @typedef {import('../framework.mjs').FakeRequest} FakeRequest */
+/** @typedef {ReturnType<typeof allServices>[number]} Feature */
 
 const ROOTS = ['/Lumexa/api/v1', '/test/Brontavi/api/v1'];
 
@@ -36,86 +35,77 @@ const badRequest = (error) => ({ status: 400, json: { error } });
 /** One text parameter of the query ('' when absent). @param {FakeRequest} req @param {string} name */
 const param = (req, name) => req.searchParams.get(name) ?? '';
 
-/** @param {string} text */
-const keysOf = (text) => (text === '' ? [] : text.split(';'));
+/** A ";"-joined list: category keys. @param {string} text */
+const keysOf = (text) => text.split(';').map((k) => k.trim()).filter(Boolean);
 
-/** Which group of the answer a service falls in. @param {Feature} f */
-function groupOf(f) {
-  const type = String(f.properties.serviceType);
-  if (type.endsWith('_BusStop')) return 'BusStops';
-  if (type.endsWith('_SensorSite')) return 'SensorSites';
-  return 'Services';
+/** The `lang` and the moment of a request, as the town's answers take them. @param {FakeRequest} req */
+const answerOptions = (req) => ({ lang: param(req, 'lang') || undefined, now: new Date() });
+
+/** "lat;lon" as numbers, or null. @param {string} text @returns {[number, number] | null} */
+function readPair(text) {
+  const parts = text.split(';').map((t) => (t.trim() === '' ? Number.NaN : Number(t)));
+  if (parts.length !== 2 || parts.some((n) => !Number.isFinite(n))) return null;
+  return /** @type {[number, number]} */ (parts);
 }
 
-/** Services of the categories within the radius of the selection, grouped, nearest first. @param {FakeRequest} req */
+/** The [latitude, longitude] points of a WKT geometry (its longitude-latitude pairs), or null. @param {string} wkt */
+function wktPoints(wkt) {
+  if (!/^\s*(POINT|LINESTRING|POLYGON|MULTIPOINT|MULTILINESTRING|MULTIPOLYGON)\s*\(/i.test(wkt)) return null;
+  const pairs = [...wkt.matchAll(/(-?\d+(?:\.\d+)?)\s+(-?\d+(?:\.\d+)?)/g)].map((m) => [Number(m[2]), Number(m[1])]);
+  return pairs.length > 0 ? pairs : null;
+}
+
+/** A non-negative whole number parameter; `fallback` when absent, null when malformed. @param {FakeRequest} req @param {string} name @param {number} fallback */
+function count(req, name, fallback) {
+  if (!req.searchParams.has(name)) return fallback;
+  const n = Number(param(req, name));
+  return Number.isInteger(n) && n >= 0 ? n : null;
+}
+
+/** Services of the categories within the radius of the selection (a point or "wkt:" geometry), grouped, nearest first. @param {FakeRequest} req */
 function categories(req) {
   const selection = param(req, 'selection');
-  const wkt = selection.startsWith('wkt:') ? wktPoints(selection.slice(4)) : null;
-  const centre = wkt ? null : readPair(selection);
-  if (!wkt && !centre) return badRequest('selection must be "lat;lon" or "wkt:" and a WKT geometry');
+  const path = selection.startsWith('wkt:') ? wktPoints(selection.slice(4)) : null;
+  const centre = selection.startsWith('wkt:') ? null : readPair(selection);
+  if (!path && !centre) return badRequest('selection must be "lat;lon" or "wkt:" and a WKT geometry');
   const radius = Number(param(req, 'maxDists'));
-  const limit = Number(param(req, 'maxResults'));
-  if (!(radius > 0) || !(limit > 0)) return badRequest('maxDists and maxResults must be positive numbers');
+  const limit = count(req, 'maxResults', 100);
+  if (!(radius > 0) || limit === null) return badRequest('maxDists must be a positive number and maxResults a whole number');
   const keys = keysOf(param(req, 'categories'));
-  const near = services()
-    .filter((f) => inCategories(String(f.properties.serviceType), keys))
-    .map((f) => ({ f, km: wkt ? distanceToPathKm(pointOf(f), wkt) : distanceKm(pointOf(f), centre ?? [0, 0]) }))
-    .filter(({ km }) => km <= radius)
-    .sort((a, b) => a.km - b.km);
-  /** @type {Record<string, import('../town.mjs').Collection>} */
-  const answer = {};
-  for (const group of ['Services', 'BusStops', 'SensorSites']) {
-    const members = near.filter(({ f }) => groupOf(f) === group);
-    answer[group] = { fullCount: members.length, ...collection(members.slice(0, limit).map(({ f }) => f)) };
-  }
+  const options = answerOptions(req);
+  const answer = path ? servicesAlong(path, radius, keys, limit, options) : servicesAround(centre?.[0] ?? 0, centre?.[1] ?? 0, radius, keys, limit, options);
   return { json: answer };
 }
 
 /** The query at the API root: a categories search or one service. @param {FakeRequest} req */
 function root(req) {
+  const format = param(req, 'format');
+  if (format && format !== 'json') return badRequest('only format=json is answered');
   if (req.searchParams.has('selection')) return categories(req);
   const uri = param(req, 'serviceUri');
-  if (uri) return { json: serviceAnswer(uri, new Date()) };
+  if (uri) return { json: serviceDetail(uri, answerOptions(req)) };
   return badRequest('give selection (categories search) or serviceUri (one service)');
 }
-
-/** Words of a text, lower case, underscores as blanks. @param {unknown} text */
-const words = (text) => String(text ?? '').toLowerCase().replace(/_/g, ' ');
 
 /** Reverse geocoding of a point, or a text search. @param {FakeRequest} req */
 function location(req) {
   const position = req.searchParams.has('position') ? readPair(param(req, 'position')) : null;
   if (req.searchParams.has('position') && !position) return badRequest('position must be "lat;lon"');
-  const { municipalities, streetNumbers } = places();
   if (!req.searchParams.has('search')) {
     if (!position) return badRequest('give position or search');
-    /** @type {Record<string, string>} */
-    const answer = {};
-    const town = municipalities.find((m) => distanceKm(pointOf(m), position) <= Number(m.properties.radiusKm));
-    if (town) Object.assign(answer, { municipality: town.properties.name, municipalityUri: town.properties.serviceUri });
-    const street = streetNumbers
-      .map((s) => ({ s, km: distanceKm(pointOf(s), position) }))
-      .filter(({ km }) => km <= 0.3)
-      .sort((a, b) => a.km - b.km)[0];
-    if (street) Object.assign(answer, { address: `${street.s.properties.address}, ${street.s.properties.civic}`, addressUri: street.s.properties.serviceUri });
-    return { json: answer };
+    return { json: reverseGeocode(position[0], position[1]) };
   }
-  const terms = words(param(req, 'search')).split(/\s+/).filter(Boolean);
-  const anyWord = param(req, 'searchMode').toUpperCase() === 'OR';
-  const keys = keysOf(param(req, 'categories'));
-  const limit = Number(param(req, 'maxResults')) || 100;
-  let found = [...municipalities, ...streetNumbers, ...services()].filter((f) => {
-    const text = `${words(f.properties.name)} ${words(f.properties.address)} ${words(f.properties.civic)}`;
-    const hit = (/** @type {string} */ t) => text.includes(t);
-    const type = String(f.properties.serviceType);
-    const typed = keys.length === 0 || keys.includes(type) || inCategories(type, keys);
-    return terms.length > 0 && typed && (anyWord ? terms.some(hit) : terms.every(hit));
+  const limit = count(req, 'maxResults', 100);
+  if (limit === null) return badRequest('maxResults must be a whole number');
+  const found = textSearch(param(req, 'search'), {
+    ...(position ? { lat: position[0], lon: position[1] } : {}),
+    sortByDistance: param(req, 'sortByDistance') !== 'false',
+    searchMode: param(req, 'searchMode').toUpperCase() === 'OR' ? 'OR' : 'AND',
+    categories: keysOf(param(req, 'categories')),
+    maxResults: limit,
+    lang: answerOptions(req).lang,
   });
-  if (position && param(req, 'sortByDistance') === 'true') {
-    found = found.sort((a, b) => distanceKm(pointOf(a), position) - distanceKm(pointOf(b), position));
-  }
-  for (const f of found) delete f.properties.radiusKm;
-  return { json: collection(found.slice(0, limit)) };
+  return { json: found };
 }
 
 /** @param {FakeRequest} req */
@@ -132,32 +122,30 @@ function feedback(req) {
 
 /** @param {FakeRequest} req */
 function latestFeedback(req) {
-  const limit = Number(param(req, 'maxResults')) || 8;
-  const all = lastFeedback();
-  return { json: Object.fromEntries(Object.entries(all).map(([k, list]) => [k, list.slice(0, limit)])) };
+  const limit = count(req, 'maxResults', 8);
+  if (limit === null) return badRequest('maxResults must be a whole number');
+  return { json: lastFeedbackAnswer(limit, answerOptions(req)) };
 }
 
-const RANGE_DAYS = { day: 1, week: 7, month: 31 };
-
-/** Events that take place from today within the range. @param {FakeRequest} req */
+/** Events that run on a day of the range from today. @param {FakeRequest} req */
 function eventsInRange(req) {
-  const range = /** @type {keyof typeof RANGE_DAYS} */ (param(req, 'range'));
-  const days = RANGE_DAYS[range];
-  if (!days) return badRequest('range must be day, week or month');
-  const found = events(new Date()).filter((e) => e.properties.startOffsetDays < days);
-  for (const e of found) {
-    delete e.properties.startOffsetDays;
-    delete e.properties.days;
-  }
-  return { json: { Event: collection(found) } };
+  const range = param(req, 'range');
+  if (!['day', 'week', 'month'].includes(range)) return badRequest('range must be day, week or month');
+  return { json: eventsAnswer(range, answerOptions(req)) };
 }
 
 const SPEED_KMH = { car: 30, foot_shortest: 4.5, foot_quiet: 4, public_transport: 4.5 };
 
+/** A point of a feature as [latitude, longitude]. @param {Feature} f @returns {[number, number]} */
+const pointOf = (f) => [f.geometry.coordinates[1], f.geometry.coordinates[0]];
+
+/** @param {number[]} a @param {number[]} b */
+const kmBetween = (a, b) => distanceKm(a[0] ?? 0, a[1] ?? 0, b[0] ?? 0, b[1] ?? 0);
+
 /** A road arc between two points. @param {number[]} a @param {number[]} b @param {string} desc */
 function arc(a, b, desc) {
   return {
-    distance: Number(distanceKm(a, b).toFixed(3)),
+    distance: Number(kmBetween(a, b).toFixed(3)),
     desc,
     source_node: { lat: a[0], lon: a[1] },
     destination_node: { lat: b[0], lon: b[1] },
@@ -179,13 +167,13 @@ function shortestPath(req) {
   if (!source || !destination) return badRequest('source and destination must be "lat;lon"');
   if (!SPEED_KMH[routeType]) return badRequest('routeType must be car, public_transport, foot_shortest or foot_quiet');
   const start = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(param(req, 'startDatetime')) ? new Date(param(req, 'startDatetime')) : new Date();
-  if (distanceKm(source, destination) < 0.005) return { json: { response: { error_code: '1' }, journey: { routes: [] } } };
+  if (kmBetween(source, destination) < 0.005) return { json: { response: { error_code: '1' }, journey: { routes: [] } } };
   const middle = [source[0], destination[1]];
   let arcs = [arc(source, middle, 'Via della Torre'), arc(middle, destination, 'nd')];
-  let minutes = arcs.reduce((s, a) => s + a.distance, 0) / SPEED_KMH[routeType] * 60;
+  let minutes = (arcs.reduce((s, a) => s + a.distance, 0) / SPEED_KMH[routeType]) * 60;
   if (routeType === 'public_transport') {
-    const stops = services().filter((f) => String(f.properties.serviceType).endsWith('_BusStop'));
-    const nearest = (/** @type {number[]} */ p) => stops.sort((x, y) => distanceKm(pointOf(x), p) - distanceKm(pointOf(y), p))[0];
+    const stops = allServices().filter((f) => String(f.properties.serviceType).endsWith('_BusStop'));
+    const nearest = (/** @type {number[]} */ p) => stops.sort((x, y) => kmBetween(pointOf(x), p) - kmBetween(pointOf(y), p))[0];
     const on = nearest(source);
     const off = nearest(destination);
     if (on && off && on !== off) {
@@ -200,8 +188,8 @@ function shortestPath(req) {
         destination_node: { ...ride.destination_node, stop_name: String(off.properties.name).replace(/_/g, ' ') },
         wkt: `LINESTRING(${on.geometry.coordinates.join(' ')},${off.geometry.coordinates.join(' ')})`,
         stops: collection([on, off]),
-        start_datetime: localTexts(board).time,
-        end_datetime: localTexts(alight).time,
+        start_datetime: timeText(board),
+        end_datetime: timeText(alight),
       });
       arcs = [walkIn, ride, walkOut];
       minutes = (alight.getTime() - start.getTime()) / 60000 + (walkOut.distance / 4.5) * 60;
@@ -215,7 +203,7 @@ function shortestPath(req) {
       journey: {
         routes: [
           {
-            eta: localTexts(eta).time.slice(0, 5),
+            eta: timeText(eta).slice(0, 5),
             time: duration(minutes),
             distance: Number(arcs.reduce((s, a) => s + a.distance, 0).toFixed(3)),
             wkt: `LINESTRING(${points.map((p) => `${p[1]} ${p[0]}`).join(',')})`,
@@ -231,54 +219,29 @@ function shortestPath(req) {
 function busLines(req) {
   const agency = param(req, 'agency');
   if (!agency) return badRequest('agency is needed');
-  return { json: { BusLines: transport().lines.filter((l) => l.agency === agency) } };
+  return { json: busLinesAnswer(agency) };
 }
 
 /** Routes of a line, through a stop when one is named. @param {FakeRequest} req */
 function busRoutes(req) {
-  const t = transport();
-  const line = t.lines.find((l) => l.agency === param(req, 'agency') && (l.uri === param(req, 'line') || l.shortName === param(req, 'line')));
   if (!param(req, 'line') || !param(req, 'agency')) return badRequest('line and agency are needed');
-  const stopName = words(param(req, 'busStopName')).trim();
-  const withGeometry = param(req, 'geometry') === 'true';
-  const routes = t.routes
-    .filter((r) => line && r.line === line.shortName)
-    .filter((r) => !stopName || routeStops(r).some((s) => words(s.properties.name).trim() === stopName))
-    .map((r) => {
-      const stops = routeStops(r);
-      const name = (/** @type {Feature | undefined} */ f) => String(f?.properties.name ?? '').replace(/_/g, ' ');
-      return {
-        line: r.line,
-        route: r.route,
-        ...(r.routeName ? { routeName: r.routeName } : {}),
-        firstBusStop: name(stops[0]),
-        lastBusStop: name(stops[stops.length - 1]),
-        ...(withGeometry ? { wktGeometry: routeWkt(r) } : {}),
-      };
-    });
-  return { json: { BusRoutes: routes } };
+  const query = { line: param(req, 'line'), agency: param(req, 'agency'), busStopName: param(req, 'busStopName'), geometry: param(req, 'geometry') === 'true' };
+  return { json: busRoutesAnswer(query, answerOptions(req)) };
 }
 
 /** @param {FakeRequest} req */
 function busStops(req) {
-  const route = transport().routes.find((r) => r.route === param(req, 'route'));
   if (!param(req, 'route')) return badRequest('route is needed');
-  if (!route) return { json: { BusStops: collection([]), Route: {} } };
-  return { json: { BusStops: collection(routeStops(route)), Route: { lineNumber: route.line, wktGeometry: routeWkt(route) } } };
+  return { json: busStopsAnswer(param(req, 'route'), answerOptions(req)) };
 }
 
-/** @type {Record<string, [number, number, number]>} */
-const PICTURE_COLOURS = { thumb: [120, 160, 200], medium: [90, 140, 90] };
-const PICTURES = {
-  thumb: encodePng(90, 90, (x, y) => ((x + y) % 30 < 15 ? PICTURE_COLOURS.thumb ?? [0, 0, 0] : [240, 240, 240])),
-  medium: encodePng(320, 200, (x, y) => ((x + y) % 40 < 20 ? PICTURE_COLOURS.medium ?? [0, 0, 0] : [240, 240, 240])),
-};
-
-/** The image proxy: a picture for any address, fetched from nowhere. @param {FakeRequest} req */
+/** The image proxy: a picture of the address's own, fetched from nowhere; only web addresses are proxied. @param {FakeRequest} req */
 function imageProxy(req) {
-  const size = /** @type {keyof typeof PICTURES} */ (param(req, 'size'));
-  if (!PICTURES[size] || !param(req, 'imageUrl')) return badRequest('size (thumb or medium) and imageUrl are needed');
-  return { body: PICTURES[size], type: 'image/png' };
+  const size = param(req, 'size');
+  const address = param(req, 'imageUrl');
+  if ((size !== 'thumb' && size !== 'medium') || !address) return badRequest('size (thumb or medium) and imageUrl are needed');
+  if (!/^https?:\/\//i.test(address)) return { status: 404, json: { error: 'imageUrl is not a web address' } };
+  return { body: samplePicture(address, size), type: 'image/png' };
 }
 
 export default defineFake('sd', (routes) => {

@@ -28,9 +28,13 @@ export const Parameters = {
 
 /** Folders of the package, relative to its root, each ending with a slash. */
 export const RelativePath = {
+  /** map and list icons: this folder, the language, "/", the icon name and ICON_EXTENSION */
   images: 'img/mapicons/',
   jsonFolder: 'js/data/json/',
   profiles: 'js/data/json/profiles/',
   alerts: 'js/data/json/alerts/',
   build: 'js/build/',
 } as const;
+
+/** The file ending of the map and list icons, which the build draws as SVG; the tree nodes' `icon` paths end in it too. */
+export const ICON_EXTENSION = '.svg';

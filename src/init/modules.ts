@@ -19,6 +19,8 @@ import '../core/manager/MapManager';
 import '../core/manager/GpsManager';
 import '../core/manager/CompassManager';
 import '../core/manager/SearchManager';
+import '../core/manager/InfoManager';
+import '../core/searcher/CategorySearcher';
 import '../core/utility/APIClient';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

@@ -4,6 +4,7 @@
  * name do not type-check, so a stale contract cannot stay behind).
  */
 import type { FeatureCollection } from './geojson';
+import type { ServiceFeature } from './Utility';
 
 interface Panel {
   open?: boolean;
@@ -52,19 +53,35 @@ declare module './registry' {
     };
     InfoSOCManager: Panel & { getInformation(show: boolean): void };
     PersonalAssistant: Panel & { startingSendigSurvey(): void };
-    InfoManager: Panel & {
-      checkNewSingleTemplates(): void;
-      showInfoAboutOneMarker(serviceUri: string, latitude: number | string, longitude: number | string): void;
-      share(message: string, title: string, image: string | null, link: string | null, place: string): void;
+    Chronology: Panel & { refreshParameters(): void; addServiceToChronology(service: ServiceFeature): void };
+    Favourites: Panel & { initialize(): void; checkService(service: ServiceFeature): void };
+    PathFinder: Panel & {
+      show(): void;
+      selectPoint(pointName: string | null, type: string, index: number, value: string, point: [number, number]): void;
     };
-    Chronology: Panel & { refreshParameters(): void };
-    Favourites: Panel & { initialize(): void };
+    FeedbackManager: {
+      modalOpen: boolean;
+      currentServiceUri: string;
+      showModal(serviceUri: string): void;
+      hideModal(): void;
+      setServiceUri(serviceUri: string): void;
+      sendDirectStars(stars: number): void;
+      sendDirectComment(): void;
+    };
+    PictureManager: {
+      sendPhotoModalOpen: boolean;
+      sendPhotoAlbumModalOpen: boolean;
+      hideSendPhotoModal(): void;
+      hideSendPhotoAlbumModal(): void;
+      pickPhotoFromAlbum(serviceUri: string): void;
+      takePhoto(serviceUri: string): void;
+    };
+    BusRoutesSearcher: Panel & { infoRouteModalOpen: boolean; hideInfoRouteModal(): void };
     Notificator: { refreshParameters(): void; startNotifySuggestions(): void };
     Instigator: Panel & { response: { Results: FeatureCollection } | null; resetSuggestions(): void };
     LogRecommender: Panel & { hide(): void; write(line: string): void };
     AutoSearcher: { started: boolean };
     Navigator: { started: boolean; isDragOff: boolean; start(): void; stop(): void };
-    CategorySearcher: Panel & { openPanelMenu: boolean; hidePanelMenu(): void };
   }
 }
 

@@ -12,7 +12,7 @@ function normalise(path: string): string {
   return path.replace(/^(?:\.\/|\/)+/, '');
 }
 
-/** Whether the package holds the image at that path ("img/mapicons/eng/Accommodation.png"). */
+/** Whether the package holds the image at that path ("img/mapicons/eng/Accommodation.svg"). */
 export function packageImageExists(path: string | null | undefined): boolean {
   if (!path) return false;
   const key = normalise(path);

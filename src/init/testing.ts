@@ -1,10 +1,12 @@
 /** For tests only: puts the shell's singletons back to their state at load, and installs a fake device. */
 import { resetCompassManagerForTest } from '../core/manager/CompassManager';
 import { resetGpsManagerForTest } from '../core/manager/GpsManager';
+import { resetInfoManagerForTest } from '../core/manager/InfoManager';
 import { resetMapManagerForTest } from '../core/manager/MapManager';
 import { resetQueryManagerForTest } from '../core/manager/QueryManager';
 import { resetSearchManagerForTest } from '../core/manager/SearchManager';
 import { SettingsManager } from '../core/manager/SettingsManager';
+import { resetCategorySearcherForTest } from '../core/searcher/CategorySearcher';
 import { resetAPIClientForTest } from '../core/utility/APIClient';
 import { ChooseLanguage } from '../core/viewer/ChooseLanguage';
 import { ChooseProfile } from '../core/viewer/ChooseProfile';
@@ -33,6 +35,8 @@ export function freshShell(options: FakePlatformOptions = {}): FakePlatform {
   resetCompassManagerForTest();
   resetMapManagerForTest();
   resetSearchManagerForTest();
+  resetInfoManagerForTest();
+  resetCategorySearcherForTest();
   clearPackageImageOverrides();
   installActionClicks();
   Object.assign(Globalization, { labels: {}, alerts: {}, currentLanguage: null, currentCodeLanguage: null });

@@ -16,8 +16,11 @@ afterEach(async () => {
   app = null;
 });
 
-async function openMenu(): Promise<Page> {
-  app = await openApp({ storage: RETURNING });
+/** The centre of the sample town, for the tiles that search around the position. */
+const TOWN_CENTRE = { latitude: 43.7725, longitude: 11.254 };
+
+async function openMenu(geolocation?: typeof TOWN_CENTRE): Promise<Page> {
+  app = await openApp({ storage: RETURNING, geolocation });
   await expect.poll(() => app?.page.locator('#principalMenu').isVisible()).toBe(true);
   return app.page;
 }
@@ -70,7 +73,7 @@ describe('the edit mode', () => {
 
 describe('inner menus', () => {
   it('the browser\'s back leaves an inner menu, and the home action leaves an inner menu and the map', async () => {
-    const page = await openMenu();
+    const page = await openMenu(TOWN_CENTRE);
     const top = await captions(page);
 
     await tileOf(page, 'Around you').click();

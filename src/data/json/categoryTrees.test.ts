@@ -30,6 +30,7 @@ interface Look {
   glyph: string;
 }
 interface ServiceTypes {
+  default: Look;
   categories: Record<string, Look>;
   serviceTypes: Record<string, Look>;
   alternativeIcons: Record<string, Look>;
@@ -69,14 +70,14 @@ describe('category trees', () => {
     const faults: string[] = [];
     const keys = new Set<string>();
     for (const m of nodes) {
-      if (m.folder !== 'true' || m.icon !== `${lang}/${m.key}.png` || !m.title.trim()) faults.push(`macro ${m.key}`);
+      if (m.folder !== 'true' || m.icon !== `${lang}/${m.key}.svg` || !m.title.trim()) faults.push(`macro ${m.key}`);
       if (!m.children?.length) faults.push(`${m.key}: no children`);
       for (const key of [m.key, ...(m.children ?? []).map((s) => s.key)]) {
         if (keys.has(key)) faults.push(`${key} twice`);
         keys.add(key);
       }
       for (const s of m.children ?? []) {
-        if ('folder' in s || 'children' in s || s.icon !== `${lang}/${m.key}_${s.key}.png` || !s.title.trim()) faults.push(`sub ${m.key}_${s.key}`);
+        if ('folder' in s || 'children' in s || s.icon !== `${lang}/${m.key}_${s.key}.svg` || !s.title.trim()) faults.push(`sub ${m.key}_${s.key}`);
       }
     }
     expect(faults).toEqual([]);
@@ -140,7 +141,7 @@ describe('category trees', () => {
 describe('service types table', () => {
   const table = JSON.parse(sources['/src/data/json/serviceTypes.json'] ?? '{}') as ServiceTypes;
   const solid = join(dirname(createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/package.json')), 'svgs', 'solid');
-  const looks = [...Object.entries(table.categories), ...Object.entries(table.serviceTypes), ...Object.entries(table.alternativeIcons)];
+  const looks = [['default', table.default] as const, ...Object.entries(table.categories), ...Object.entries(table.serviceTypes), ...Object.entries(table.alternativeIcons)];
 
   it('has a row for every service type of the trees and no other', () => {
     expect(Object.keys(table.serviceTypes).sort()).toEqual(serviceTypesOf(full('eng')).sort());

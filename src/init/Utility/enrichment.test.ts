@@ -2,7 +2,9 @@ import Mustache from 'mustache';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import type { PlatformName } from '../../platform';
-import { overridePackageImage } from '../packageImages';
+import { overridePackageImage, packageImageExists } from '../packageImages';
+import { readPackageJson } from '../packageFiles';
+import { serviceIconPath } from './icons';
 import { type ModuleMap, registerModule, unregisterModule } from '../registry';
 import { freshShell } from '../testing';
 import { type ServiceFeature, type ServiceProperties, Utility } from '.';
@@ -195,13 +197,13 @@ describe('dates, platform and type', () => {
 
   it('takes an operator or brand icon only when the package has it', () => {
     const type = 'TransferServiceAndRenting_BusStop';
-    overridePackageImage(`img/mapicons/eng/${type}_buscoline.png`, true);
+    overridePackageImage(`img/mapicons/eng/${type}_buscoline.svg`, true);
     const bus = enriched({ serviceType: type, agency: 'Bus & Co. Line' });
     expect(bus.alternativeIcon).toBe(`${type}_buscoline`);
-    expect(bus.imgsrc).toBe(`img/mapicons/eng/${type}_buscoline.png`);
+    expect(bus.imgsrc).toBe(`img/mapicons/eng/${type}_buscoline.svg`);
 
-    overridePackageImage(`img/mapicons/eng/${type}_città.png`, true);
-    overridePackageImage(`img/mapicons/eng/${type}_citta.png`, true);
+    overridePackageImage(`img/mapicons/eng/${type}_città.svg`, true);
+    overridePackageImage(`img/mapicons/eng/${type}_citta.svg`, true);
     expect(enriched({ serviceType: type, agency: 'Unknown', brand: 'Cit Tà' }).alternativeIcon).toBe(`${type}_citta`);
     expect(enriched({ serviceType: type, agency: 'Unknown' }).alternativeIcon).toBeUndefined();
   });
@@ -209,18 +211,39 @@ describe('dates, platform and type', () => {
 
 describe('icons and distances', () => {
   it.each([
-    ['the type icon', { serviceType: 'TransferServiceAndRenting_BusStop' }, 'img/mapicons/eng/TransferServiceAndRenting_BusStop.png'],
-    ['the event icon first', { serviceType: 'TransferServiceAndRenting_BusStop', eventCategory: 'x' }, 'img/mapicons/eng/Event.png'],
-    ['a type without icon', { serviceType: 'Nowhere_Thing' }, 'img/mapicons/Default.png'],
-    ['a path-like alternative icon', { alternativeIcon: '../../../evil' }, 'img/mapicons/Default.png'],
-    ['no type at all', {}, 'img/mapicons/Default.png'],
+    ['the type icon', { serviceType: 'TransferServiceAndRenting_BusStop' }, 'img/mapicons/eng/TransferServiceAndRenting_BusStop.svg'],
+    ['the event icon first', { serviceType: 'TransferServiceAndRenting_BusStop', eventCategory: 'x' }, 'img/mapicons/eng/Event.svg'],
+    ['a type without icon', { serviceType: 'Nowhere_Thing' }, 'img/mapicons/Default.svg'],
+    ['a path-like alternative icon', { alternativeIcon: '../../../evil' }, 'img/mapicons/Default.svg'],
+    ['no type at all', {}, 'img/mapicons/Default.svg'],
   ])('%s', (_case, properties, imgsrc) => {
     expect(enriched(properties).imgsrc).toBe(imgsrc);
   });
 
+  it('ships both icons of every category, service type and alternative icon in every language', () => {
+    const table = readPackageJson<Record<'categories' | 'serviceTypes' | 'alternativeIcons', Record<string, unknown>>>('js/data/json/serviceTypes.json');
+    const names = [table?.categories, table?.serviceTypes, table?.alternativeIcons].flatMap((t) => Object.keys(t ?? {}));
+    expect(names.length).toBeGreaterThan(300);
+    const missing = ['ita', 'eng', 'deu', 'fra', 'esp'].flatMap((lang) =>
+      names.flatMap((name) =>
+        (['classic', 'over'] as const).map((kind) => serviceIconPath(name, kind, lang)).filter((path) => !packageImageExists(path)),
+      ),
+    );
+    expect(missing).toEqual([]);
+    expect(['img/mapicons/Default.svg', 'img/mapicons/Default_over.svg'].every(packageImageExists)).toBe(true);
+  });
+
+  it('finds the operator icons that ship, without overrides', () => {
+    expect(enriched({ serviceType: 'TransferServiceAndRenting_BusStop', agency: 'Varnello Bus & Co.' })).toMatchObject({
+      alternativeIcon: 'TransferServiceAndRenting_BusStop_varnellobusco',
+      imgsrc: 'img/mapicons/eng/TransferServiceAndRenting_BusStop_varnellobusco.svg',
+    });
+    expect(enriched({ serviceType: 'TransferServiceAndRenting_BusStop', agency: 'Varnello Trasporti' }).alternativeIcon).toBeUndefined();
+  });
+
   it('answers the default icon of each kind for a missing file', () => {
-    expect(Utility.checkServiceIcon('img/mapicons/eng/over/Nothing_over.png', 'over')).toBe('img/mapicons/Default_over.png');
-    const over = 'img/mapicons/eng/over/TransferServiceAndRenting_BusStop_over.png';
+    expect(Utility.checkServiceIcon('img/mapicons/eng/over/Nothing_over.svg', 'over')).toBe('img/mapicons/Default_over.svg');
+    const over = 'img/mapicons/eng/over/TransferServiceAndRenting_BusStop_over.svg';
     expect(Utility.checkServiceIcon(over, 'over')).toBe(over);
   });
 
@@ -229,7 +252,7 @@ describe('icons and distances', () => {
     Utility.enrichService(f, 3);
     Object.assign(SettingsManager, { language: 'deu' });
     Utility.refreshDinamicFields(f);
-    expect(f.properties).toMatchObject({ imgsrc: 'img/mapicons/deu/Accommodation_Hotel.png', currentLanguage: 'deu', identifier: 3 });
+    expect(f.properties).toMatchObject({ imgsrc: 'img/mapicons/deu/Accommodation_Hotel.svg', currentLanguage: 'deu', identifier: 3 });
   });
 
   it('measures from the fix and the manual marker in whole metres', () => {

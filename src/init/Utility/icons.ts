@@ -1,20 +1,23 @@
-/** Icons of the services: one set per language, a selected-marker form, and the default icons. */
+/**
+ * Icons of the services: one set per language, a selected-marker form, and the default icons. They are
+ * SVG files drawn from the service types table when the app is built (scripts/lib/mapIcons.mjs).
+ */
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { packageImageExists } from '../packageImages';
-import { RelativePath } from '../Parameters';
+import { ICON_EXTENSION, RelativePath } from '../Parameters';
 
 export type IconKind = 'classic' | 'over';
 
 const FALLBACK: Record<IconKind, string> = {
-  classic: `${RelativePath.images}Default.png`,
-  over: `${RelativePath.images}Default_over.png`,
+  classic: `${RelativePath.images}Default${ICON_EXTENSION}`,
+  over: `${RelativePath.images}Default_over${ICON_EXTENSION}`,
 };
 
-/** The path of a service icon in the language folder: "img/mapicons/eng/Name.png" or ".../eng/over/Name_over.png". */
+/** The path of a service icon in the language folder: "img/mapicons/eng/Name.svg" or ".../eng/over/Name_over.svg". */
 export function serviceIconPath(name: string, kind: IconKind, language = SettingsManager.language): string {
   return kind === 'over'
-    ? `${RelativePath.images}${language}/over/${name}_over.png`
-    : `${RelativePath.images}${language}/${name}.png`;
+    ? `${RelativePath.images}${language}/over/${name}_over${ICON_EXTENSION}`
+    : `${RelativePath.images}${language}/${name}${ICON_EXTENSION}`;
 }
 
 /** The icon path when the package ships that icon, else the default icon of the kind. */

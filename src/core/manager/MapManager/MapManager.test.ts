@@ -117,11 +117,7 @@ describe('the map', () => {
     MapManager.initializeGpsMarker(45, 10);
     MapManager.addManualMarker(toMapCoordinates([45.1, 10]), 'Around Here', MapManager.manualMarkerCallback);
     const actions = Array.from(document.querySelectorAll<HTMLElement>('#map [data-action], .popup-anchor [data-action]')).map((el) => el.dataset.action ?? '');
-    // the result layers, which draw the last suggestions, are not on the map yet
-    const notYet = ['MapManager.addGeoJSONLayerWithoutArea'];
-    const steps = actions
-      .flatMap(splitSteps)
-      .filter((step) => /^(MapManager|SearchManager)\./.test(step) && !notYet.some((name) => step.startsWith(`${name}(`)));
+    const steps = actions.flatMap(splitSteps).filter((step) => /^(MapManager|SearchManager)\./.test(step));
     expect(steps.length).toBeGreaterThan(10);
     for (const step of steps) {
       const [module, operation] = step.split(/[.(]/) as [string, string];
@@ -272,15 +268,15 @@ describe('the selected service', () => {
 
   it('replaces the previous one at drawing order 2, with the over icon of its type or the default one', () => {
     MapManager.createMap();
-    overridePackageImage('img/mapicons/ita/over/TransferServiceAndRenting_BusStop_over.png', true);
+    overridePackageImage('img/mapicons/ita/over/TransferServiceAndRenting_BusStop_over.svg', true);
     select();
     select();
     const selected = layers().filter((l) => l.getZIndex() === 2);
     expect(selected).toEqual([MapManager.selectedServiceMarker]);
     const icon = () => ((markerFeature(MapManager.selectedServiceMarker)?.getStyle() as Style | undefined)?.getImage() as Icon | undefined)?.getSrc();
-    expect(icon()).toBe('img/mapicons/ita/over/TransferServiceAndRenting_BusStop_over.png');
+    expect(icon()).toBe('img/mapicons/ita/over/TransferServiceAndRenting_BusStop_over.svg');
     select('Unknown_type');
-    expect(icon()).toBe('img/mapicons/Default_over.png');
+    expect(icon()).toBe('img/mapicons/Default_over.svg');
     expect(markerFeature(MapManager.selectedServiceMarker)?.getProperties()).toMatchObject({ agency: 'ATAF', busLines: '4, 23', serviceUri: 'http://x/1' });
   });
 
@@ -319,13 +315,13 @@ describe('result icons', () => {
   });
 
   it.each<[Record<string, unknown>, string]>([
-    [{ serviceType: 'Accommodation_Hotel' }, 'img/mapicons/ita/Accommodation_Hotel.png'],
-    [{ serviceType: 'Accommodation_Hotel', alternativeIcon: 'Emergency' }, 'img/mapicons/ita/Emergency.png'],
-    [{ serviceType: 'Accommodation_Hotel', alternativeIcon: '' }, 'img/mapicons/Default.png'],
-    [{ serviceType: 'No_such_type' }, 'img/mapicons/Default.png'],
-    [{}, 'img/mapicons/Default.png'],
+    [{ serviceType: 'Accommodation_Hotel' }, 'img/mapicons/ita/Accommodation_Hotel.svg'],
+    [{ serviceType: 'Accommodation_Hotel', alternativeIcon: 'Emergency' }, 'img/mapicons/ita/Emergency.svg'],
+    [{ serviceType: 'Accommodation_Hotel', alternativeIcon: '' }, 'img/mapicons/Default.svg'],
+    [{ serviceType: 'No_such_type' }, 'img/mapicons/Default.svg'],
+    [{}, 'img/mapicons/Default.svg'],
   ])('%j shows %s', (properties, icon) => {
-    for (const path of ['img/mapicons/ita/Accommodation_Hotel.png', 'img/mapicons/ita/Emergency.png']) overridePackageImage(path, true);
+    for (const path of ['img/mapicons/ita/Accommodation_Hotel.svg', 'img/mapicons/ita/Emergency.svg']) overridePackageImage(path, true);
     expect(resultIconPath(properties)).toBe(icon);
   });
 
@@ -369,10 +365,90 @@ describe('clearing the results', () => {
   });
 });
 
+describe('the tap dispatch', () => {
+  type Tap = Parameters<typeof MapManager.onClickCallback>[0];
+  const tapAt = (coordinate: number[]) => ({ pixel: [10, 10], coordinate }) as unknown as Tap;
+
+  function serviceUnderTap(properties: Record<string, unknown>, at: [number, number] = [43.77, 11.25]) {
+    const feature = new Feature({ geometry: new Point(toMapCoordinates(at)), ...properties });
+    vi.spyOn(MapManager, 'getFeaturesAtPixel').mockReturnValue(feature);
+  }
+
+  function detailCard() {
+    const showInfoAboutOneMarker = vi.fn();
+    registerModule('InfoManager', { showInfoAboutOneMarker } as never);
+    return showInfoAboutOneMarker;
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    unregisterModule('InfoManager');
+  });
+
+  it('selects a tapped service, its name with blanks and in lower case, removes the circle and opens its card', () => {
+    MapManager.createMap();
+    const card = detailCard();
+    MapManager.searchArea = new VectorLayer({ zIndex: 0 });
+    const properties = { name: 'HOTEL_DEL_PONTE', serviceUri: 'http://x/h', serviceType: 'Accommodation_Hotel', civic: '3', agency: '', busLines: '' };
+    serviceUnderTap(properties);
+    MapManager.onClickCallback(tapAt([0, 0]));
+    expect(MapManager.searchArea).toBeNull();
+    expect(markerFeature(MapManager.selectedServiceMarker)?.get('name')).toBe('hotel del ponte');
+    const [uri, lat, lon] = card.mock.calls[0] ?? [];
+    expect(uri).toBe('http://x/h');
+    expect([lat, lon].map((v) => Number(v).toFixed(6))).toEqual(['43.770000', '11.250000']);
+    expect(rounded(MapManager.selectedServiceMarkerCoordinates())).toEqual(['43.770000', '11.250000']);
+  });
+
+  it('highlights a waypoint of the route planner without a card, and does the same with a click owner', () => {
+    MapManager.createMap();
+    const card = detailCard();
+    registerModule('PathFinder' as never, { clickOnMap: vi.fn() } as never);
+    MapManager.addingMenuToCheck('PathFinder');
+    serviceUnderTap({ name: 'tappa 1', serviceUri: '', type: 'pointerMarker' });
+    MapManager.onClickCallback(tapAt([0, 0]));
+    expect(MapManager.selectedServiceMarker).not.toBeNull();
+    expect(card).not.toHaveBeenCalled();
+  });
+
+  it('in the 3D view finds the 2D feature the globe drew, and nothing where it picks nothing', () => {
+    MapManager.createMap();
+    const drawn = new Feature({ geometry: new Point(toMapCoordinates([43.77, 11.25])), name: 'museo', serviceUri: 'http://x/m' });
+    const pick = vi.fn((at: { x: number; y: number }) => (at.x === 5 ? { primitive: { olFeature: drawn } } : undefined));
+    MapManager.map3d = { getEnabled: () => true, getCesiumScene: () => ({ pick }) };
+    expect(MapManager.getFeaturesAtPixel([5, 7])).toBe(drawn);
+    expect(pick).toHaveBeenCalledWith({ x: 5, y: 7 });
+    expect(MapManager.getFeaturesAtPixel([6, 7])).toBeNull();
+    const card = detailCard();
+    MapManager.onClickCallback({ pixel: [5, 7], coordinate: [0, 0] } as unknown as Tap);
+    expect(card).toHaveBeenCalledWith('http://x/m', expect.any(Number), expect.any(Number));
+    // a globe that is switched off leaves the taps to the 2D map
+    MapManager.map3d = { getEnabled: () => false, getCesiumScene: () => ({ pick }) };
+    pick.mockClear();
+    MapManager.getFeaturesAtPixel([5, 7]);
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  it('places the manual marker on an empty spot, or hands the tap to the click owner', () => {
+    MapManager.createMap();
+    vi.spyOn(MapManager, 'getFeaturesAtPixel').mockReturnValue(null);
+    MapManager.onClickCallback(tapAt(toMapCoordinates([43.8, 11.3])));
+    expect(rounded(MapManager.manualMarkerCoordinates())).toEqual(['43.800000', '11.300000']);
+    const clickOnMap = vi.fn();
+    registerModule('PathFinder' as never, { clickOnMap } as never);
+    MapManager.addingMenuToCheck('PathFinder');
+    const tap = tapAt(toMapCoordinates([43.9, 11.4]));
+    MapManager.onClickCallback(tap);
+    expect(clickOnMap).toHaveBeenCalledWith(tap);
+    expect(rounded(MapManager.manualMarkerCoordinates())).toEqual(['43.800000', '11.300000']);
+  });
+});
+
 describe('the docked-panel layout', () => {
   function panel(): HTMLElement {
     const el = document.createElement('div');
     el.id = 'testPanel';
+    el.innerHTML = '<div class="grippyContainer"><div class="grippy"></div></div>';
     document.body.appendChild(el);
     return el;
   }
@@ -388,6 +464,24 @@ describe('the docked-panel layout', () => {
     MapManager.showMenuReduceMap('#testPanel');
     expect(el.style).toMatchObject({ top: '0px', right: '0px', width: '35%', height: '100%' });
     expect(byId('content')?.style.right).toBe('35%');
+  });
+
+  it('in landscape closes the three-dot menu and the side panel, and centres the counter and the last operation on the map', () => {
+    MapManager.createMap();
+    const el = panel();
+    const hidePanelMenu = vi.fn();
+    registerModule('CategorySearcher', { openPanelMenu: false, hidePanelMenu } as never);
+    byId('dropdownThreeVertical')?.classList.add('open');
+    Object.assign(window, { innerWidth: 1000, innerHeight: 500 });
+    MapManager.showMenuReduceMap('#testPanel');
+    expect(byId('dropdownThreeVertical')?.classList.contains('open')).toBe(false);
+    expect(isShown('dropdownThreeVertical')).toBe(true);
+    expect(hidePanelMenu).toHaveBeenCalledOnce();
+    expect(el.classList.contains('commonHalfMenu')).toBe(true);
+    expect(el.querySelector('.grippyContainer')?.classList.contains('grippy-vertical')).toBe(true);
+    expect(byId('lastOperation')?.style).toMatchObject({ left: '276.25px', right: '626.25px', bottom: '10px' });
+    expect(byId('servicesFounded')?.style).toMatchObject({ left: '97.5px', width: '455px' });
+    unregisterModule('CategorySearcher');
   });
 
   it('gives the screen back when the panel closes, unless another docked panel keeps its place', () => {

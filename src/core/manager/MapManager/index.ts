@@ -1,6 +1,7 @@
 /**
  * The map screen: the one 2D map view of the run, its three markers (position, manual, selected service),
- * centring, tap dispatch, popovers, button controls and the docked-panel layout. `MapManager` is the face
+ * centring, the result layers with the search circle, shapes and counter, tap dispatch, popovers, button
+ * controls and the docked-panel layout. `MapManager` is the face
  * that every other module calls; its operations live in the files of this folder by concern and are
  * reached only through it (those files refer back to `MapManager`, so they are never imported on their own).
  */
@@ -16,7 +17,9 @@ import { layerOperations } from './layers';
 import { layoutOperations } from './layout';
 import { markerOperations } from './markers';
 import { popUpOperations } from './popups';
-import { tapOperations } from './taps';
+import { resultOperations } from './results';
+import { shapeOperations } from './shapes';
+import { type Globe, tapOperations } from './taps';
 import { mapSettings, viewOperations } from './view';
 
 export { DRAWING_ORDER } from './layers';
@@ -33,7 +36,8 @@ function initialFields() {
   return {
     /** The map view; null until `createMap`. Other modules add their layers, overlays and controls to it. */
     map: null as OlMap | null,
-    map3d: null as unknown,
+    /** The 3D globe bound to the map while it exists. */
+    map3d: null as Globe | null,
     gpsMarker: null as MarkerLayer | null,
     gpsMarkerPopUp: null as Overlay | null,
     gpsZoom: true,
@@ -76,6 +80,8 @@ export const MapManager = {
   ...viewOperations,
   ...markerOperations,
   ...layerOperations,
+  ...resultOperations,
+  ...shapeOperations,
   ...tapOperations,
   ...popUpOperations,
   ...buttonOperations,
@@ -104,6 +110,8 @@ registerActions('MapManager', {
     'closePopUp',
     'initializeAndUpdatePopUpGpsMarker',
     'removeAndUpdatePopUpGpsMarker',
+    'addGeoJSONLayerWithoutArea',
+    'openLastSearchPerformed',
     'toggleNavigation',
     'shareMapPage',
     'addVariableButtons',

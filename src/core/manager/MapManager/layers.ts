@@ -7,6 +7,7 @@ import VectorSource from 'ol/source/Vector';
 import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
 import type { Feature as ServiceFeature, FeatureCollection } from '../../../init/geojson';
+import { RelativePath } from '../../../init/Parameters';
 import { serviceIcon } from '../../../init/Utility/icons';
 import { hideElement } from '../../viewer/dom';
 import { type LatLon, toLatLon, toMapCoordinates } from './coordinates';
@@ -43,8 +44,14 @@ function resultIconStyle(src: string): Style {
   return style;
 }
 
-/** The icon of a result: its alternative icon when it names one (an empty name gives the default), else its type's. */
+/**
+ * The icon of a result: the enriched feature's own icon path when it has one of the package's icons, else
+ * its alternative icon when it names one (an empty name gives the default), else its type's.
+ */
 export function resultIconPath(properties: Record<string, unknown>): string {
+  const enriched = properties.imgsrc;
+  // Only a path into the package's icons: a server could send any address in that field.
+  if (typeof enriched === 'string' && enriched.startsWith(RelativePath.images)) return enriched;
   const name = typeof properties.alternativeIcon === 'string' ? properties.alternativeIcon : properties.serviceType;
   return serviceIcon(typeof name === 'string' ? name : null, 'classic');
 }
@@ -102,12 +109,6 @@ export const layerOperations = {
     MapManager.searchArea = null;
   },
 
-  /** Takes every shape of `geometryWktLayer` off the map and empties the table. */
-  removeGeometryWktLayers(): void {
-    for (const layer of Object.values(MapManager.geometryWktLayer)) removeLayer(layer);
-    MapManager.geometryWktLayer = {};
-  },
-
   /** Clears the results from the map: the circle, the icons, the shapes and the counter. */
   resetMarkerExceptSelectedServiceMarker(): void {
     MapManager.removeSearchArea();
@@ -120,8 +121,7 @@ export const layerOperations = {
   /** Clears the results and the selected service; the GPS and manual markers stay. */
   resetMarker(): void {
     MapManager.removeSelectedServiceMarker();
-    removeLayer(MapManager.selectedGeometry);
-    MapManager.selectedGeometry = null;
+    MapManager.removeSelectedGeometry();
     MapManager.resetMarkerExceptSelectedServiceMarker();
   },
 };

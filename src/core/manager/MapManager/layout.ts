@@ -4,11 +4,13 @@
  */
 import { application } from '../../../init/application';
 import { mod } from '../../../init/registry';
-import { byId, hideElement } from '../../viewer/dom';
+import { byId } from '../../viewer/dom';
 import { givesScreenBack, isPortrait } from './rules';
 import { MapManager } from '.';
 
 const PANEL_SHARE = 0.35;
+/** The style of a docked panel, given to whatever element is docked. */
+const HALF_PANEL_CLASS = 'commonHalfMenu';
 
 function style(id: string, values: Partial<CSSStyleDeclaration>): void {
   const el = byId(id);
@@ -49,6 +51,7 @@ export const layoutOperations = {
     const el = panelElement(panel);
     const content = byId('content');
     if (!el || !content) return;
+    el.classList.add(HALF_PANEL_CLASS);
     const width = window.innerWidth;
     const portrait = isPortrait(width, window.innerHeight);
     if (portrait) {
@@ -68,7 +71,8 @@ export const layoutOperations = {
         bottom: '10px',
       });
       setGrippy(el, 'vertical');
-      hideElement('dropdownThreeVertical');
+      // The panel now covers the right of the top bar, where these open.
+      mod('PrincipalMenu')?.closeThreeVerticalDotMenu();
       mod('CategorySearcher')?.hidePanelMenu();
     }
     const mapWidth = content.offsetWidth || width * (portrait ? 1 : 1 - PANEL_SHARE);

@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { haversineMeters } from '../../../init/geo';
 import type { LatLon } from './coordinates';
-import { givesScreenBack, isPortrait, nextGpsMarkerPoint, rotationDegrees, smoothHeading, type TapContext, tapOutcome } from './rules';
+import type { FeatureCollection } from '../../../init/geojson';
+import {
+  answerGroups,
+  circleFound,
+  counterText,
+  drawableWkt,
+  givesScreenBack,
+  iconsViewChange,
+  isPortrait,
+  nextGpsMarkerPoint,
+  rotationDegrees,
+  searchCircleRadius,
+  smoothHeading,
+  type TapContext,
+  tapOutcome,
+  wantsShape,
+} from './rules';
 
 describe('the GPS marker after a fix', () => {
   const drawn: LatLon = [45, 10];
@@ -92,5 +108,95 @@ describe('the docked-panel layout', () => {
     [['A', 'B', 'C', 'D'], false, true, true],
   ])('stack %j, side panel open %s, forced %s: the map takes the screen back: %s', (stack, sidePanel, force, back) => {
     expect(givesScreenBack(stack, sidePanel, force)).toBe(back);
+  });
+});
+
+describe('drawing an answer', () => {
+  const group = (n: number, fullCount?: unknown): FeatureCollection =>
+    ({
+      type: 'FeatureCollection',
+      features: Array.from({ length: n }, () => ({ type: 'Feature', geometry: null, properties: {} })),
+      ...(fullCount === undefined ? {} : { fullCount }),
+    }) as FeatureCollection;
+
+  it('takes the members with a features list, in their order, and skips the rest', () => {
+    const answer = { Services: group(2), Note: 'x', Broken: { features: 'no' }, Empty: group(0), Nothing: null, BusStops: group(1) };
+    expect(answerGroups(answer).map((g) => g.key)).toEqual(['Services', 'Empty', 'BusStops']);
+    expect(answerGroups(null)).toEqual([]);
+    expect(answerGroups([group(1)])).toEqual([]);
+  });
+
+  it.each<[string, Record<string, FeatureCollection>, boolean]>([
+    ['one group with features', { Results: group(3) }, true],
+    ['an empty results wrapper', { Results: group(0) }, false],
+    ['the last group empty', { A: group(3), B: group(0) }, false],
+    ['the last group with features', { A: group(0), B: group(1) }, true],
+    ['no group at all', {}, false],
+  ])('the circle of %s is green: %s', (_, answer, found) => {
+    expect(circleFound(answerGroups(answer))).toBe(found);
+  });
+
+  const labels = { services: 'Services: ', events: 'Events: ', on: ' on ', available: ' available' };
+  it.each<[string, FeatureCollection, boolean, string]>([
+    ['Results', group(20, 135), true, 'Services: 20 on 135 available'],
+    ['Results', group(20, 20), true, 'Services: 20 on 20 available'],
+    ['Results', group(20, 7), false, 'Services: 20 on 20 available'],
+    ['Results', group(20), true, 'Services: 20'],
+    ['Results', group(20, '135'), true, 'Services: 20'],
+    ['Results', group(20, Number.NaN), true, 'Services: 20'],
+    ['Event', group(4, 4), false, 'Events: 4 on 4 available'],
+    ['Event', group(4, 4), true, 'Services: 4 on 4 available'],
+  ])('the counter of %s %j, with the circle %s, reads %s', (key, collection, withCircle, text) => {
+    expect(counterText(key, collection, labels, withCircle)).toBe(text);
+  });
+
+  it.each<[Record<string, unknown>, boolean]>([
+    [{ hasGeometry: true, serviceUri: 'u', serviceType: 'Environment_Green_areas' }, true],
+    [{ hasGeometry: 'true', serviceUri: 'u', serviceType: 'Environment_Green_areas' }, true],
+    [{ hasGeometry: false, serviceUri: 'u', serviceType: 'Environment_Green_areas' }, false],
+    [{ serviceUri: 'u', serviceType: 'Environment_Green_areas' }, false],
+    [{ hasGeometry: true, serviceType: 'Environment_Green_areas' }, false],
+    [{ hasGeometry: true, serviceUri: 'u', serviceType: 'TransferServiceAndRenting_Controlled_parking_zone' }, false],
+    [{ hasGeometry: true, serviceUri: 'u', serviceType: 'TourismService_Tourist_trail' }, false],
+  ])('%j has its outline fetched: %s', (properties, fetched) => {
+    expect(wantsShape(properties)).toBe(fetched);
+  });
+
+  it.each<[number, boolean, string]>([
+    [2, false, 'fit'],
+    [1, false, 'centre'],
+    [0, false, 'none'],
+    [5, true, 'none'],
+    [1, true, 'none'],
+  ])('%i icons, navigating %s: the view does %s', (count, navigating, change) => {
+    expect(iconsViewChange(count, navigating)).toBe(change);
+  });
+
+  it.each<[unknown, number | null]>([
+    [0.3, 450],
+    ['0.3', 450],
+    [2.4, 3600],
+    [null, null],
+    ['', null],
+    ['many', null],
+    [0, null],
+  ])('a radius of %j km draws a circle of %j map units', (km, units) => {
+    const radius = searchCircleRadius(km);
+    if (units === null) expect(radius).toBeNull();
+    else expect(radius).toBeCloseTo(units, 9);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['LINESTRING(11.25 43.77, 11.26 43.78)', true],
+    ['POLYGON((11 43, 11.1 43, 11.1 43.1, 11 43))', true],
+    ['POINT(11.25 43.77)', false],
+    ['MULTIPOINT((11 43), (11.1 43))', false],
+    ['point(11.25 43.77)', false],
+    ['', false],
+    ['   ', false],
+    [null, false],
+    [42, false],
+  ])('%j draws a shape: %s', (text, drawn) => {
+    expect(drawableWkt(text)).toBe(drawn);
   });
 });

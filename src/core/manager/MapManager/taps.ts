@@ -40,6 +40,19 @@ function selectTappedService(feature: FeatureLike): void {
   if (feature.get('type') !== POINTER_MARKER) mod('InfoManager')?.showInfoAboutOneMarker(serviceUri, latitude, longitude);
 }
 
+/** What the tap lookup needs of the 3D globe bound to the map. */
+export interface Globe {
+  getEnabled(): boolean;
+  getCesiumScene(): { pick(windowPosition: { x: number; y: number }): unknown };
+}
+
+/** The globe's drawing of a 2D feature keeps a reference to that feature. */
+function pickedFeature(globe: Globe, [x, y]: Pixel): FeatureLike | null {
+  const picked = globe.getCesiumScene().pick({ x: x ?? 0, y: y ?? 0 }) as { primitive?: { olFeature?: unknown } } | undefined;
+  const feature = picked?.primitive?.olFeature as FeatureLike | undefined;
+  return typeof feature?.get === 'function' ? feature : null;
+}
+
 export const tapOperations = {
   onClickCallback(event: MapBrowserEvent): void {
     MapManager.removeSearchArea();
@@ -74,8 +87,13 @@ export const tapOperations = {
     }
   },
 
-  /** The topmost feature under a screen position that is a service or a named marker, or null. */
+  /**
+   * The feature under a screen position: in the 3D view the 2D feature that the picked object was drawn
+   * from; otherwise the topmost that is a service or a named marker (circle and shapes are passed over).
+   */
   getFeaturesAtPixel(pixel: Pixel): FeatureLike | null {
+    const globe = MapManager.map3d;
+    if (globe?.getEnabled()) return pickedFeature(globe, pixel);
     const found = MapManager.map?.forEachFeatureAtPixel(pixel, (feature) =>
       feature.get('serviceUri') || feature.get('name') ? feature : undefined,
     );

@@ -339,11 +339,12 @@ describe('failures without an answer or with a faulty one', () => {
 
 describe('answers', () => {
   it('a category query returns the grouped answer of the town', async () => {
-    const result = await settle((ok, fail) => APIClient.executeQuery(categoriesQuery(['Accommodation', 'HealthCare']), ok, fail));
+    const result = await settle((ok, fail) => APIClient.executeQuery(categoriesQuery(['Pharmacy', 'SensorSite', 'BusStop']), ok, fail));
     const answer = (result as { answer: Record<string, { fullCount: number; features: Array<{ properties: { name: string } }> }> }).answer;
     expect(Object.keys(answer)).toEqual(['Services', 'BusStops', 'SensorSites']);
-    expect(answer.Services?.features.map((f) => f.properties.name)).toEqual(['Albergo_Torre_Vecchia', 'Farmacia_San_Lucio']);
-    expect(answer.Services?.fullCount).toBe(2);
+    expect(answer.Services?.features.map((f) => f.properties.name)).toEqual(['Farmacia_San_Lucio']);
+    expect(answer.Services?.fullCount).toBe(1);
+    expect(answer.SensorSites?.features.map((f) => f.properties.name)).toEqual(['Sensore_Traffico_Viale_Arno']);
   });
 
   it('the query text reaches the server as the builder encoded it', async () => {

@@ -24,6 +24,8 @@ export interface HttpRequest {
   /** No time-out when null. */
   timeoutMs: number | null;
   read: 'json' | 'text';
+  /** The browser cache's part; default as the browser decides. */
+  cache?: RequestCache;
 }
 
 function failure(statusText: string, responseText: string, status: number): Outcome {
@@ -46,6 +48,7 @@ export async function send(request: HttpRequest): Promise<Outcome> {
       body: request.body,
       headers: request.contentType ? { 'content-type': request.contentType } : undefined,
       signal: controller.signal,
+      cache: request.cache,
     });
     const text = await response.text();
     if (!response.ok) return failure(response.statusText || `HTTP ${response.status}`, text, response.status);

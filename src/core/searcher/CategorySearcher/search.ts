@@ -1,0 +1,102 @@
+/**
+ * The category search: the keys (forced by the caller, or the active tree's selection), the categories query
+ * around the search centre, the merge of the answer's groups, the widening while it is empty, and the hand-over
+ * of the sorted results to the results panel and the map.
+ */
+import { mod } from '../../../init/registry';
+import { Utility } from '../../../init/Utility';
+import { platform, platformName } from '../../../platform';
+import { QueryManager } from '../../manager/QueryManager';
+import { SearchManager } from '../../manager/SearchManager';
+import { SettingsManager } from '../../manager/SettingsManager';
+import { APIClient, type FailureReport } from '../../utility/APIClient';
+import { alertByKey, confirmByKey } from '../../viewer/alerts';
+import { byId, showElement } from '../../viewer/dom';
+import { Loading } from '../../viewer/Loading';
+import { categoryTree } from './panel';
+import { keysOfSelection, mergeResults, orderByDistance } from './rules';
+import { CategorySearcher } from '.';
+
+/** Android's "Enable Position" button of the no-position question. */
+const ENABLE_POSITION_BUTTON = 3;
+
+/** The no-position question; closing it without choosing a point ends the search. */
+function askForPosition(): void {
+  const android = platformName() === 'Android';
+  confirmByKey('noPosition', (button) => {
+    if (button === 0 || button === 1) CategorySearcher.resetSearch();
+    else if (android && button === ENABLE_POSITION_BUTTON) platform().locationCheck?.openSettings();
+  });
+}
+
+/** The keys to send, or null when the user is told that nothing is selected. */
+function keysToSend(): string[] | null {
+  const forced = CategorySearcher.forceSelectedKeys;
+  if (forced) return forced;
+  const keys = keysOfSelection(categoryTree(CategorySearcher.activeTree), SettingsManager.profile);
+  if (keys.length > 0) return keys;
+  alertByKey('servicesCategoryNotSelected');
+  return null;
+}
+
+export const searchOperations = {
+  /** Searches the categories around the search centre; the searcher protocol's entry point. */
+  search(): void {
+    const centre = SearchManager.searchCenter;
+    if (!centre) {
+      askForPosition();
+      return;
+    }
+    const keys = keysToSend();
+    if (!keys) return;
+    const query = QueryManager.createCategoriesQuery(keys, centre, 'user');
+    APIClient.executeQuery(query, CategorySearcher.successQuery, CategorySearcher.errorQuery);
+  },
+
+  /**
+   * A search of the tree's selection, as the side panel starts it: keys forced by an earlier search that never
+   * answered and a radius it widened do not carry over. While a request runs, the lock's notice only.
+   */
+  searchSelection(): void {
+    if (APIClient.lockQuery) {
+      APIClient.showOperationRunning();
+      return;
+    }
+    CategorySearcher.resetSearch();
+    SearchManager.search(CategorySearcher.varName);
+  },
+
+  successQuery(answer: unknown): void {
+    const { wrapper, allEmpty } = mergeResults(answer);
+    if (allEmpty) SearchManager.startAutoSearch(CategorySearcher.varName);
+    const map = mod('MapManager');
+    if (map && SearchManager.typeOfSearchCenter === 'selectedServiceMarker') map.searchOnSelectedServiceMarker = true;
+    const features = wrapper.Results.features;
+    if (features.length === 0) return;
+    features.forEach((feature, position) => {
+      feature.id = position;
+      Utility.enrichService(feature, position);
+    });
+    orderByDistance(features);
+    CategorySearcher.results = wrapper.Results;
+    CategorySearcher.refreshMenu();
+    CategorySearcher.show();
+    // Drawn before the radius is reset, so that the circle shows the radius that found the results.
+    map?.addGeoJSONLayer(wrapper);
+    CategorySearcher.resetSearch();
+    byId('categorySearchGoButton')?.classList.add('half');
+    showElement('categorySearchLastResultsButton');
+  },
+
+  errorQuery(_failure?: FailureReport): void {
+    CategorySearcher.resetSearch();
+    alertByKey('servicesServerError');
+  },
+
+  /** Ends a search: the forced keys go, the radius from before any widening returns, the widening spinner goes. */
+  resetSearch(): void {
+    CategorySearcher.forceSelectedKeys = null;
+    QueryManager.resetMaxDists();
+    Loading.hideAutoSearchLoading();
+  },
+};
