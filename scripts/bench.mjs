@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/index.mjs';
 import { guardNetwork, launchChromium } from './lib/chromium.mjs';
+import { categorySearchDraw, categorySearchHeap } from './bench/categorySearch.mjs';
+import { RETURNING, ratio } from './bench/common.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
@@ -26,11 +28,13 @@ const START_TIMEOUT_MS = 30_000;
  * @template T
  * @param {string} url
  * @param {(page: import('playwright-core').Page) => Promise<T>} probe
- * @param {Record<string, string>} [storage] localStorage entries present before the app's first script runs
+ * @param {import('./bench/common.mjs').PageOptions} [options] `storage`: localStorage entries present before
+ *   the app's first script runs; `geolocation`: a granted position
  */
-async function withFreshPage(url, probe, storage) {
+async function withFreshPage(url, probe, { storage, geolocation } = {}) {
   const profile = await mkdtemp(join(tmpdir(), 'city-guide-bench-'));
-  const context = await launchChromium(profile, { viewport: { width: 414, height: 896 } });
+  const position = geolocation ? { geolocation, permissions: ['geolocation'] } : {};
+  const context = await launchChromium(profile, { viewport: { width: 414, height: 896 }, ...position });
   try {
     await guardNetwork(context);
     if (storage) {
@@ -47,7 +51,10 @@ async function withFreshPage(url, probe, storage) {
   }
 }
 
-/** Time from navigation start to the end of the start routine, as the page's own mark says. */
+/**
+ * Time from navigation start to the end of the start routine, as the page's own mark says, for a returning
+ * user (a first start stops at the language picker and never reaches the start routine).
+ */
 async function startTime(/** @type {BenchContext} */ { url }) {
   /** @type {number[]} */
   const times = [];
@@ -61,7 +68,7 @@ async function startTime(/** @type {BenchContext} */ { url }) {
         return null;
       }
       return page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, START_MARK);
-    });
+    }, { storage: RETURNING });
     // one run without the mark means the app does not set it: the others would only wait as long
     if (time === null) return `n/a (no "${START_MARK}" mark within ${START_TIMEOUT_MS / 1000} s)`;
     times.push(time);
@@ -137,10 +144,9 @@ async function categoryQueryRoundTrip(/** @type {BenchContext} */ { url }) {
         { runs: ROUND_TRIPS, limit: ROUND_TRIP_LIMIT_MS },
       );
     },
-    { testHook: 'true' },
+    { storage: { testHook: 'true' } },
   );
-  const ratio = figures.bare > 0 ? (figures.executor / figures.bare).toFixed(2) : 'n/a';
-  return `${figures.executor.toFixed(2)} ms through executeQuery, ${figures.bare.toFixed(2)} ms bare fetch (ratio ${ratio}; medians of ${ROUND_TRIPS})`;
+  return `${figures.executor.toFixed(2)} ms through executeQuery, ${figures.bare.toFixed(2)} ms bare fetch (ratio ${ratio(figures.executor, figures.bare)}; medians of ${ROUND_TRIPS})`;
 }
 
 /** @type {Measurement[]} */
@@ -149,6 +155,8 @@ const MEASUREMENTS = [
   { name: 'initial JavaScript', measure: initialJavaScript },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
+  { name: 'category search to results drawn', measure: (ctx) => categorySearchDraw(ctx, withFreshPage) },
+  { name: 'JS heap after 20 category searches', measure: (ctx) => categorySearchHeap(ctx, withFreshPage) },
 ];
 
 if ((await buildApp()) !== 0) process.exit(1);

@@ -84,5 +84,3 @@ declare module './registry' {
     Navigator: { started: boolean; isDragOff: boolean; start(): void; stop(): void };
   }
 }
-
-export {};

@@ -98,6 +98,10 @@ describe('the category side panel', () => {
     expect(sortedAscending(await cardDistances(page))).toBe(true);
     await page.click('#navbarCategorySearch');
     await expect.poll(() => page.locator('#categorySearchLastResultsButton').isVisible()).toBe(true);
+    // The search button gives half the row to the last-results button.
+    const go = await page.locator('#categorySearchGoButton').boundingBox();
+    const last = await page.locator('#categorySearchLastResultsButton').boundingBox();
+    expect(go && last && Math.abs(go.width - last.width) <= 2 && last.x > go.x).toBe(true);
     await page.click('#navbarCategorySearch');
     await expect.poll(() => panel.isVisible()).toBe(false);
 

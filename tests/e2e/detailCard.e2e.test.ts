@@ -68,9 +68,11 @@ describe('the detail card', () => {
     expect((map?.y ?? 0) + (map?.height ?? 0)).toBeCloseTo(0.65 * VIEWPORT.height, -1);
     expect(await page.locator('#infoMenu [data-label="infoMenu.whatYouThink"]').textContent()).toBe('What do you think about the service?');
 
-    // the thumbnails open the viewer on the full-size pictures, which load
+    // the thumbnails stand a fifth of the screen's width high, and open the viewer on the full-size pictures, which load
     const thumbnail = page.locator('#serviceCarouselPhotos .carousel-item.active img');
     expect(await thumbnail.getAttribute('src')).toContain('/thumbs/');
+    const item = await page.locator('#serviceCarouselPhotos .carousel-item.active').boundingBox();
+    expect(item?.height).toBeCloseTo(0.2 * VIEWPORT.width, 0);
     await thumbnail.click();
     const viewer = page.locator('#serviceImageModal');
     await expect.poll(() => viewer.isVisible()).toBe(true);

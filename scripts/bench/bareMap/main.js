@@ -13,11 +13,18 @@ import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
 import View from 'ol/View';
 
+// lat, lon; optional zoom (14) and the map's width and height in pixels (the page below its bar), so that
+// it can show what the app's map shows
 const params = new URLSearchParams(location.search);
+const target = /** @type {HTMLElement} */ (document.getElementById('map'));
+const width = params.get('width');
+const height = params.get('height');
+if (width && height) Object.assign(target.style, { right: 'auto', bottom: 'auto', width: `${width}px`, height: `${height}px` });
+const zoom = params.get('zoom');
 const map = new OlMap({
-  target: 'map',
+  target,
   layers: [new TileLayer({ source: new XYZ({ url: '/tiles/{z}/{x}/{y}.png' }) })],
-  view: new View({ center: fromLonLat([Number(params.get('lon')), Number(params.get('lat'))]), zoom: 14 }),
+  view: new View({ center: fromLonLat([Number(params.get('lon')), Number(params.get('lat'))]), zoom: zoom ? Number(zoom) : 14 }),
 });
 
 /** @type {VectorLayer | null} */

@@ -10,10 +10,11 @@ import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
 import { APIClient } from '../../utility/APIClient';
 import { byId, isShown } from '../../viewer/dom';
+import { Globalization } from '../../viewer/Globalization';
 import { MapManager } from '../MapManager';
 import { detailAnswer, loadLabels, serviceFeature } from './answers.testing';
 import { chooseCardDrawing } from './card';
-import type { SingleTemplateEntry } from './singleTemplates';
+import { SINGLE_TEMPLATE_FILE, type SingleTemplateEntry } from './singleTemplates';
 import { InfoManager } from '.';
 
 let fake: FakePlatform;
@@ -182,6 +183,96 @@ describe('drawing a service', () => {
   });
 });
 
+describe('the photo carousel', () => {
+  const sizes = () => Array.from(document.querySelectorAll<HTMLElement>('#serviceCarouselPhotos .carousel-item')).map((i) => i.style.height);
+  const pictures = () => Array.from(document.querySelectorAll<HTMLImageElement>('#serviceCarouselPhotos img')).map((i) => i.getAttribute('src'));
+
+  it('starts on the thumbnails at a fifth of the window width, and the full pictures take two fifths', () => {
+    open(detailAnswer('Service', [serviceFeature({ name: 'x', photos: ['/p/a.png', '/p/b.png'], photoThumbs: ['/p/t/a.png', '/p/t/b.png'] })]));
+    const px = (share: number) => `${share * window.innerWidth}px`;
+    expect(sizes()).toEqual([px(0.2), px(0.2)]);
+    InfoManager.expandInfoAboutOneMarker();
+    expect(sizes()).toEqual([px(0.4), px(0.4)]);
+    expect(pictures()).toEqual([expect.stringMatching(/\/p\/a\.png$/), expect.stringMatching(/\/p\/b\.png$/)]);
+    InfoManager.collapseInfoAboutOneMarker();
+    expect(sizes()).toEqual([px(0.2), px(0.2)]);
+    expect(pictures()).toEqual([expect.stringMatching(/\/p\/t\/a\.png$/), expect.stringMatching(/\/p\/t\/b\.png$/)]);
+  });
+
+  it('two thumbnails and one full picture: expanding swaps the first, the second keeps its thumbnail', () => {
+    open(detailAnswer('Service', [serviceFeature({ name: 'x', photos: ['/p/a.png'], photoThumbs: ['/p/t/a.png', '/p/t/b.png'] })]));
+    InfoManager.expandInfoAboutOneMarker();
+    expect(pictures()).toEqual([expect.stringMatching(/\/p\/a\.png$/), expect.stringMatching(/\/p\/t\/b\.png$/)]);
+  });
+});
+
+describe('weather answers', () => {
+  const WEATHER = [
+    '<div id="infoMenuExpandHandler"></div><h2 id="weatherPlace">{{head.location}}</h2>',
+    '{{#results.bindings}}<p class="weather-day">{{day.value}}</p>{{/results.bindings}}',
+    '{{#results.bindings.0}}<p id="weatherTime">{{#changeFormatDateTimeMst}}{{instantDateTime.value}}{{/changeFormatDateTimeMst}}</p>{{/results.bindings.0}}',
+  ].join('');
+  const day = (name: string) => ({ day: { value: name }, description: { value: 'sereno' }, instantDateTime: { value: '2025-05-12T10:30:00.000Z' } });
+  const forecast = (...days: string[]) => ({ head: { location: 'VARNELLO' }, results: { bindings: days.map(day) } });
+
+  beforeEach(() => {
+    setup('Android');
+    overridePackageFile('templates/Weather.mst.html', WEATHER);
+    Globalization.modifyLabels({ weather: { Lunedi: 'Monday', Martedi: 'Tuesday' } });
+  });
+
+  it('translates the day names, empty where the labels have none, and formats the forecast time', () => {
+    open(forecast('Lunedi', 'Martedi', 'Caturday'));
+    expect(Array.from(card().querySelectorAll('.weather-day')).map((d) => d.textContent)).toEqual(['Monday', 'Tuesday', '']);
+    expect(byId('weatherTime')?.textContent).toBe('12-05-2025 10:30');
+    expect(byId('weatherPlace')?.textContent).toBe('VARNELLO');
+    expect(InfoManager.open).toBe(true);
+    expect(application.menuToCheckArray).toEqual(['InfoManager']);
+  });
+
+  it('leaves the service the card last showed as it was, and adds nothing to the history', () => {
+    open(detailAnswer('Service', [serviceFeature({ name: 'x', serviceType: 'Shopping_Bar' })]));
+    const shown = InfoManager.currentResponse;
+    open({ ERROR: 'no forecast' });
+    expect(InfoManager.currentResponse).toBe(shown);
+    expect(viewed).toHaveLength(1);
+    expect(byId('weatherPlace')?.textContent).toBe('');
+  });
+
+  it('without a weather template in the package: the alert, and no empty card', () => {
+    overridePackageFile('templates/Weather.mst.html', null);
+    open(forecast('Lunedi'));
+    expect(fake.dialogs.last?.message).toContain('It is not possible to retrieve requested information');
+    expect(InfoManager.open).toBe(false);
+  });
+});
+
+describe('the single-template registry', () => {
+  it('holds the modules\' entries in the order of their folders', () => {
+    expect(InfoManager.singleTemplatesList.map((e) => `${e.varName}:${e.serviceType.replace('TransferServiceAndRenting_', '')}`)).toEqual([
+      'FirstAidSearcher:Emergency_First_aid',
+      'FuelStationSearcher:Fuel_station',
+      'ParkingSearcher:Car_park',
+      'PollenSearcher:Environment_Pollen_monitoring_station',
+      'PollutionSearcher:Environment_Air_quality_monitoring_station',
+      'TPLSearcher:BusStop',
+      'TPLSearcher:Train_station',
+      'TPLSearcher:Tram_stops',
+      'TPLSearcher:Ferry_stop',
+    ]);
+  });
+
+  it.each([
+    ['missing', null],
+    ['not a list', '{"varName":"ParkingSearcher"}'],
+  ])('a registry file that is %s leaves the list as it was', (_, text) => {
+    const before = InfoManager.singleTemplatesList;
+    overridePackageFile(SINGLE_TEMPLATE_FILE, text);
+    InfoManager.checkNewSingleTemplates();
+    expect(InfoManager.singleTemplatesList).toBe(before);
+  });
+});
+
 describe('where the map goes', () => {
   it('a card opened without a point centres the map on the service, and keeps that point', () => {
     const centre = vi.spyOn(MapManager, 'centerMapOnCoordinates');
@@ -214,6 +305,19 @@ describe('asking for a service', () => {
     expect(query).toContain(`serviceUri=${encodeURIComponent('http://varnello.example/resource/a b')}`);
     expect(query).toContain('requestFrom=user');
     expect([success, error]).toEqual([InfoManager.successQuery, InfoManager.errorQuery]);
+  });
+
+  it('a tap that the lock turns away keeps the point of the card whose answer is on its way', () => {
+    const send = vi.spyOn(APIClient, 'executeQuery').mockImplementation(() => {});
+    InfoManager.showInfoAboutOneMarker(`${RESOURCE}museo-delle-lanterne`, 43.7745, 11.2525);
+    APIClient.lockQuery = true;
+    try {
+      InfoManager.showInfoAboutOneMarker(`${RESOURCE}duomo-di-varnello`, 43.7, 11.2);
+    } finally {
+      APIClient.lockQuery = false;
+    }
+    expect(send).toHaveBeenCalledTimes(2);
+    expect([InfoManager.latitude, InfoManager.longitude]).toEqual([43.7745, 11.2525]);
   });
 
   it.each([['not a number'], [''], [null]])('a point given as %j counts as none', (value) => {

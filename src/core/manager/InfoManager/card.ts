@@ -221,11 +221,15 @@ export const cardOperations = {
   /** Opens the card of a service at a point (numbers, or texts of data attributes; null takes the service's own). */
   showInfoAboutOneMarker(serviceUri: unknown, latitude?: unknown, longitude?: unknown): void {
     if (typeof serviceUri !== 'string' || serviceUri === '') return;
-    InfoManager.latitude = coordinate(latitude);
-    InfoManager.longitude = coordinate(longitude);
+    const client = mod('APIClient');
+    // A query that the lock turns away must not move the point of a card whose answer is still on its way.
+    if (!client?.lockQuery) {
+      InfoManager.latitude = coordinate(latitude);
+      InfoManager.longitude = coordinate(longitude);
+    }
     mod('PrincipalMenu')?.hide();
     const query = mod('QueryManager')?.createServiceQuery(serviceUri, 'user');
-    mod('APIClient')?.executeQuery(query, InfoManager.successQuery, InfoManager.errorQuery);
+    client?.executeQuery(query, InfoManager.successQuery, InfoManager.errorQuery);
   },
 
   /** Draws an answer of the service query. */
@@ -259,6 +263,8 @@ export const cardOperations = {
       wkt = typeof shape === 'string' ? shape : '';
       category = feature.properties.category;
       InfoManager.currentResponse = feature;
+      // the carousel starts on the thumbnails at their docked height, whatever size the files have
+      useThumbnails();
     }
     present(wkt, category);
     register();

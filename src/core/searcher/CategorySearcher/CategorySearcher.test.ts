@@ -190,7 +190,7 @@ describe('the side panel and its trees', () => {
     expect(shipped('disabled')).toEqual(shipped('citizen'));
   });
 
-  it('a download of an earlier build builds nothing', async () => {
+  it('a download of an earlier build builds nothing, but its tree is kept', async () => {
     server.control('menus', { delayMs: 150, times: 2 });
     CategorySearcher.showPanelMenu();
     CategorySearcher.hidePanelMenu();
@@ -198,6 +198,7 @@ describe('the side panel and its trees', () => {
     await openPanel();
     await new Promise((r) => setTimeout(r, 250));
     expect(CategorySearcher.currentMenu?.map((n) => n.key)).toEqual(shipped('student').map((n) => n.key));
+    expect(JSON.parse(fake.storage.getItem('categorySearchMenu.eng.citizen.json') ?? '[]')).toHaveLength(shipped('citizen').length);
   });
 
   it('the selection buttons act on the active tree', async () => {
@@ -452,6 +453,23 @@ describe('the answer', () => {
     expect(flags).toEqual([true]);
   });
 
+  it('around the selected service and empty up to the limit: the red circle keeps that marker and uses up the flag', async () => {
+    vi.spyOn(MapManager, 'gpsMarkerCoordinates').mockReturnValue(null);
+    vi.spyOn(MapManager, 'selectedServiceMarkerCoordinates').mockReturnValue(FIX);
+    const draw = MapManager.addGeoJSONLayer;
+    const flags: boolean[] = [];
+    vi.spyOn(MapManager, 'addGeoJSONLayer').mockImplementation((drawn) => {
+      flags.push(MapManager.searchOnSelectedServiceMarker);
+      draw(drawn);
+    });
+    answerWith(EMPTY);
+    CategorySearcher.forceSelectedKeys = ['Service'];
+    SearchManager.searchOnSelectedServiceMarker('CategorySearcher');
+    await vi.waitFor(() => expect(fake.dialogs.shown).toHaveLength(1));
+    expect(flags).toEqual([true]);
+    expect(MapManager.searchOnSelectedServiceMarker).toBe(false);
+  });
+
   it('empty, widens the radius with the same keys until something is found, drawn with the radius that found it', async () => {
     const radii: unknown[] = [];
     vi.spyOn(MapManager, 'addGeoJSONLayer').mockImplementation(() => radii.push(QueryManager.maxDists));
@@ -636,9 +654,15 @@ describe('the results panel', () => {
     expect(byId('resultsMenuHeaderTitle')?.textContent).toBe('Results');
   });
 
-  it('a card tap opens the detail card and places the selected-service marker at the card\'s point', () => {
+  it('a card tap opens the detail card and places the selected-service marker at the card\'s point, unless a request runs', () => {
     const marker = vi.spyOn(MapManager, 'addSelectedServiceMarker');
-    (document.querySelector('#resultsMenuInner .result-card') as HTMLElement).click();
+    const cards = document.querySelectorAll<HTMLElement>('#resultsMenuInner .result-card');
+    APIClient.lockQuery = true;
+    cards[1]?.click();
+    APIClient.lockQuery = false;
+    expect(marker).not.toHaveBeenCalled();
+    info.opened = [];
+    cards[0]?.click();
     expect(info.opened).toEqual([['http://varnello.example/resource/<b>Bold</b> &amp; co', 43.7731, 11.2542]]);
     expect(marker).toHaveBeenCalledWith(
       'HealthCare_Pharmacy',

@@ -6,17 +6,16 @@
  * concern (panel, search, results) and its decisions are plain functions in `rules.ts`.
  */
 import { registerActions } from '../../../init/actions';
-import type { FeatureCollection } from '../../../init/geojson';
 import { Parameters } from '../../../init/Parameters';
 import { registerModule } from '../../../init/registry';
-import type { ServiceProperties } from '../../../init/Utility';
 import { PROFILE_TREE, panelOperations, resetPanelForTest } from './panel';
 import { resultOperations } from './results';
+import type { ResultsCollection } from './rules';
 import { searchOperations } from './search';
 import type { CategoryNode } from './tree';
 
 export { FULL_TREE, PROFILE_TREE, categoryTree } from './panel';
-export { keysOfSelection, mergeResults, orderByDistance, type ResultsWrapper, textSizeStep } from './rules';
+export { keysOfSelection, mergeResults, orderByDistance, type ResultsCollection, type ResultsWrapper, textSizeStep } from './rules';
 export type { CategoryNode } from './tree';
 
 function initialFields() {
@@ -36,7 +35,7 @@ function initialFields() {
     open: false,
     expanded: false,
     /** The collection the results panel shows: the last results of whichever searcher used it. */
-    results: null as FeatureCollection<ServiceProperties> | null,
+    results: null as ResultsCollection | null,
     /** Keys that the next searches use instead of the trees' selection, until `resetSearch`. */
     forceSelectedKeys: null as string[] | null,
     idMenu: 'resultsMenu',

@@ -73,10 +73,11 @@ function downloadTree(profile: string, containerId: string, field: 'currentMenu'
     cache: 'no-store',
   }).then((outcome) => {
     Loading.hideSettingsLoading();
-    if (built !== generation) return;
     let nodes = outcome.ok ? categoryNodes(outcome.value) : null;
+    // A good download is kept under its own language and profile even when a newer build has begun.
     if (nodes) storage().setItem(storedTreeKey(language, profile), JSON.stringify(nodes));
-    else nodes = CategorySearcher.searchMenuLocally(profile);
+    if (built !== generation) return;
+    nodes ??= CategorySearcher.searchMenuLocally(profile);
     CategorySearcher[field] = nodes;
     CategorySearcher.createMenu(containerId, nodes, profile);
   });

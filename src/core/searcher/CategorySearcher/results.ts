@@ -5,6 +5,7 @@
 import { application } from '../../../init/application';
 import { mod } from '../../../init/registry';
 import { Utility } from '../../../init/Utility';
+import { APIClient } from '../../utility/APIClient';
 import { byId, ensureContainer, hideElement, showElement } from '../../viewer/dom';
 import { ViewManager } from '../../viewer/ViewManager';
 import { CategorySearcher } from '.';
@@ -116,8 +117,10 @@ export const resultOperations = {
     const lat = Number(cardText(latitude) ?? Number.NaN);
     const lon = Number(cardText(longitude) ?? Number.NaN);
     if (!uri) return;
+    // While a request runs the lock turns the card's query away: the marker stays with the card that is open.
+    const refused = APIClient.lockQuery;
     mod('InfoManager')?.showInfoAboutOneMarker(uri, lat, lon);
-    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return;
+    if (refused || !Number.isFinite(lat) || !Number.isFinite(lon)) return;
     mod('MapManager')?.addSelectedServiceMarker(
       cardText(serviceType),
       cardText(name) ?? '',

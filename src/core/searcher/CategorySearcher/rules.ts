@@ -33,9 +33,15 @@ export function keysOfSelection(tree: TreeSelection | null | undefined, profile:
   return [ALL_CATEGORIES];
 }
 
+/** What a results panel lists: the services of a search, in list order. */
+export interface ResultsCollection extends FeatureCollection<ServiceProperties> {
+  /** Only on the collection of a drop-down list: its action text, run before an entry's own action. */
+  generalCallback?: string;
+}
+
 /** The merged answer: one collection of every group's services, in answer order. */
 export interface ResultsWrapper {
-  Results: FeatureCollection<ServiceProperties>;
+  Results: ResultsCollection;
 }
 
 export interface Merged {
@@ -59,7 +65,7 @@ function groupFeatures(group: unknown): ServiceFeature[] {
  * features when the server sent no usable number); an empty group adds nothing.
  */
 export function mergeResults(answer: unknown): Merged {
-  const collection: FeatureCollection<ServiceProperties> = { fullCount: 0, type: 'FeatureCollection', features: [] };
+  const collection: ResultsCollection = { fullCount: 0, type: 'FeatureCollection', features: [] };
   const groups = isRecord(answer) ? Object.values(answer) : [];
   let empty = 0;
   for (const group of groups) {

@@ -68,9 +68,12 @@ export const searchOperations = {
 
   successQuery(answer: unknown): void {
     const { wrapper, allEmpty } = mergeResults(answer);
-    if (allEmpty) SearchManager.startAutoSearch(CategorySearcher.varName);
     const map = mod('MapManager');
+    // Set before the widening, whose empty result at the limit is drawn at once: that drawing keeps the
+    // selected-service marker the search was around and uses up the flag, which would otherwise outlive
+    // this search and keep the marker of a later, unrelated one.
     if (map && SearchManager.typeOfSearchCenter === 'selectedServiceMarker') map.searchOnSelectedServiceMarker = true;
+    if (allEmpty) SearchManager.startAutoSearch(CategorySearcher.varName);
     const features = wrapper.Results.features;
     if (features.length === 0) return;
     features.forEach((feature, position) => {

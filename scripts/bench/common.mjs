@@ -1,0 +1,148 @@
+// @ts-check
+/**
+ * What the map figures share: the returning user they open the app as, the synthetic service features they
+ * draw, and the yardstick page of OpenLayers alone (scripts/bench/bareMap) that draws the same points with the
+ * same icons.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startServer } from '../../server/index.mjs';
+import { drawMapIcons, iconSources, mapIcons } from '../lib/mapIcons.mjs';
+import { ROOT } from '../lib/run.mjs';
+
+/**
+ * Opens a URL in a fresh profile and runs the probe on its page (bench.mjs's withFreshPage).
+ * @typedef {{storage?: Record<string, string>, geolocation?: {latitude: number, longitude: number}}} PageOptions
+ * @typedef {<T>(url: string, probe: (page: import('playwright-core').Page) => Promise<T>, options?: PageOptions) => Promise<T>} WithFreshPage
+ */
+
+export const CENTRE = { lat: 43.7725, lon: 11.254 };
+const LANGUAGE = 'eng';
+const VERSION = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version;
+/** A returning user with the page's test hook on, so that the settings (and the language of the icons) are loaded. */
+export const RETURNING = { testHook: 'true', acceptInformation: 'true', appVersion: VERSION, language: LANGUAGE };
+
+const BARE_SOURCE = join(ROOT, 'scripts', 'bench', 'bareMap');
+const BARE_DIST = join(ROOT, '.bench', 'bareMap');
+const TYPES = [
+  'Accommodation_Hotel',
+  'Emergency_First_aid',
+  'TourismService',
+  'TransferServiceAndRenting_BusStop',
+  'TransferServiceAndRenting_Car_park',
+  'TransferServiceAndRenting_Fuel_station',
+  'Environment_Air_quality_monitoring_station',
+  'WineAndFood_Restaurant',
+  'Unlisted_type', // no icon of its own: the default one
+];
+const ICONS = iconSources(ROOT);
+const ICON_FILES = new Set(drawMapIcons(ICONS).keys());
+
+/**
+ * @typedef {{serviceUri: string, name: string, serviceType: string, address: string, civic: string}} SyntheticProperties
+ * @typedef {{type: 'Feature', geometry: {type: 'Point', coordinates: [number, number]}, properties: SyntheticProperties}} SyntheticFeature
+ */
+
+/**
+ * The same service features on every run (the first `count` of one seeded sequence), spread evenly over a
+ * rectangle around the centre.
+ * @param {number} count
+ * @param {{lon: number, lat: number}} halfSize half the width and height of the rectangle, in degrees
+ * @returns {SyntheticFeature[]}
+ */
+export function serviceFeatures(count, halfSize) {
+  let seed = 20240611;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  return Array.from({ length: count }, (_, i) => {
+    const serviceType = TYPES[i % TYPES.length] ?? 'TourismService';
+    return {
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [CENTRE.lon + (random() - 0.5) * 2 * halfSize.lon, CENTRE.lat + (random() - 0.5) * 2 * halfSize.lat] },
+      properties: { serviceUri: `http://www.example.org/service/${i}`, name: `Service_${i}`, serviceType, address: `Via Roma ${i}`, civic: String(i) },
+    };
+  });
+}
+
+/** @param {string} type */
+function iconOf(type) {
+  const own = `img/mapicons/${LANGUAGE}/${type}.svg`;
+  return ICON_FILES.has(own) ? own : 'img/mapicons/Default.svg';
+}
+
+/** @param {number[]} xs */
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+/** @param {number} ours @param {number} theirs */
+export const ratio = (ours, theirs) => (theirs > 0 ? (ours / theirs).toFixed(2) : 'n/a');
+
+/** @type {Promise<unknown> | null} */
+let bareBuild = null;
+
+/** The yardstick page is built once per run of the benchmark. */
+function buildBarePage() {
+  bareBuild ??= import('vite').then(({ build }) =>
+    build({
+      configFile: false,
+      logLevel: 'warn',
+      root: BARE_SOURCE,
+      base: './',
+      publicDir: join(ROOT, 'public'),
+      plugins: [mapIcons(ICONS)],
+      build: { outDir: BARE_DIST, emptyOutDir: true, chunkSizeWarningLimit: 6000 },
+    }),
+  );
+  return bareBuild;
+}
+
+/**
+ * The view of the yardstick map; by default zoom 14 around the centre on the page below a 55 px bar.
+ * @typedef {{zoom?: number, width?: number, height?: number}} BareView
+ */
+
+/**
+ * Draws each set of features on the page of OpenLayers alone, `runs` times after a first draw that loads the
+ * icons; answers the median milliseconds until the map had rendered each set.
+ * @param {WithFreshPage} withFreshPage
+ * @param {SyntheticFeature[][]} sets
+ * @param {number} runs
+ * @param {BareView} [view]
+ * @returns {Promise<number[]>}
+ */
+export async function bareDrawTimes(withFreshPage, sets, runs, view = {}) {
+  await buildBarePage();
+  const bareServer = await startServer({ port: 0, dist: BARE_DIST });
+  try {
+    const query = new URLSearchParams({ lat: String(CENTRE.lat), lon: String(CENTRE.lon) });
+    for (const [key, value] of Object.entries(view)) query.set(key, String(value));
+    const pointSets = sets.map((features) =>
+      features.map((f) => ({ lon: f.geometry.coordinates[0], lat: f.geometry.coordinates[1], icon: iconOf(f.properties.serviceType) })),
+    );
+    const times = await withFreshPage(`${bareServer.url}?${query}`, async (page) => {
+      await page.waitForFunction(() => /** @type {any} */ (window).bareMap !== undefined, null, { timeout: 30_000 });
+      return page.evaluate(
+        async ({ pointSets, runs }) => {
+          const bareMap = /** @type {any} */ (window).bareMap;
+          await bareMap.ready();
+          /** @type {number[][]} */ const all = [];
+          for (const points of pointSets) {
+            /** @type {number[]} */ const times = [];
+            for (let i = 0; i <= runs; i++) {
+              await bareMap.clear();
+              const time = await bareMap.draw(points);
+              if (i > 0) times.push(time);
+            }
+            all.push(times);
+          }
+          return all;
+        },
+        { pointSets, runs },
+      );
+    });
+    return times.map(median);
+  } finally {
+    await bareServer.close();
+  }
+}
