@@ -12,6 +12,8 @@
  * @property {boolean} [malformed] answer a body that is not valid JSON
  * @property {boolean} [empty] answer an empty body
  * @property {number} [times] affect only this many requests; absent: until reset
+ * @property {string} [path] affect only requests to this exact path (e.g. "/sd/api/v1/"), so that the app's
+ *   side requests to the same fake (menu-usage notes, say) neither meet the fault nor use up `times`
  */
 
 /**
@@ -26,7 +28,7 @@
  * @property {Record<string, string>} cookies
  */
 
-const CONTROL_KEYS = new Set(['delayMs', 'status', 'timeout', 'malformed', 'empty', 'times']);
+const CONTROL_KEYS = new Set(['delayMs', 'status', 'timeout', 'malformed', 'empty', 'times', 'path']);
 const LOG_LIMIT = 10000;
 
 /**
@@ -62,12 +64,15 @@ export function parseControl(input) {
   const timeout = flag('timeout');
   const malformed = flag('malformed');
   const empty = flag('empty');
+  const path = body.path;
+  if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) throw new Error('path must be a text starting with "/"');
   if (delayMs !== undefined) control.delayMs = delayMs;
   if (status !== undefined) control.status = status;
   if (times !== undefined) control.times = times;
   if (timeout) control.timeout = true;
   if (malformed) control.malformed = true;
   if (empty) control.empty = true;
+  if (path !== undefined) control.path = path;
   if (control.malformed && control.empty) throw new Error('malformed and empty exclude each other');
   return control;
 }
@@ -88,11 +93,13 @@ export function createControlState() {
     /**
      * The control that applies to one request arriving now, counted against its `times`.
      * @param {string} fake
+     * @param {string} path the request's path
      * @returns {Control | null}
      */
-    take(fake) {
+    take(fake, path) {
       const control = controls.get(fake);
       if (!control) return null;
+      if (control.path !== undefined && control.path !== path) return null;
       if (control.times !== undefined) {
         control.times -= 1;
         if (control.times <= 0) controls.delete(fake);

@@ -30,6 +30,10 @@ const PEEK = 0.6 * VIEWPORT.height;
 const NORMAL_KM = 0.3;
 /** The radius never goes past this, in km. */
 const LIMIT_KM = 150;
+/** Where the service directory takes the category and service queries (its menu-usage notes go elsewhere). */
+const CATEGORY_PATH = '/sd/Lumexa/api/v1/';
+/** The next search request never answers; the tile's menu-usage note to the same fake is left alone. */
+const SEARCH_HANGS_ONCE = { timeout: true, times: 1, path: CATEGORY_PATH };
 
 interface Xy {
   x: number;
@@ -308,16 +312,13 @@ describe('the road of one category search', () => {
 
   it('a request that times out, at once or while widening, leaves the app usable and the next search at the normal radius', async () => {
     const page = await openAtCentre();
-    // Every tile's tap also tells the service directory which tile was used; answered here, those notes
-    // leave the fake's misbehaviour to the search requests alone.
-    await page.route('**/notification/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
     // a short time-out, so that the test does not wait for the real one
     await page.evaluate(() => {
       (window.cityGuideTestHook?.module('APIClient') as unknown as Api).timeoutGetQuery = 1500;
     });
 
     // the first request of the search never answers
-    await control('sd', { timeout: true, times: 1 });
+    await control('sd', SEARCH_HANGS_ONCE);
     await tapTiles(page, 'Health Care', 'Pharmacies');
     await expect.poll(() => page.locator('#loadingImage').isVisible()).toBe(true);
     await dismissAlert(page, 'Check Connection');
@@ -331,10 +332,10 @@ describe('the road of one category search', () => {
 
     // a widening search whose third request never answers: slow answers give the time to arm the time-out
     const beforeWidening = (await categoryRequests()).length;
-    await control('sd', { delayMs: 300 });
+    await control('sd', { delayMs: 300, path: CATEGORY_PATH });
     await tapTiles(page, 'Around you', 'Mining And Quarrying');
     await expect.poll(async () => (await categoryRequests()).length - beforeWidening).toBe(2);
-    await control('sd', { timeout: true, times: 1 });
+    await control('sd', SEARCH_HANGS_ONCE);
     await expect.poll(() => page.locator('#autoSearchLoadingImage').isVisible()).toBe(true);
     await dismissAlert(page, 'Check Connection');
     await control('sd', {});

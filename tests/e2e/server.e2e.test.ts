@@ -151,6 +151,12 @@ describe('controls', () => {
     expect((await health()).status).toBe(200);
   });
 
+  it('with a path, affects only requests to that path, and only those count against `times`', async () => {
+    await control('sd', { status: 503, times: 1, path: '/sd/__health' });
+    expect((await at('sd/api/v1/?serviceUri=x')).status).not.toBe(503);
+    expect([(await health()).status, (await health()).status]).toEqual([503, 200]);
+  });
+
   it('clears one fake’s control with an empty one', async () => {
     await control('sd', { status: 500 });
     await control('sd', {});
@@ -193,6 +199,7 @@ describe('controls', () => {
     ['sd', { status: 'teapot' }, 400],
     ['sd', { times: 0 }, 400],
     ['sd', { malformed: true, empty: true }, 400],
+    ['sd', { status: 500, path: 'sd/__health' }, 400],
     ['nowhere', { status: 500 }, 404],
   ])('refuses control %s %j with %i', async (fake, body, status) => {
     expect((await control(fake, body)).status).toBe(status);
