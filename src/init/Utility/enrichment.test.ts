@@ -155,6 +155,16 @@ describe('media and carousels', () => {
     expect(p).toMatchObject({ imageThumb: 't', onlyOneThumbImage: true });
   });
 
+  it.each([
+    ['a javascript photo', { photos: ['javascript:alert(1)'] }, {}],
+    ['a data thumbnail', { photoThumbs: ['data:image/svg+xml,<svg onload=alert(1)>'] }, {}],
+    ['a sent picture of another scheme', { image: 'vbscript:x', imageThumb: 'JaVa\tScript:alert(1)' }, {}],
+    ['a web photo and a path of the site', { photos: ['https://a/p.jpg'], photoThumbs: ['img/t.png'] }, { image: 'https://a/p.jpg', imageThumb: 'img/t.png' }],
+  ])('keeps the picture and thumbnail of %s only when they may be loaded', (_case, properties, kept) => {
+    const p = enriched(properties);
+    expect({ image: p.image, imageThumb: p.imageThumb }).toEqual({ image: undefined, imageThumb: undefined, ...kept });
+  });
+
   it('makes comments a carousel and ignores lists that are not lists', () => {
     const p = enriched({ comments: [{ text: '<b>ok</b>', timestamp: '2019-05-12' }, null], photos: 'a', photoThumbs: {} });
     expect(p.carouselCommentContent).toEqual([

@@ -12,7 +12,7 @@ import { RelativePath } from '../Parameters';
 import { mod } from '../registry';
 import { checkServiceIcon, serviceIcon, serviceIconPath } from './icons';
 import { featureLambdas } from './lambdas';
-import { linkAddress } from './text';
+import { linkAddress, mediaAddress } from './text';
 
 export interface PictureEntry {
   photo: string;
@@ -279,6 +279,8 @@ export function enrichService(feature: ServiceFeature | null | undefined, identi
   const medium = text(p.multimedia);
   if (medium) multimedia(p, medium);
   pictures(p, texts(p.photos), texts(p.photoThumbs));
+  // The result lists load these two as they stand: an address of another scheme is dropped.
+  for (const key of ['image', 'imageThumb'] as const) if (p[key] !== undefined && mediaAddress(p[key]) === null) delete p[key];
   comments(p);
 
   if (p.startDate !== undefined && p.endDate !== undefined && p.startDate === p.endDate && p.startDate !== null) {

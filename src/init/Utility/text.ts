@@ -45,3 +45,14 @@ export function linkAddress(address: string | null | undefined): string | null {
     return null;
   }
 }
+
+/** A picture or sound to load: an http(s) address, or a path of this site; null for anything else. */
+export function mediaAddress(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  try {
+    const url = new URL(value, document.baseURI);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}

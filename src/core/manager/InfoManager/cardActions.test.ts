@@ -177,6 +177,13 @@ describe('the action bar and the detail lines', () => {
     expect(fake.browser.opened).toEqual(urls.map((url) => ({ kind: 'system', url })));
   });
 
+  it('a mail address of the server adds no copy, subject or body to the message', () => {
+    openCard({ name: 'x', email: 'a@b.example?bcc=spy@c.example&body=hello#x' });
+    tap('[data-email]');
+    expect(fake.browser.opened).toEqual([{ kind: 'system', url: 'mailto:a@b.example%3Fbcc%3Dspy@c.example%26body%3Dhello%23x' }]);
+    expect(new URL(fake.browser.opened[0]?.url ?? '').search).toBe('');
+  });
+
   it.each<[PlatformName, string, 'inApp' | 'system']>([
     ['Web', 'website', 'system'],
     ['Android', 'website', 'inApp'],

@@ -202,7 +202,8 @@ export const cardActionOperations = {
 
   sendMail(address: unknown): void {
     const to = textOf(address).trim();
-    if (to !== '') platform().browser.openSystem(`mailto:${encodeURI(to)}`);
+    // Every character but "@" encoded: a "?" or "&" of the address must not add a subject, body or copy.
+    if (to !== '') platform().browser.openSystem(`mailto:${encodeURIComponent(to).replace(/%40/g, '@')}`);
   },
 
   /**

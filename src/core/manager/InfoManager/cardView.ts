@@ -6,22 +6,11 @@
  */
 import type { Feature } from '../../../init/geojson';
 import type { ServiceFeature, ServiceProperties } from '../../../init/Utility';
-import { linkAddress } from '../../../init/Utility/text';
+import { linkAddress, mediaAddress } from '../../../init/Utility/text';
 import { platformName } from '../../../platform';
 import { linkAddress as buildLink } from '../../viewer/Page';
 
 const STARS = 5;
-
-/** A picture or sound of the card: an http(s) address, or a path of this site; null for anything else. */
-export function mediaAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  try {
-    const url = new URL(value, document.baseURI);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;

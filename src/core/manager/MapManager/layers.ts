@@ -64,7 +64,8 @@ function shift(): number {
 export function resultIconFeature(service: ServiceFeature): Feature<Point> | null {
   const g = service.geometry;
   const [lon, lat] = g?.type === 'Point' && Array.isArray(g.coordinates) ? (g.coordinates as unknown[]) : [];
-  if (typeof lat !== 'number' || typeof lon !== 'number') return null;
+  // A number beyond the range of doubles reads as Infinity, which would leave the view fitted to nowhere.
+  if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon)) return null;
   const feature = new Feature<Point>({ ...service.properties, geometry: new Point(toMapCoordinates([lat + shift(), lon + shift()])) });
   feature.setStyle(resultIconStyle(resultIconPath(service.properties)));
   return feature;

@@ -174,6 +174,16 @@ describe('an answer without the circle', () => {
     expect(MapManager.map?.getView().getZoom()).toBe(12);
   });
 
+  it('leaves out an icon whose coordinate is beyond the range of numbers, and fits the view to the others', () => {
+    // JSON reads 1e400 as Infinity
+    const beyond = JSON.parse('{"type":"Feature","geometry":{"type":"Point","coordinates":[1e400,43.77]},"properties":{"name":"far","serviceUri":"u"}}');
+    MapManager.addGeoJSONLayerWithoutArea(wrapper([beyond, ...two()]));
+    expect(drawnNames()).toEqual(['a', 'b']);
+    const [lat, lon] = MapManager.mapCenterCoordinates() ?? [0, 0];
+    expect(lat).toBeGreaterThan(43.77);
+    expect(lon).toBeLessThan(11.26);
+  });
+
   it('leaves the view alone while a navigation mode runs', () => {
     registerModule('AutoSearcher', { started: true });
     MapManager.centerMapOnCoordinates(45, 9);
@@ -309,6 +319,15 @@ describe('named shapes and the selected shape', () => {
     MapManager.resetMarker();
     expect(MapManager.selectedGeometry).toBeNull();
     expect(MapManager.map?.getLayers().getArray().filter((l) => l.getZIndex() === 0)).toEqual([]);
+  });
+
+  it('does not fit the view to a shape with a coordinate beyond the range of numbers', () => {
+    MapManager.centerMapOnCoordinates(45, 9);
+    const zoom = MapManager.map?.getView().getZoom();
+    MapManager.addSelectedGeometry('LINESTRING(1e400 43.77, 11.26 43.78)');
+    MapManager.addGeometryWkt('LINESTRING(1e400 43.77, 11.26 43.78)', false, null, null, 'tpl');
+    expect(MapManager.mapCenterCoordinates()?.[0]).toBeCloseTo(45, 6);
+    expect(MapManager.map?.getView().getZoom()).toBe(zoom);
   });
 
   it('fits the view to the shape unless told not to', () => {

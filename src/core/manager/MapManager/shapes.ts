@@ -47,7 +47,8 @@ function shapeLayer(features: Feature[], zIndex?: number): ShapeLayer {
 
 function fitTo(feature: Feature, padding: number[]): void {
   const extent = feature.getGeometry()?.getExtent();
-  if (extent && !isEmpty(extent)) MapManager.map?.getView().fit(extent, { padding });
+  // A coordinate that reads as Infinity would move the view to no place and its deepest zoom.
+  if (extent && !isEmpty(extent) && extent.every(Number.isFinite)) MapManager.map?.getView().fit(extent, { padding });
 }
 
 /**

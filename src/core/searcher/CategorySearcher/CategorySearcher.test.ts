@@ -654,6 +654,21 @@ describe('the results panel', () => {
     expect(byId('resultsMenuHeaderTitle')?.textContent).toBe('Results');
   });
 
+  it('loads a card\'s thumbnail only from a web address or a path of the site', () => {
+    CategorySearcher.results = {
+      type: 'FeatureCollection',
+      features: [
+        service('a', 43.7731, 11.2542, { imageThumb: 'javascript:alert(1)' }),
+        service('b', 43.7731, 11.2542, { photoThumbs: ['data:image/svg+xml,<svg onload=alert(2)>'] }),
+        service('c', 43.7731, 11.2542, { photos: ['https://photos.example/c.jpg'] }),
+      ] as never,
+    };
+    for (const [i, f] of CategorySearcher.results.features.entries()) Utility.enrichService(f, i);
+    CategorySearcher.refreshMenu();
+    const thumbs = Array.from(document.querySelectorAll('#resultsMenuInner .result-card-thumb')).map((img) => img.getAttribute('src'));
+    expect(thumbs).toEqual(['https://photos.example/c.jpg']);
+  });
+
   it('a card tap opens the detail card and places the selected-service marker at the card\'s point, unless a request runs', () => {
     const marker = vi.spyOn(MapManager, 'addSelectedServiceMarker');
     const cards = document.querySelectorAll<HTMLElement>('#resultsMenuInner .result-card');
