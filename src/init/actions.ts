@@ -181,6 +181,12 @@ export function runAction(text: string | null | undefined, context: ActionContex
 }
 
 let clicksInstalled = false;
+let lastActionTap = Number.NEGATIVE_INFINITY;
+
+/** Milliseconds since a tap last ran the action of an element (Infinity before the first). */
+export function msSinceActionTap(): number {
+  return performance.now() - lastActionTap;
+}
 
 /**
  * Binds the actions of rendered templates: one delegated listener runs the `data-action` text of the
@@ -194,6 +200,7 @@ export function installActionClicks(root: Document = document): void {
     const el = target?.closest?.('[data-action]') as HTMLElement | null;
     if (!el || el.hasAttribute('disabled')) return;
     event.preventDefault();
+    lastActionTap = performance.now();
     runAction(el.dataset.action, { ...el.dataset });
   });
 }

@@ -8,7 +8,7 @@ import { type ModuleMap, registerModule, unregisterModule } from '../../../init/
 import { freshShell } from '../../../init/testing';
 import { Utility } from '../../../init/Utility';
 import type { PlatformName } from '../../../platform';
-import type { FakePlatform } from '../../../platform/fake';
+import { FAKE_PAGE_BASE, type FakePlatform } from '../../../platform/fake';
 import { GpsManager } from '../../manager/GpsManager';
 import { MapManager } from '../../manager/MapManager';
 import { toMapCoordinates } from '../../manager/MapManager/coordinates';
@@ -18,6 +18,7 @@ import { SettingsManager } from '../../manager/SettingsManager';
 import { APIClient } from '../../utility/APIClient';
 import { type LocalServer, startLocalServer } from '../../utility/APIClient/localServer.testing';
 import { byId, isShown } from '../../viewer/dom';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 import { Globalization } from '../../viewer/Globalization';
 import indexPage from '../../../../index.html?raw';
 import { type CategoryNode, CategorySearcher, categoryTree, FULL_TREE, PROFILE_TREE } from '.';
@@ -122,6 +123,38 @@ describe('the side panel and its trees', () => {
     expect(byId('categorySearchMenuImage')?.classList.contains('fa-chevron-right')).toBe(true);
     expect(byId('categorySearchFilter')?.getAttribute('placeholder')).toBe('Filter...');
     expect(isShown('categorySearchLastResultsButton')).toBe(false);
+  });
+
+  it('the panel is as high as the map area, which docked results shorten: once the trees stand and after a resize', async () => {
+    const mapArea = (px: number) => Object.defineProperty(byId('content'), 'offsetHeight', { value: px, configurable: true });
+    mapArea(527);
+    await openPanel();
+    expect(byId('categorySearchMenu')?.style.height).toBe('527px');
+    mapArea(300);
+    application.onResize();
+    expect(byId('categorySearchMenu')?.style.height).toBe('300px');
+  });
+
+  it.each<[PlatformName, string[], string | null]>([
+    ['Android', ['Press back again to see the main menu'], null],
+    ['Web', [], 'b'],
+  ])('opened from the map on %s, back closes it alone; a second back shows the main menu', async (platform, toasts, fragment) => {
+    setup(platform);
+    await openPanel();
+    // The browser's back leaves the fragment the open panel set and hands over that change.
+    const back = () => {
+      if (platform === 'Web') fake.page.browserBack();
+      application.onBackKeyDown({ oldURL: `${FAKE_PAGE_BASE}#b` });
+    };
+    back();
+    expect(CategorySearcher.openPanelMenu).toBe(false);
+    expect(isShown('categorySearchMenu')).toBe(false);
+    expect(application.menuToCheckArray).toEqual([]);
+    expect(PrincipalMenu.open).toBe(false);
+    expect(fake.toast?.messages ?? []).toEqual(toasts);
+    if (fragment !== null) expect(fake.page.fragment).toBe(fragment);
+    back();
+    expect(PrincipalMenu.open).toBe(true);
   });
 
   it('a later run starts from the kept selection, not from the whole tree', async () => {
@@ -623,6 +656,51 @@ describe('a failed search', () => {
     expect(fake.toast?.messages).toEqual(['Operation in progress...']);
     expect(CategorySearcher.forceSelectedKeys).toEqual(['Pharmacy']);
     await vi.waitFor(() => expect(sdQueries().length).toBeGreaterThanOrEqual(2));
+  });
+});
+
+describe('another search tapped while one is widening', () => {
+  beforeEach(async () => {
+    setup('Android');
+    centreOnGps();
+    await openPanel();
+  });
+
+  const sdQueries = () => server.log('sd').filter((r) => 'categories' in r.query);
+  const sent = (from = 0) => sdQueries().slice(from).map((r) => [r.query.categories, r.query.maxDists]);
+
+  /** What a tile or a map button does: its keys forced, then the search. */
+  function tapTile(key: string): void {
+    CategorySearcher.forceSelectedKeys = [key];
+    SearchManager.search('CategorySearcher');
+  }
+
+  it.each([1, 2])('during request %i is refused; the widening keeps its own keys up to the radius that finds them', async (request) => {
+    server.control('sd', { delayMs: 250 });
+    tapTile('MiningAndQuarrying');
+    await vi.waitFor(() => expect(sdQueries()).toHaveLength(request));
+    tapTile('Cycle_paths');
+    expect(fake.toast?.messages).toEqual(['Operation in progress...']);
+    await vi.waitFor(() => expect(CategorySearcher.open).toBe(true), { timeout: 4000 });
+    expect(sent()).toEqual(['0.3', '0.6', '1.2', '2.4', '4.8', '9.6'].map((radius) => ['MiningAndQuarrying', radius]));
+    expect(CategorySearcher.forceSelectedKeys).toBeNull();
+  });
+
+  it.each([
+    ['a time-out', { timeout: true, times: 1 }],
+    ['a server error', { status: 500, times: 1 }],
+  ])('after %s ends the widening, the next tile searches its own keys at the normal radius', async (_, fault) => {
+    server.control('sd', { delayMs: 250 });
+    tapTile('MiningAndQuarrying');
+    await vi.waitFor(() => expect(sdQueries()).toHaveLength(2));
+    tapTile('Cycle_paths');
+    server.control('sd', fault);
+    await vi.waitFor(() => expect(fake.dialogs.shown).toHaveLength(1), { timeout: 3000 });
+    server.control('sd', {});
+    const before = sdQueries().length;
+    tapTile('Pharmacy');
+    await vi.waitFor(() => expect(CategorySearcher.open).toBe(true));
+    expect(sent(before)).toEqual([['Pharmacy', '0.3']]);
   });
 });
 

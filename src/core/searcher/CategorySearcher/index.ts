@@ -11,7 +11,7 @@ import { registerModule } from '../../../init/registry';
 import { PROFILE_TREE, panelOperations, resetPanelForTest } from './panel';
 import { resultOperations } from './results';
 import type { ResultsCollection } from './rules';
-import { searchOperations } from './search';
+import { resetSearchForTest, searchOperations } from './search';
 import type { CategoryNode } from './tree';
 
 export { FULL_TREE, PROFILE_TREE, categoryTree } from './panel';
@@ -50,9 +50,10 @@ export const CategorySearcher = {
   ...resultOperations,
 };
 
-/** For tests: no trees, no results, both panels closed. */
+/** For tests: no trees, no results, no search running, both panels closed. */
 export function resetCategorySearcherForTest(): void {
   resetPanelForTest();
+  resetSearchForTest();
   Object.assign(CategorySearcher, initialFields());
 }
 

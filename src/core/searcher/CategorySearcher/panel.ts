@@ -23,7 +23,6 @@ export const PROFILE_TREE = 'categorySearchFancyTree';
 export const FULL_TREE = 'categorySearchFancyTreeComplete';
 const FILTER_ID = 'categorySearchFilter';
 const LIST_BUTTON_ICON = 'categorySearchMenuImage';
-const NAVBAR_HEIGHT_PX = 55;
 const MIN_FILTER_LENGTH = 2;
 const ENTER = 13;
 
@@ -102,9 +101,6 @@ export const panelOperations = {
     }
     application.addingMenuToCheck(CategorySearcher.varName);
     application.setBackButtonListener();
-    const content = byId('content');
-    const panel = byId(PANEL_ID);
-    if (content && panel) panel.style.height = `${content.offsetHeight}px`;
     setListButtonIcon(true);
   },
 
@@ -226,10 +222,14 @@ export const panelOperations = {
     tree?.setAllSelected(false);
   },
 
-  /** The panel's height and width and the trees' text size for this window. */
+  /**
+   * The panel's height and width and the trees' text size for this window. The height is the map area's,
+   * which docked results shorten, so that the panel never covers them.
+   */
   rescaleFontSize(): void {
     const panel = byId(PANEL_ID);
-    if (panel) panel.style.height = `${window.innerHeight - NAVBAR_HEIGHT_PX}px`;
+    const content = byId('content');
+    if (panel && content) panel.style.height = `${content.offsetHeight}px`;
     const step = textSizeStep(Number(CategorySearcher.textSize), window.innerWidth);
     if (panel && step.width !== null) panel.style.width = `${step.width}px`;
     if (!(step.size > 0)) return;

@@ -29,6 +29,12 @@ function askForPosition(): void {
   });
 }
 
+/**
+ * The keys of the series of searches running now, kept from its first request: each widening step sends them
+ * again, although a tile tapped meanwhile has rewritten the forced keys before the lock refused its search.
+ */
+let seriesKeys: string[] | null = null;
+
 /** The keys to send, or null when the user is told that nothing is selected. */
 function keysToSend(): string[] | null {
   const forced = CategorySearcher.forceSelectedKeys;
@@ -47,8 +53,15 @@ export const searchOperations = {
       askForPosition();
       return;
     }
-    const keys = keysToSend();
+    // Refused at once, so that it cannot take over the keys of the search that holds the lock.
+    if (APIClient.lockQuery) {
+      APIClient.showOperationRunning();
+      return;
+    }
+    // A radius widened and not yet reset means this is a widening step (a time-out or an error resets it).
+    const keys = QueryManager.backupMaxDists !== null && seriesKeys ? seriesKeys : keysToSend();
     if (!keys) return;
+    seriesKeys = keys;
     const query = QueryManager.createCategoriesQuery(keys, centre, 'user');
     APIClient.executeQuery(query, CategorySearcher.successQuery, CategorySearcher.errorQuery);
   },
@@ -99,7 +112,13 @@ export const searchOperations = {
   /** Ends a search: the forced keys go, the radius from before any widening returns, the widening spinner goes. */
   resetSearch(): void {
     CategorySearcher.forceSelectedKeys = null;
+    seriesKeys = null;
     QueryManager.resetMaxDists();
     Loading.hideAutoSearchLoading();
   },
 };
+
+/** For tests: no series of searches running. */
+export function resetSearchForTest(): void {
+  seriesKeys = null;
+}

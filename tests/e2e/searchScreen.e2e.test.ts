@@ -1,0 +1,210 @@
+/**
+ * The map screen around a category search in a real browser: a double tap on a control that hides itself
+ * leaves the map alone, the open three-dot dropdown lies over the counter and the side panel, the spinner
+ * of a search leaves the counter readable, the results panel beside a landscape map drags by its whole
+ * left edge, and the keyboard's Tab never scrolls the page away from the map.
+ */
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MapManager } from '../../src/core/manager/MapManager';
+import { control, type OpenedApp, openApp, requestLog, resetControls } from './harness';
+
+type Maps = typeof MapManager;
+
+const VERSION: string = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
+/** A returning user of the profile "citizen" in English, with the page's test hook on. */
+const RETURNING = { acceptInformation: 'true', appVersion: VERSION, language: 'eng', profile: 'citizen', testHook: 'true' };
+/** The centre of the sample town. */
+const FIX = { latitude: 43.7725, longitude: 11.254 };
+const PORTRAIT = { width: 414, height: 896 };
+const LANDSCAPE = { width: 896, height: 414 };
+/** Where the service directory takes the category queries. */
+const CATEGORY_PATH = '/sd/Lumexa/api/v1/';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+let app: OpenedApp | null = null;
+
+beforeEach(resetControls);
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+/** Opens the app at the town centre on its main menu, once the position is on the map. */
+async function openAtCentre(viewport = PORTRAIT): Promise<Page> {
+  app = await openApp({ storage: RETURNING, geolocation: FIX, viewport });
+  const { page } = app;
+  await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as unknown as Maps | undefined)?.gpsMarkerCoordinates() ?? null))
+    .not.toBeNull();
+  return page;
+}
+
+const tileOf = (page: Page, caption: string) =>
+  page.locator('#principalMenuInner .principal-menu-cell', { hasText: caption }).locator('.principal-menu-tile').first();
+const cards = (page: Page) => page.locator('#resultsMenuInner .result-card');
+
+async function box(page: Page, selector: string): Promise<Box> {
+  const b = await page.locator(selector).boundingBox();
+  if (!b) throw new Error(`${selector} has no box`);
+  return b;
+}
+
+/** Runs the pharmacies tile's search and waits for its result cards. */
+async function searchPharmacies(page: Page): Promise<void> {
+  await tileOf(page, 'Health Care').click();
+  await tileOf(page, 'Pharmacies').click();
+  await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
+/**
+ * Opens the three-dot dropdown, answers whether each entry is what a tap at its middle reaches, and closes
+ * the dropdown again with its button.
+ */
+async function dropdownEntriesOnTop(page: Page): Promise<boolean[]> {
+  const menu = page.locator('#threeVerticalDotMenu');
+  await page.click('#threeVerticalDotButton');
+  await expect.poll(() => menu.isVisible()).toBe(true);
+  const onTop = await menu.locator('a').evaluateAll((entries) =>
+    entries.map((entry) => {
+      const r = entry.getBoundingClientRect();
+      return entry.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    }),
+  );
+  await page.click('#threeVerticalDotButton');
+  await expect.poll(() => menu.isVisible()).toBe(false);
+  return onTop;
+}
+
+/** The middle of an element's box. */
+async function middle(element: Locator): Promise<{ x: number; y: number }> {
+  const b = await element.boundingBox();
+  if (!b) throw new Error('the element has no box');
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+describe('a double tap on a control that hides itself', () => {
+  it.each([
+    {
+      control: 'a main-menu tile',
+      open: (page: Page) => tileOf(page, 'Around you').click(),
+      button: (page: Page) => tileOf(page, 'Emergency'),
+    },
+    {
+      control: "the side panel's search button",
+      open: async (page: Page) => {
+        await tileOf(page, 'Map').click();
+        await page.click('#navbarCategorySearch');
+        await page.fill('#categorySearchFilter', 'pharmacy');
+        await expect.poll(() => page.locator('#categorySearchFancyTreeComplete .category-tree-item:visible').count()).toBeGreaterThan(0);
+      },
+      button: (page: Page) => page.locator('#categorySearchGoButton'),
+    },
+  ])('on $control searches around the position once and places no manual marker', async ({ open, button }) => {
+    const page = await openAtCentre();
+    await open(page);
+    const { x, y } = await middle(button(page));
+    // the first tap hides the control, so the second lands on the map where it stood
+    await page.mouse.click(x, y, { clickCount: 2 });
+    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+
+    const manual = await page.evaluate(() => {
+      const m = window.cityGuideTestHook?.module('MapManager') as unknown as Maps;
+      return m.manualMarker?.getSource()?.getFeatures().length ?? 0;
+    });
+    expect(manual).toBe(0);
+    expect(await page.locator('#manualPopup').isVisible()).toBe(false);
+    const searches = (await requestLog('sd')).filter((r) => 'categories' in r.query);
+    expect(searches.length).toBeGreaterThan(0);
+    for (const s of searches) {
+      const [latitude, longitude] = String(s.query.selection).split(';').map(Number);
+      expect(latitude).toBeCloseTo(FIX.latitude, 6);
+      expect(longitude).toBeCloseTo(FIX.longitude, 6);
+    }
+  });
+});
+
+describe('over the map while results are shown', () => {
+  it('the open three-dot dropdown lies over the counter and the side panel; the spinner of a search stands clear of the counter', async () => {
+    const page = await openAtCentre();
+    await searchPharmacies(page);
+    await expect.poll(() => page.locator('#servicesFoundedInner').isVisible()).toBe(true);
+
+    expect(await dropdownEntriesOnTop(page)).not.toContain(false);
+
+    await page.click('#navbarCategorySearch');
+    await expect.poll(() => page.locator('#categorySearchMenu').isVisible()).toBe(true);
+    expect(await dropdownEntriesOnTop(page)).not.toContain(false);
+    // the side panel is on top of the map again once the dropdown is closed
+    expect(await page.locator('#categorySearchFilter').evaluate((input) => {
+      const r = input.getBoundingClientRect();
+      return input === document.elementFromPoint(r.x + r.width - 5, r.y + r.height / 2);
+    })).toBe(true);
+    await page.click('#navbarCategorySearch');
+    await expect.poll(() => page.locator('#categorySearchMenu').isVisible()).toBe(false);
+
+    // the same search again, slowly answered: spinner and counter both on screen
+    await control('sd', { delayMs: 2000, path: CATEGORY_PATH });
+    await page.click('#lastOperationInner');
+    await expect.poll(() => page.locator('#loadingImage').isVisible()).toBe(true);
+    const spinner = await box(page, '#loadingImage');
+    const counter = await box(page, '#servicesFoundedInner');
+    expect(spinner.y).toBeGreaterThanOrEqual(counter.y + counter.height);
+    await expect.poll(() => page.locator('#loadingImage').isVisible(), { timeout: 10_000 }).toBe(false);
+  });
+
+  it('in landscape the results panel drags by the handle along its whole left edge', async () => {
+    const page = await openAtCentre(LANDSCAPE);
+    await searchPharmacies(page);
+    const panel = await box(page, '#resultsMenu');
+    expect(panel.x).toBeCloseTo(LANDSCAPE.width * 0.65, 0);
+    const handle = await box(page, '#resultsMenuExpandHandler');
+    expect(handle.x).toBeCloseTo(panel.x, 0);
+    expect(handle.y).toBeCloseTo(panel.y, 0);
+    expect(handle.height).toBeCloseTo(panel.height, 0);
+    // the handle does not cover the panel's title
+    const title = await box(page, '#resultsMenuHeaderTitle');
+    expect(title.x).toBeGreaterThanOrEqual(handle.x + handle.width);
+
+    // a drag from low on the edge, far from the grip's bar, moves the panel's left edge with the pointer
+    const from = { x: panel.x + handle.width / 2, y: panel.y + panel.height * 0.85 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x - 150, from.y, { steps: 5 });
+    await page.mouse.up();
+    expect((await box(page, '#resultsMenu')).x).toBeCloseTo(panel.x - 150, 0);
+  });
+});
+
+describe('the keyboard', () => {
+  it('after the results are closed, Tab through the controls never scrolls the page; panels still scroll inside', async () => {
+    const page = await openAtCentre();
+    await searchPharmacies(page);
+    await page.goBack();
+    await expect.poll(async () => (await box(page, '#resultsMenu')).y).toBeGreaterThanOrEqual(PORTRAIT.height);
+
+    // on until the focus has reached the closed results panel (its buttons stay in the tab order)
+    const inPanel = () => page.evaluate(() => !!document.activeElement?.closest('#resultsMenu'));
+    for (let i = 0; i < 60 && !(await inPanel()); i++) await page.keyboard.press('Tab');
+    expect(await inPanel()).toBe(true);
+    expect(await page.evaluate(() => [window.scrollY, document.body.scrollTop, document.getElementById('indexPage')?.scrollTop])).toEqual([0, 0, 0]);
+    expect((await box(page, '#navbar')).y).toBe(0);
+    expect((await box(page, '#map')).y).toBe((await box(page, '#navbar')).height);
+
+    await page.click('#navbarCategorySearch');
+    await expect.poll(() => page.locator('#categorySearchFancyTree .category-tree-item').count()).toBeGreaterThan(30);
+    const tree = await middle(page.locator('#categorySearchFancyTree'));
+    await page.mouse.move(tree.x, tree.y);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => page.locator('#categorySearchFancyTree').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+});
