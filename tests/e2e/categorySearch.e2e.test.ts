@@ -3,30 +3,21 @@
  * files when that fails), a filtered tree starts a search around the position, and the results panel docked
  * beside the map lists the services nearest first.
  */
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, type OpenedApp, openApp, requestLog, resetControls } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, control, requestLog, resetControls } from './harness';
+import { cardDistances, cards, categoryQueries, returningUser, TOWN_CENTRE, tileOf } from './town';
 
-const VERSION: string = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
 /** A returning user of the profile "citizen": the first-run screens are done. */
-const RETURNING = { acceptInformation: 'true', appVersion: VERSION, language: 'eng', profile: 'citizen' };
-/** The centre of the sample town. */
-const FIX = { latitude: 43.7725, longitude: 11.254 };
+const RETURNING = returningUser({ profile: 'citizen' });
 
-let app: OpenedApp | null = null;
+const app = appPerTest();
 
 beforeEach(resetControls);
 
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
 /** Opens the app at the town centre and leaves the main menu for the map. */
 async function openOnMap(): Promise<Page> {
-  app = await openApp({ storage: RETURNING, geolocation: FIX });
-  const { page } = app;
+  const { page } = await app.open({ storage: RETURNING, geolocation: TOWN_CENTRE });
   const menu = page.locator('#principalMenu');
   await expect.poll(() => menu.isVisible()).toBe(true);
   await menu.locator('.principal-menu-tile').first().click();
@@ -34,14 +25,7 @@ async function openOnMap(): Promise<Page> {
   return page;
 }
 
-/** The metres from the position printed on each result card, in list order. */
-async function cardDistances(page: Page): Promise<number[]> {
-  const texts = await page.locator('#resultsMenuInner .result-card .result-card-distance').allTextContents();
-  return texts.map((t) => Number.parseInt(t.replace(/\D+/g, ''), 10));
-}
-
 const sortedAscending = (values: number[]) => values.every((v, i) => i === 0 || (values[i - 1] ?? 0) <= v);
-const categoryQueries = async () => (await requestLog('sd')).filter((r) => 'categories' in r.query);
 
 describe('the category side panel', () => {
   it('a filtered full tree searches its matching sub-categories and the results panel lists them nearest first', async () => {
@@ -65,7 +49,7 @@ describe('the category side panel', () => {
     await page.click('#categorySearchGoButton');
     await expect.poll(() => panel.isVisible()).toBe(false);
     const results = page.locator('#resultsMenu');
-    await expect.poll(() => page.locator('#resultsMenuInner .result-card').count(), { timeout: 10_000 }).toBeGreaterThan(1);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(1);
     expect(await results.isVisible()).toBe(true);
     expect(await page.locator('#resultsMenuHeaderTitle').textContent()).toBe('Results');
 
@@ -79,14 +63,13 @@ describe('the category side panel', () => {
     const box = await results.boundingBox();
     const map = await page.locator('#content').boundingBox();
     expect(box && map && Math.abs(map.y + map.height - box.y) <= 2).toBe(true);
-    expect(app?.errors.filter((e) => !e.includes('tiles'))).toEqual([]);
+    expect(app.errors.filter((e) => !e.includes('tiles'))).toEqual([]);
   });
 
   it('opened from the main menu tile, searches the profile tree; back closes the results and gives the map back', async () => {
-    app = await openApp({ storage: RETURNING, geolocation: FIX });
-    const { page } = app;
+    const { page } = await app.open({ storage: RETURNING, geolocation: TOWN_CENTRE });
     await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
-    await page.locator('#principalMenuInner .principal-menu-cell', { hasText: 'Points Of Interest' }).locator('.principal-menu-tile').click();
+    await tileOf(page, 'Points Of Interest').click();
     const panel = page.locator('#categorySearchMenu');
     await expect.poll(() => panel.isVisible()).toBe(true);
     // The first opening on a device selects the whole profile tree.
@@ -94,7 +77,7 @@ describe('the category side panel', () => {
     await expect.poll(() => page.locator('#categorySearchFancyTree .category-tree-item').count()).toBeGreaterThan(30);
 
     await page.click('#categorySearchGoButton');
-    await expect.poll(() => page.locator('#resultsMenuInner .result-card').count(), { timeout: 10_000 }).toBeGreaterThan(1);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(1);
     expect(sortedAscending(await cardDistances(page))).toBe(true);
     await page.click('#navbarCategorySearch');
     await expect.poll(() => page.locator('#categorySearchLastResultsButton').isVisible()).toBe(true);

@@ -4,25 +4,18 @@
  * swipes, a drag of its handle switches the pictures, the browser's back closes the viewer and then the
  * card, and the town's hostile services run nothing.
  */
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type OpenedApp, openApp, requestLog, resetControls } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, requestLog, resetControls } from './harness';
+import { PORTRAIT, returningUser, shownService } from './town';
 
-const VERSION: string = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
-const RETURNING = { acceptInformation: 'true', appVersion: VERSION, language: 'eng', testHook: 'true' };
+const RETURNING = returningUser({ testHook: 'true' });
 const RESOURCE = 'http://varnello.example/resource/';
 const MUSEUM = { uri: `${RESOURCE}museo-delle-lanterne`, latitude: '43.7745', longitude: '11.2525' };
-const VIEWPORT = { width: 414, height: 896 };
 
-let app: OpenedApp | null = null;
+const app = appPerTest();
 
 beforeEach(resetControls);
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 /** Opens a card through the module, as the map and the result lists do; the point comes as data-attribute texts. */
 async function openCard(page: Page, uri: string, latitude: string | null = null, longitude: string | null = null): Promise<void> {
@@ -37,17 +30,9 @@ async function openCard(page: Page, uri: string, latitude: string | null = null,
 }
 
 async function started(): Promise<Page> {
-  app = await openApp({ storage: RETURNING, viewport: VIEWPORT });
-  await app.page.locator('#coverMap').waitFor({ state: 'hidden' });
-  return app.page;
-}
-
-/** The URI of the service the card shows now. */
-function shownService(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => {
-    const info = window.cityGuideTestHook?.module('InfoManager') as { currentResponse?: { properties: { serviceUri?: string } } } | undefined;
-    return info?.currentResponse?.properties.serviceUri;
-  });
+  const { page } = await app.open({ storage: RETURNING, viewport: PORTRAIT });
+  await page.locator('#coverMap').waitFor({ state: 'hidden' });
+  return page;
 }
 
 const title = (page: Page) => page.locator('#infoMenu .info-menu-title');
@@ -63,16 +48,16 @@ describe('the detail card', () => {
 
     // docked: the bottom 35 % of the phone's screen, the map above it
     const box = await page.locator('#infoMenu').boundingBox();
-    expect(box?.y).toBeCloseTo(0.65 * VIEWPORT.height, -1);
+    expect(box?.y).toBeCloseTo(0.65 * PORTRAIT.height, -1);
     const map = await page.locator('#content').boundingBox();
-    expect((map?.y ?? 0) + (map?.height ?? 0)).toBeCloseTo(0.65 * VIEWPORT.height, -1);
+    expect((map?.y ?? 0) + (map?.height ?? 0)).toBeCloseTo(0.65 * PORTRAIT.height, -1);
     expect(await page.locator('#infoMenu [data-label="infoMenu.whatYouThink"]').textContent()).toBe('What do you think about the service?');
 
     // the thumbnails stand a fifth of the screen's width high, and open the viewer on the full-size pictures, which load
     const thumbnail = page.locator('#serviceCarouselPhotos .carousel-item.active img');
     expect(await thumbnail.getAttribute('src')).toContain('/thumbs/');
     const item = await page.locator('#serviceCarouselPhotos .carousel-item.active').boundingBox();
-    expect(item?.height).toBeCloseTo(0.2 * VIEWPORT.width, 0);
+    expect(item?.height).toBeCloseTo(0.2 * PORTRAIT.width, 0);
     await thumbnail.click();
     const viewer = page.locator('#serviceImageModal');
     await expect.poll(() => viewer.isVisible()).toBe(true);
@@ -100,9 +85,9 @@ describe('the detail card', () => {
     await page.goBack();
     await expect.poll(() => page.locator('#infoMenu .info-menu-title').count()).toBe(0);
     const mapAfter = await page.locator('#content').boundingBox();
-    expect((mapAfter?.y ?? 0) + (mapAfter?.height ?? 0)).toBeCloseTo(VIEWPORT.height, -1);
-    expect(app?.errors.filter((e) => !e.includes('tiles'))).toEqual([]);
-    expect(app?.blocked).toEqual([]);
+    expect((mapAfter?.y ?? 0) + (mapAfter?.height ?? 0)).toBeCloseTo(PORTRAIT.height, -1);
+    expect(app.errors.filter((e) => !e.includes('tiles'))).toEqual([]);
+    expect(app.blocked).toEqual([]);
   });
 
   it('dragged above half the screen it shows the full-size pictures, below half the thumbnails', async () => {
@@ -116,11 +101,11 @@ describe('the detail card', () => {
       const from = await page.locator('#infoMenuExpandHandler').boundingBox();
       await page.mouse.move(x, (from?.y ?? 0) + (from?.height ?? 0) / 2);
       await page.mouse.down();
-      await page.mouse.move(x, share * VIEWPORT.height, { steps: 8 });
+      await page.mouse.move(x, share * PORTRAIT.height, { steps: 8 });
       await page.mouse.up();
     };
     await drag(0.45);
-    expect((await page.locator('#infoMenu').boundingBox())?.y).toBeLessThan(VIEWPORT.height / 2);
+    expect((await page.locator('#infoMenu').boundingBox())?.y).toBeLessThan(PORTRAIT.height / 2);
     await expect.poll(() => activePicture(page, 'serviceCarouselPhotos')).not.toContain('/thumbs/');
     await drag(0.6);
     await expect.poll(() => activePicture(page, 'serviceCarouselPhotos')).toContain('/thumbs/');
@@ -150,6 +135,6 @@ describe('the detail card', () => {
     }
     expect(await title(page).textContent()).toBe("l'angolo del vino & co.");
     expect(dialogs).toEqual([]);
-    expect(app?.blocked).toEqual([]);
+    expect(app.blocked).toEqual([]);
   });
 });

@@ -3,15 +3,10 @@
  * the main menu; the browser's own back on each of these screens; and a later start without them.
  */
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type OpenedApp, openApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appPerTest } from './harness';
 
-let app: OpenedApp | null = null;
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const app = appPerTest();
 
 const shown = (page: Page, selector: string) => page.locator(selector).isVisible();
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -19,8 +14,7 @@ const tileCount = (page: Page) => page.locator('#principalMenuInner .principal-m
 
 describe('the first-run chain', () => {
   it('leads a fresh profile from the flags through the profiles and the tips to the main menu', async () => {
-    app = await openApp();
-    const { page } = app;
+    const { page } = await app.open();
     await expect.poll(() => shown(page, '#chooseLanguage')).toBe(true);
     expect(await page.locator('.language-button').allTextContents()).toEqual(
       ['English', 'Italiano', 'Deutsch', 'Francais', 'Espanol'].map((t) => expect.stringContaining(t)),
@@ -62,8 +56,7 @@ describe('the first-run chain', () => {
   });
 
   it('on each screen the browser\'s back goes one step back in the chain', async () => {
-    app = await openApp();
-    const { page } = app;
+    const { page } = await app.open();
     await page.click('#chooseLanguage_deu');
     await expect.poll(() => shown(page, '#chooseProfile')).toBe(true);
 

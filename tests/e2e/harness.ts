@@ -1,12 +1,13 @@
 /**
- * What end-to-end tests use: `openApp` opens the built app in a fresh headless Chromium profile, and
- * `control` / `requestLog` / `resetControls` drive and read the local fakes.
+ * What end-to-end tests use: `openApp` opens the built app in a fresh headless Chromium profile (`appPerTest`
+ * gives each test its own and closes it), and `control` / `requestLog` / `resetControls` drive and read the
+ * local fakes.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Response } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 import { guardNetwork, launchChromium } from '../../scripts/lib/chromium.mjs';
 import type { Control, LoggedRequest } from '../../server/control.mjs';
 
@@ -84,6 +85,52 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
     await close();
     throw err;
   }
+}
+
+/** The app of the running test, read through to what `open` answered; opened by `open`, closed after the test. */
+export interface TestApp extends Omit<OpenedApp, 'close'> {
+  open(opts?: OpenAppOptions): Promise<OpenedApp>;
+}
+
+/**
+ * One app for each test of the file that calls it: `open` opens it, and it is closed after the test. Reading
+ * the app before the test opened one throws.
+ */
+export function appPerTest(): TestApp {
+  let current: OpenedApp | null = null;
+  afterEach(async () => {
+    const opened = current;
+    current = null;
+    await opened?.close();
+  });
+  const now = (): OpenedApp => {
+    if (!current) throw new Error('this test has not opened the app');
+    return current;
+  };
+  return {
+    async open(opts) {
+      current = await openApp(opts);
+      return current;
+    },
+    get page() {
+      return now().page;
+    },
+    get context() {
+      return now().context;
+    },
+    get response() {
+      return now().response;
+    },
+    get url() {
+      return now().url;
+    },
+    get blocked() {
+      return now().blocked;
+    },
+    get errors() {
+      return now().errors;
+    },
+  };
 }
 
 async function post(path: string, body?: unknown): Promise<unknown> {

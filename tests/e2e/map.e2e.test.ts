@@ -3,26 +3,19 @@
  * marker, and takes the manual marker where the user taps. Taps go through the map's own hit detection,
  * so what is checked is what the user would see answer.
  */
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type OpenedApp, openApp, requestLog, resetControls } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, requestLog, resetControls } from './harness';
+import { leaveMainMenu, returningUser, settled, TOWN_CENTRE, type Xy } from './town';
 
-const VERSION: string = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
 /** A returning user: the first-run screens are done. */
-const RETURNING = { acceptInformation: 'true', appVersion: VERSION, language: 'eng' };
-const FIX = { latitude: 43.7725, longitude: 11.254 };
+const RETURNING = returningUser();
 /** Pixels per degree of longitude at zoom 14 (256-pixel tiles). */
 const PX_PER_DEGREE = (256 * 2 ** 14) / 360;
 
-let app: OpenedApp | null = null;
+const app = appPerTest();
 
 beforeEach(resetControls);
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 const mapMade = (page: Page) => page.locator('#map .ol-viewport').count();
 
@@ -35,22 +28,7 @@ function tileOf(latitude: number, longitude: number): string {
   return `/tiles/14/${x}/${y}.png`;
 }
 
-/** Leaves the main menu through its first tile, which only shows the map, when the build has a main menu. */
-async function leaveMainMenu(page: Page): Promise<boolean> {
-  const menu = page.locator('#principalMenu');
-  if ((await menu.count()) === 0 || !(await menu.isVisible())) return false;
-  await menu.locator('.principal-menu-tile').first().click();
-  await expect.poll(() => menu.isVisible()).toBe(false);
-  return true;
-}
-
-/** Waits until the marker icons are loaded and drawn, so that hit detection can find them. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-}
-
-async function mapCentre(page: Page): Promise<{ x: number; y: number }> {
+async function mapCentre(page: Page): Promise<Xy> {
   const box = await page.locator('#map').boundingBox();
   if (!box) throw new Error('the map has no box');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -58,20 +36,18 @@ async function mapCentre(page: Page): Promise<{ x: number; y: number }> {
 
 describe('the map view', () => {
   it('is not made at start-up, and is made when the main menu is first left', async (context) => {
-    app = await openApp({ storage: RETURNING });
-    const { page } = app;
+    const { page } = await app.open({ storage: RETURNING });
     await page.locator('#coverMap').waitFor({ state: 'hidden' });
     expect(await mapMade(page)).toBe(0);
     if (!(await leaveMainMenu(page))) context.skip('this build has no main menu');
     expect(await mapMade(page)).toBe(1);
     // the default centre is a point of the served town
-    await expect.poll(async () => (await requestLog('tiles')).some((r) => r.path === tileOf(FIX.latitude, FIX.longitude))).toBe(true);
+    await expect.poll(async () => (await requestLog('tiles')).some((r) => r.path === tileOf(TOWN_CENTRE.latitude, TOWN_CENTRE.longitude))).toBe(true);
   });
 
   it('is made by the first position fix, centred on it, with the GPS marker there', async () => {
     const elsewhere = { latitude: 45.4642, longitude: 9.19 };
-    app = await openApp({ storage: RETURNING, geolocation: elsewhere });
-    const { page } = app;
+    const { page } = await app.open({ storage: RETURNING, geolocation: elsewhere });
     await expect.poll(() => mapMade(page)).toBe(1);
     await expect.poll(async () => (await requestLog('tiles')).some((r) => r.path === tileOf(elsewhere.latitude, elsewhere.longitude))).toBe(true);
     await leaveMainMenu(page);
@@ -88,9 +64,8 @@ describe('the map view', () => {
 });
 
 describe('on the map', () => {
-  async function mapOnFix(): Promise<{ page: Page; centre: { x: number; y: number } }> {
-    app = await openApp({ storage: RETURNING, geolocation: FIX });
-    const { page } = app;
+  async function mapOnFix(): Promise<{ page: Page; centre: Xy }> {
+    const { page } = await app.open({ storage: RETURNING, geolocation: TOWN_CENTRE });
     await expect.poll(() => mapMade(page)).toBe(1);
     await leaveMainMenu(page);
     await settled(page);
@@ -122,7 +97,7 @@ describe('on the map', () => {
   it('follows the next fix with the GPS marker while the view stays', async () => {
     const { page, centre } = await mapOnFix();
     const step = 0.003;
-    await app?.context.setGeolocation({ latitude: FIX.latitude, longitude: FIX.longitude + step });
+    await app.context.setGeolocation({ latitude: TOWN_CENTRE.latitude, longitude: TOWN_CENTRE.longitude + step });
     const moved = { x: centre.x + step * PX_PER_DEGREE, y: centre.y };
     // a tap before the marker moved would put the manual marker there, so the fix is given time to arrive
     await page.waitForTimeout(500);

@@ -3,26 +3,20 @@
  * enriched and drawn as result icons, shows each service's own icon, which loads as an image with a size
  * and is hit where the pin stands; the served icon files are SVG pictures of the map's icon size.
  */
-import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, type OpenedApp, openApp, resetControls } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, baseUrl, resetControls } from './harness';
+import { returningUser } from './town';
 
-const VERSION: string = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
-const RETURNING = { acceptInformation: 'true', appVersion: VERSION, language: 'eng', testHook: 'true' };
+const RETURNING = returningUser({ testHook: 'true' });
 /** The town's pharmacy on Via San Lucio. */
 const PHARMACY = { latitude: 43.7713, longitude: 11.2545 };
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's modules and map, read member by member
 type Loose = any;
 
-let app: OpenedApp | null = null;
+const app = appPerTest();
 
 beforeEach(resetControls);
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 describe('service icons', () => {
   it.each([
@@ -37,8 +31,7 @@ describe('service icons', () => {
   });
 
   it('are drawn by the map for the results of a category answer', async () => {
-    app = await openApp({ storage: RETURNING, geolocation: PHARMACY });
-    const { page } = app;
+    const { page } = await app.open({ storage: RETURNING, geolocation: PHARMACY });
     await page.waitForFunction(() => Boolean(window.cityGuideTestHook?.module('MapManager')?.map));
     // the app's own query, executor, enrichment and result layer
     const src = await page.evaluate(

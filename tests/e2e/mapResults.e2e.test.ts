@@ -4,80 +4,53 @@
  * real one of the local service directory, handed to the map through the page's test hook, so these tests
  * stand apart from the searchers that normally hand it over.
  */
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MapManager } from '../../src/core/manager/MapManager';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { QueryManager } from '../../src/core/manager/QueryManager';
 import type { SearchManager } from '../../src/core/manager/SearchManager';
-import type { APIClient } from '../../src/core/utility/APIClient';
 import type { Feature as ServiceFeature } from '../../src/init/geojson';
-import { type OpenedApp, openApp, requestLog, resetControls } from './harness';
+import { appPerTest, requestLog, resetControls } from './harness';
+import {
+  type Api,
+  type Box,
+  box,
+  type DrawnResult,
+  LANDSCAPE,
+  leaveMainMenu,
+  type Maps,
+  PORTRAIT,
+  returningUser,
+  selectedService,
+  settled,
+  TOWN_CENTRE,
+  type Xy,
+} from './town';
 
-// The page's modules as the test hook hands them over (types only: nothing of the app runs here).
-type Maps = typeof MapManager;
+// More of the page's modules as the test hook hands them over (types only: nothing of the app runs here).
 type Queries = typeof QueryManager;
 type Searches = typeof SearchManager;
-type Api = typeof APIClient;
 
-const VERSION: string = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
 /** A returning user in English, with the page's test hook on. */
-const STORAGE = { acceptInformation: 'true', appVersion: VERSION, language: 'eng', testHook: 'true' };
-const CENTRE: [number, number] = [43.7725, 11.254];
+const STORAGE = returningUser({ testHook: 'true' });
+const CENTRE: [number, number] = [TOWN_CENTRE.latitude, TOWN_CENTRE.longitude];
 /** The search radius of the answer, in km. */
 const RADIUS_KM = 0.6;
-const PORTRAIT = { width: 414, height: 896 };
-const LANDSCAPE = { width: 896, height: 414 };
 
-interface Xy {
-  x: number;
-  y: number;
-}
-/** A drawn result: its service and where the map draws its point, in pixels of the map. */
-interface DrawnResult extends Xy {
-  serviceUri: string;
+/** A drawn result with the name the map holds for it. */
+interface NamedResult extends DrawnResult {
   name: string;
 }
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
-let app: OpenedApp | null = null;
+const app = appPerTest();
 
 beforeEach(resetControls);
 
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
 async function openMap(viewport = PORTRAIT): Promise<Page> {
-  app = await openApp({ storage: STORAGE, viewport });
-  const { page } = app;
+  const { page } = await app.open({ storage: STORAGE, viewport });
   await page.locator('#coverMap').waitFor({ state: 'hidden' });
-  const menu = page.locator('#principalMenu');
-  if ((await menu.count()) > 0 && (await menu.isVisible())) {
-    // the first tile only shows the map
-    await menu.locator('.principal-menu-tile').first().click();
-    await expect.poll(() => menu.isVisible()).toBe(false);
-  }
+  await leaveMainMenu(page);
   await expect.poll(() => page.evaluate(() => !!window.cityGuideTestHook?.module('MapManager')?.map)).toBe(true);
   return page;
-}
-
-/** Waits until what was drawn (icons included) is loaded and painted, so that hit detection finds it. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-}
-
-async function box(page: Page, selector: string): Promise<Box> {
-  const b = await page.locator(selector).boundingBox();
-  if (!b) throw new Error(`${selector} has no box`);
-  return b;
 }
 
 /**
@@ -133,7 +106,7 @@ async function drawResults(page: Page, features: ServiceFeature[], fullCount: nu
 }
 
 /** Where the map draws each result icon's point now, in pixels of the map. */
-async function drawnResults(page: Page): Promise<DrawnResult[]> {
+async function drawnResults(page: Page): Promise<NamedResult[]> {
   return page.evaluate(() => {
     const m = window.cityGuideTestHook?.module('MapManager') as unknown as Maps;
     const features = m.iconsLayer.Results?.getSource()?.getFeatures() ?? [];
@@ -145,18 +118,10 @@ async function drawnResults(page: Page): Promise<DrawnResult[]> {
   });
 }
 
-/** The service of the selected-service marker, or null without one. */
-function selectedService(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const m = window.cityGuideTestHook?.module('MapManager') as unknown as Maps;
-    return (m.selectedServiceMarker?.getSource()?.getFeatures()[0]?.get('serviceUri') as string | undefined) ?? null;
-  });
-}
-
 /** The drawn result that stands farthest from every other one and well inside the map. */
-function loneResult(results: DrawnResult[], map: Box): DrawnResult {
+function loneResult(results: NamedResult[], map: Box): NamedResult {
   const inside = results.filter((r) => r.x > 50 && r.x < map.width - 50 && r.y > 90 && r.y < map.height - 40);
-  const gap = (r: DrawnResult) => Math.min(...results.filter((o) => o !== r).map((o) => Math.hypot(o.x - r.x, o.y - r.y)));
+  const gap = (r: NamedResult) => Math.min(...results.filter((o) => o !== r).map((o) => Math.hypot(o.x - r.x, o.y - r.y)));
   const lone = inside.sort((a, b) => gap(b) - gap(a))[0];
   if (!lone) throw new Error('no result is drawn inside the map');
   return lone;
@@ -277,7 +242,7 @@ describe('results on the map', () => {
     expect(clear.length).toBeGreaterThan(0);
     const colours = await coloursAt(page, clear.map((p) => toPage([p.x, p.y])));
     expect(colours.filter(blue).length).toBeGreaterThan(0);
-    expect(app?.blocked).toEqual([]);
+    expect(app.blocked).toEqual([]);
   });
 
   it('a tap on an icon selects that service, shows its name as text and asks for its card; the circle goes', async () => {

@@ -3,32 +3,24 @@
  * menus left by the browser's back and by the home action; the map page's three-dot menu.
  */
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type OpenedApp, openApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appPerTest } from './harness';
+import { returningUser, TOWN_CENTRE, tileOf } from './town';
 
 /** A returning user: the first-run screens are done. */
-const RETURNING = { acceptInformation: 'true', appVersion: '4.5.3', language: 'eng' };
+const RETURNING = returningUser();
 
-let app: OpenedApp | null = null;
+const app = appPerTest();
 
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
-/** The centre of the sample town, for the tiles that search around the position. */
-const TOWN_CENTRE = { latitude: 43.7725, longitude: 11.254 };
-
+/** Opens the main menu, with a position for the tiles that search around it. */
 async function openMenu(geolocation?: typeof TOWN_CENTRE): Promise<Page> {
-  app = await openApp({ storage: RETURNING, geolocation });
-  await expect.poll(() => app?.page.locator('#principalMenu').isVisible()).toBe(true);
-  return app.page;
+  const { page } = await app.open({ storage: RETURNING, geolocation });
+  await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
+  return page;
 }
 
 /** The captions of the tiles on screen, in order. */
 const captions = (page: Page) => page.locator('#principalMenuInner .principal-menu-cell:visible .principal-menu-caption').allTextContents();
-const tileOf = (page: Page, caption: string) =>
-  page.locator('#principalMenuInner .principal-menu-cell', { hasText: caption }).locator('.principal-menu-tile');
 
 /** Drags a tile by its move bar onto another tile, with the pointer as a finger would. */
 async function drag(page: Page, from: string, onto: string): Promise<void> {
@@ -67,7 +59,7 @@ describe('the edit mode', () => {
     await page.reload();
     await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
     expect(await captions(page)).toEqual(swapped.filter((c) => c !== 'Map'));
-    expect(app?.errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });
 

@@ -5,72 +5,50 @@
  * list. Around it, the search that has to widen its radius until something is found, the one that never
  * finds anything, and the one whose request times out; each leaves the next search at the normal radius.
  */
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MapManager } from '../../src/core/manager/MapManager';
-import type { APIClient } from '../../src/core/utility/APIClient';
-import { control, type OpenedApp, openApp, requestLog, resetControls } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, control, requestLog, resetControls } from './harness';
+import {
+  type Api,
+  CATEGORY_PATH,
+  cardDistances,
+  cards,
+  categoryQueries,
+  type DrawnResult,
+  type Maps,
+  openAtCentre,
+  PORTRAIT,
+  returningUser,
+  selectedService,
+  settled,
+  shownService,
+  TOWN_CENTRE,
+  tileOf,
+  type Xy,
+} from './town';
 
-// The page's modules as the test hook hands them over (types only: nothing of the app runs here).
-type Maps = typeof MapManager;
-type Api = typeof APIClient;
-
-const VERSION: string = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
 /** A returning user of the profile "citizen" in English, with the page's test hook on. */
-const RETURNING = { acceptInformation: 'true', appVersion: VERSION, language: 'eng', profile: 'citizen', testHook: 'true' };
-/** The centre of the sample town. */
-const FIX = { latitude: 43.7725, longitude: 11.254 };
-const VIEWPORT = { width: 414, height: 896 };
+const RETURNING = returningUser({ profile: 'citizen', testHook: 'true' });
 /** Where a docked panel begins in portrait: the bottom 35 % is the panel's. */
-const SPLIT = 0.65 * VIEWPORT.height;
+const SPLIT = 0.65 * PORTRAIT.height;
 /** Where a result list under an open detail card begins: it shows above the card's top. */
-const PEEK = 0.6 * VIEWPORT.height;
+const PEEK = 0.6 * PORTRAIT.height;
 /** The radius of a search that has not widened, in km (the default setting). */
 const NORMAL_KM = 0.3;
 /** The radius never goes past this, in km. */
 const LIMIT_KM = 150;
-/** Where the service directory takes the category and service queries (its menu-usage notes go elsewhere). */
-const CATEGORY_PATH = '/sd/Lumexa/api/v1/';
 /** The next search request never answers; the tile's menu-usage note to the same fake is left alone. */
 const SEARCH_HANGS_ONCE = { timeout: true, times: 1, path: CATEGORY_PATH };
 
-interface Xy {
-  x: number;
-  y: number;
-}
-/** A drawn result: its service and where the map draws its point, in pixels of the map. */
-interface DrawnResult extends Xy {
-  serviceUri: string;
-}
 /** One categories request as the service directory received it. */
 interface CategoryRequest {
   categories: string;
   radiusKm: number;
 }
 
-let app: OpenedApp | null = null;
+const app = appPerTest();
 
 beforeEach(resetControls);
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
-/** Opens the app at the town centre on its main menu, once the position is on the map. */
-async function openAtCentre(): Promise<Page> {
-  app = await openApp({ storage: RETURNING, geolocation: FIX, viewport: VIEWPORT });
-  const { page } = app;
-  await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
-  await expect
-    .poll(() => page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as unknown as Maps | undefined)?.gpsMarkerCoordinates() ?? null))
-    .not.toBeNull();
-  return page;
-}
-
-const tileOf = (page: Page, caption: string) =>
-  page.locator('#principalMenuInner .principal-menu-cell', { hasText: caption }).locator('.principal-menu-tile');
 
 /** Taps the tiles of a path through the main menu, from its top level (opened from the top bar when hidden). */
 async function tapTiles(page: Page, ...captions: string[]): Promise<void> {
@@ -82,14 +60,11 @@ async function tapTiles(page: Page, ...captions: string[]): Promise<void> {
   for (const caption of captions) await tileOf(page, caption).first().click();
 }
 
-/** The categories requests the service directory received, oldest first. */
+/** The categories and radius of each categories request the service directory received, oldest first. */
 async function categoryRequests(): Promise<CategoryRequest[]> {
-  return (await requestLog('sd'))
-    .filter((r) => 'categories' in r.query)
-    .map((r) => ({ categories: String(r.query.categories), radiusKm: Number(r.query.maxDists) }));
+  return (await categoryQueries()).map((r) => ({ categories: String(r.query.categories), radiusKm: Number(r.query.maxDists) }));
 }
 
-const cards = (page: Page) => page.locator('#resultsMenuInner .result-card');
 /** The titles of the open detail card (none while it is closed); read without waiting for one to come. */
 const cardTitles = (page: Page) => page.locator('#infoMenu .info-menu-title').allTextContents();
 /** The titles of the alert on screen (none without one). */
@@ -100,35 +75,15 @@ function listedServices(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.serviceUri ?? ''));
 }
 
-/** The metres from the position printed on each result card, in list order. */
-async function cardDistances(page: Page): Promise<number[]> {
-  const texts = await page.locator('#resultsMenuInner .result-card .result-card-distance').allTextContents();
-  return texts.map((t) => Number.parseInt(t.replace(/\D+/g, ''), 10));
-}
-
 /** The top of a panel, or the height of the window when it has no box. */
 async function topOf(page: Page, selector: string): Promise<number> {
-  return (await page.locator(selector).boundingBox())?.y ?? VIEWPORT.height;
+  return (await page.locator(selector).boundingBox())?.y ?? PORTRAIT.height;
 }
 
 /** The bottom edge of the map area. */
 async function mapBottom(page: Page): Promise<number> {
   const box = await page.locator('#content').boundingBox();
   return (box?.y ?? 0) + (box?.height ?? 0);
-}
-
-/** The service the open card shows. */
-function shownService(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => {
-    const info = window.cityGuideTestHook?.module('InfoManager') as { currentResponse?: { properties: { serviceUri?: string } } } | undefined;
-    return info?.currentResponse?.properties.serviceUri;
-  });
-}
-
-/** Waits until what was drawn (icons included) is loaded and painted, so that hit detection finds it. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 /** Where the map draws each result icon's point now, and the position marker's, in pixels of the map. */
@@ -175,8 +130,11 @@ async function dismissAlert(page: Page, title: string): Promise<void> {
 
 /** Runs a tile's search and waits for its result cards; answers the services listed. */
 async function searchByTile(page: Page, ...captions: string[]): Promise<string[]> {
+  // The list of an earlier search may still be rendered: wait for a list drawn after these taps.
+  await page.evaluate(() => document.getElementById('resultsMenuInner')?.setAttribute('data-stale', ''));
   await tapTiles(page, ...captions);
-  await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  const fresh = page.locator('#resultsMenuInner:not([data-stale]) .result-card');
+  await expect.poll(() => fresh.count(), { timeout: 15_000 }).toBeGreaterThan(0);
   return listedServices(page);
 }
 
@@ -192,14 +150,14 @@ const spinnersHidden = (page: Page) =>
 
 describe('the road of one category search', () => {
   it('tile, list and icons; a tap on an icon opens that service\'s card; back closes the card, then the list', async () => {
-    const page = await openAtCentre();
+    const page = await openAtCentre(app, RETURNING);
     const listed = await searchByTile(page, 'Health Care', 'Health Care');
     expect(listed.length).toBeGreaterThan(1);
     expect(await categoryRequests()).toEqual([{ categories: 'HealthCare', radiusKm: NORMAL_KM }]);
-    const [query] = (await requestLog('sd')).filter((r) => 'categories' in r.query);
+    const [query] = await categoryQueries();
     const [latitude, longitude] = String(query?.query.selection).split(';').map(Number);
-    expect(latitude).toBeCloseTo(FIX.latitude, 6);
-    expect(longitude).toBeCloseTo(FIX.longitude, 6);
+    expect(latitude).toBeCloseTo(TOWN_CENTRE.latitude, 6);
+    expect(longitude).toBeCloseTo(TOWN_CENTRE.longitude, 6);
 
     // the list is docked under the map, nearest first; the map draws one icon per listed service in a circle
     expect(await topOf(page, '#resultsMenu')).toBeCloseTo(SPLIT, -1);
@@ -234,21 +192,21 @@ describe('the road of one category search', () => {
     const list = await page.locator('#resultsMenu').boundingBox();
     expect(list?.y).toBeGreaterThanOrEqual(PEEK - 2);
     expect(list?.y).toBeLessThanOrEqual(SPLIT + 2);
-    expect((list?.y ?? 0) + (list?.height ?? 0)).toBeCloseTo(VIEWPORT.height, -1);
+    expect((list?.y ?? 0) + (list?.height ?? 0)).toBeCloseTo(PORTRAIT.height, -1);
     expect(await mapBottom(page)).toBeCloseTo(SPLIT, -1);
 
     // back again: the list goes and the map takes the whole window
     await page.goBack();
-    await expect.poll(() => topOf(page, '#resultsMenu')).toBeGreaterThanOrEqual(VIEWPORT.height);
-    await expect.poll(() => mapBottom(page)).toBeCloseTo(VIEWPORT.height, -1);
+    await expect.poll(() => topOf(page, '#resultsMenu')).toBeGreaterThanOrEqual(PORTRAIT.height);
+    await expect.poll(() => mapBottom(page)).toBeCloseTo(PORTRAIT.height, -1);
     expect(await page.locator('#principalMenu').isVisible()).toBe(false);
-    expect(await page.locator('#infoMenu').boundingBox().then((b) => b?.y ?? VIEWPORT.height)).toBeGreaterThanOrEqual(VIEWPORT.height);
-    expect(app?.errors.filter((e) => !e.includes('tiles'))).toEqual([]);
-    expect(app?.blocked).toEqual([]);
+    expect(await page.locator('#infoMenu').boundingBox().then((b) => b?.y ?? PORTRAIT.height)).toBeGreaterThanOrEqual(PORTRAIT.height);
+    expect(app.errors.filter((e) => !e.includes('tiles'))).toEqual([]);
+    expect(app.blocked).toEqual([]);
   });
 
   it('a tap on a result card opens that service\'s card and marks it on the map', async () => {
-    const page = await openAtCentre();
+    const page = await openAtCentre(app, RETURNING);
     const listed = await searchByTile(page, 'Around you', 'Accommodation');
     expect(listed.length).toBeGreaterThan(1);
     // not the first card: the nearest service is not simply taken
@@ -260,16 +218,12 @@ describe('the road of one category search', () => {
     await expect.poll(() => shownService(page)).toBe(uri);
     await expect.poll(() => cardTitles(page)).toEqual([name]);
     expect((await requestLog('sd')).filter((r) => r.query.serviceUri === uri && r.query.requestFrom === 'user')).toHaveLength(1);
-    const selected = await page.evaluate(() => {
-      const m = window.cityGuideTestHook?.module('MapManager') as unknown as Maps;
-      return m.selectedServiceMarker?.getSource()?.getFeatures()[0]?.get('serviceUri') ?? null;
-    });
-    expect(selected).toBe(uri);
-    expect(app?.errors.filter((e) => !e.includes('tiles'))).toEqual([]);
+    expect(await selectedService(page)).toBe(uri);
+    expect(app.errors.filter((e) => !e.includes('tiles'))).toEqual([]);
   });
 
   it('an empty area widens until something is found; a search that never finds anything says so; then the normal radius again', async () => {
-    const page = await openAtCentre();
+    const page = await openAtCentre(app, RETURNING);
 
     // nothing of the category nearer than 6 km: the radius doubles until the answer has services
     const quarries = await searchByTile(page, 'Around you', 'Mining And Quarrying');
@@ -311,7 +265,7 @@ describe('the road of one category search', () => {
   });
 
   it('a request that times out, at once or while widening, leaves the app usable and the next search at the normal radius', async () => {
-    const page = await openAtCentre();
+    const page = await openAtCentre(app, RETURNING);
     // a short time-out, so that the test does not wait for the real one
     await page.evaluate(() => {
       (window.cityGuideTestHook?.module('APIClient') as unknown as Api).timeoutGetQuery = 1500;
@@ -346,6 +300,6 @@ describe('the road of one category search', () => {
     await searchByTile(page, 'Health Care', 'Pharmacies');
     expect((await categoryRequests()).slice(afterWidening)).toEqual([{ categories: 'Pharmacy', radiusKm: NORMAL_KM }]);
     expect(await circleKm(page)).toBeCloseTo(NORMAL_KM, 3);
-    expect(app?.blocked).toEqual([]);
+    expect(app.blocked).toEqual([]);
   });
 });

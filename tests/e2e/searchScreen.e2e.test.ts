@@ -4,60 +4,32 @@
  * of a search leaves the counter readable, the results panel beside a landscape map drags by its whole
  * left edge, and the keyboard's Tab never scrolls the page away from the map.
  */
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MapManager } from '../../src/core/manager/MapManager';
-import { control, type OpenedApp, openApp, requestLog, resetControls } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, control, resetControls } from './harness';
+import {
+  box,
+  CATEGORY_PATH,
+  cards,
+  categoryQueries,
+  LANDSCAPE,
+  type Maps,
+  openAtCentre,
+  PORTRAIT,
+  returningUser,
+  TOWN_CENTRE,
+  type Xy,
+} from './town';
 
-type Maps = typeof MapManager;
-
-const VERSION: string = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
 /** A returning user of the profile "citizen" in English, with the page's test hook on. */
-const RETURNING = { acceptInformation: 'true', appVersion: VERSION, language: 'eng', profile: 'citizen', testHook: 'true' };
-/** The centre of the sample town. */
-const FIX = { latitude: 43.7725, longitude: 11.254 };
-const PORTRAIT = { width: 414, height: 896 };
-const LANDSCAPE = { width: 896, height: 414 };
-/** Where the service directory takes the category queries. */
-const CATEGORY_PATH = '/sd/Lumexa/api/v1/';
+const RETURNING = returningUser({ profile: 'citizen', testHook: 'true' });
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-let app: OpenedApp | null = null;
+const app = appPerTest();
 
 beforeEach(resetControls);
 
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
-/** Opens the app at the town centre on its main menu, once the position is on the map. */
-async function openAtCentre(viewport = PORTRAIT): Promise<Page> {
-  app = await openApp({ storage: RETURNING, geolocation: FIX, viewport });
-  const { page } = app;
-  await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
-  await expect
-    .poll(() => page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as unknown as Maps | undefined)?.gpsMarkerCoordinates() ?? null))
-    .not.toBeNull();
-  return page;
-}
-
 const tileOf = (page: Page, caption: string) =>
   page.locator('#principalMenuInner .principal-menu-cell', { hasText: caption }).locator('.principal-menu-tile').first();
-const cards = (page: Page) => page.locator('#resultsMenuInner .result-card');
-
-async function box(page: Page, selector: string): Promise<Box> {
-  const b = await page.locator(selector).boundingBox();
-  if (!b) throw new Error(`${selector} has no box`);
-  return b;
-}
 
 /** Runs the pharmacies tile's search and waits for its result cards. */
 async function searchPharmacies(page: Page): Promise<void> {
@@ -86,7 +58,7 @@ async function dropdownEntriesOnTop(page: Page): Promise<boolean[]> {
 }
 
 /** The middle of an element's box. */
-async function middle(element: Locator): Promise<{ x: number; y: number }> {
+async function middle(element: Locator): Promise<Xy> {
   const b = await element.boundingBox();
   if (!b) throw new Error('the element has no box');
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
@@ -110,7 +82,7 @@ describe('a double tap on a control that hides itself', () => {
       button: (page: Page) => page.locator('#categorySearchGoButton'),
     },
   ])('on $control searches around the position once and places no manual marker', async ({ open, button }) => {
-    const page = await openAtCentre();
+    const page = await openAtCentre(app, RETURNING);
     await open(page);
     const { x, y } = await middle(button(page));
     // the first tap hides the control, so the second lands on the map where it stood
@@ -123,19 +95,19 @@ describe('a double tap on a control that hides itself', () => {
     });
     expect(manual).toBe(0);
     expect(await page.locator('#manualPopup').isVisible()).toBe(false);
-    const searches = (await requestLog('sd')).filter((r) => 'categories' in r.query);
+    const searches = await categoryQueries();
     expect(searches.length).toBeGreaterThan(0);
     for (const s of searches) {
       const [latitude, longitude] = String(s.query.selection).split(';').map(Number);
-      expect(latitude).toBeCloseTo(FIX.latitude, 6);
-      expect(longitude).toBeCloseTo(FIX.longitude, 6);
+      expect(latitude).toBeCloseTo(TOWN_CENTRE.latitude, 6);
+      expect(longitude).toBeCloseTo(TOWN_CENTRE.longitude, 6);
     }
   });
 });
 
 describe('over the map while results are shown', () => {
   it('the open three-dot dropdown lies over the counter and the side panel; the spinner of a search stands clear of the counter', async () => {
-    const page = await openAtCentre();
+    const page = await openAtCentre(app, RETURNING);
     await searchPharmacies(page);
     await expect.poll(() => page.locator('#servicesFoundedInner').isVisible()).toBe(true);
 
@@ -163,7 +135,7 @@ describe('over the map while results are shown', () => {
   });
 
   it('in landscape the results panel drags by the handle along its whole left edge', async () => {
-    const page = await openAtCentre(LANDSCAPE);
+    const page = await openAtCentre(app, RETURNING, LANDSCAPE);
     await searchPharmacies(page);
     const panel = await box(page, '#resultsMenu');
     expect(panel.x).toBeCloseTo(LANDSCAPE.width * 0.65, 0);
@@ -187,7 +159,7 @@ describe('over the map while results are shown', () => {
 
 describe('the keyboard', () => {
   it('after the results are closed, Tab through the controls never scrolls the page; panels still scroll inside', async () => {
-    const page = await openAtCentre();
+    const page = await openAtCentre(app, RETURNING);
     await searchPharmacies(page);
     await page.goBack();
     await expect.poll(async () => (await box(page, '#resultsMenu')).y).toBeGreaterThanOrEqual(PORTRAIT.height);

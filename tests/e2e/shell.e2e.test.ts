@@ -3,22 +3,17 @@
  * and left by the browser's back through the in-page confirm, and a language switch that changes the texts.
  */
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type OpenedApp, openApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appPerTest } from './harness';
+import { returningUser } from './town';
 
-let app: OpenedApp | null = null;
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const app = appPerTest();
 
 const visible = (page: Page, selector: string) => page.locator(selector).isVisible();
 const settingsTile = (page: Page) => page.locator('#principalMenuInner .principal-menu-cell', { has: page.locator('#principalMenuSettings') }).locator('.principal-menu-tile');
 
 async function openSettings(language: string): Promise<Page> {
-  app = await openApp({ storage: { acceptInformation: 'true', appVersion: '4.5.3', language } });
-  const { page } = app;
+  const { page } = await app.open({ storage: returningUser({ language }) });
   await expect.poll(() => visible(page, '#principalMenu')).toBe(true);
   await settingsTile(page).click();
   await expect.poll(() => visible(page, '#settingsMenu')).toBe(true);
@@ -27,8 +22,7 @@ async function openSettings(language: string): Promise<Page> {
 
 describe('the shell', () => {
   it('ends the start routine and keeps a device identifier with its digest', async () => {
-    app = await openApp({ storage: { acceptInformation: 'true', appVersion: '4.5.3', language: 'eng' } });
-    const { page } = app;
+    const { page } = await app.open({ storage: returningUser() });
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName('startingApp:end').length)).toBe(1);
     const ids = await page.evaluate(() => [localStorage.getItem('deviceUUID'), localStorage.getItem('applicationUID')]);
     expect(ids[0]).toMatch(/^\d{13}$/);

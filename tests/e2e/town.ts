@@ -1,0 +1,112 @@
+/**
+ * What several end-to-end tests share about the app opened on the sample town of the local server: the
+ * storage of a returning user, the town's centre, the phone's screen, and the places of the page the tests
+ * read (main-menu tiles, result cards, the detail card, the map and its markers).
+ */
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { MapManager } from '../../src/core/manager/MapManager';
+import type { APIClient } from '../../src/core/utility/APIClient';
+import { type LoggedRequest, requestLog, type TestApp } from './harness';
+
+// The page's modules as the test hook hands them over (types only: nothing of the app runs here).
+export type Maps = typeof MapManager;
+export type Api = typeof APIClient;
+
+/** The version of the app, as a returning user's storage holds it. */
+export const VERSION: string = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
+
+/** The storage of a returning user in English, whose first-run screens are done; `extra` adds entries or replaces them. */
+export function returningUser(extra: Record<string, string> = {}): Record<string, string> {
+  return { acceptInformation: 'true', appVersion: VERSION, language: 'eng', ...extra };
+}
+
+/** The centre of the sample town. */
+export const TOWN_CENTRE = { latitude: 43.7725, longitude: 11.254 };
+/** Where the service directory takes the category and service queries (its menu-usage notes go elsewhere). */
+export const CATEGORY_PATH = '/sd/Lumexa/api/v1/';
+/** A phone's screen held upright (the harness's default). */
+export const PORTRAIT = { width: 414, height: 896 };
+/** The phone's screen turned. */
+export const LANDSCAPE = { width: 896, height: 414 };
+
+export interface Xy {
+  x: number;
+  y: number;
+}
+/** A drawn result: its service and where the map draws its point, in pixels of the map. */
+export interface DrawnResult extends Xy {
+  serviceUri: string;
+}
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Opens the app at the town centre on its main menu, once the position is on the map. */
+export async function openAtCentre(app: TestApp, storage: Record<string, string>, viewport = PORTRAIT): Promise<Page> {
+  const { page } = await app.open({ storage, geolocation: TOWN_CENTRE, viewport });
+  await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as unknown as Maps | undefined)?.gpsMarkerCoordinates() ?? null))
+    .not.toBeNull();
+  return page;
+}
+
+/** Leaves the main menu through its first tile, which only shows the map, when the build has a main menu. */
+export async function leaveMainMenu(page: Page): Promise<boolean> {
+  const menu = page.locator('#principalMenu');
+  if ((await menu.count()) === 0 || !(await menu.isVisible())) return false;
+  await menu.locator('.principal-menu-tile').first().click();
+  await expect.poll(() => menu.isVisible()).toBe(false);
+  return true;
+}
+
+/** Waits until what was drawn (marker icons included) is loaded and painted, so that hit detection finds it. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+export async function box(page: Page, selector: string): Promise<Box> {
+  const b = await page.locator(selector).boundingBox();
+  if (!b) throw new Error(`${selector} has no box`);
+  return b;
+}
+
+/** The main-menu tile (or tiles) under this caption. */
+export const tileOf = (page: Page, caption: string): Locator =>
+  page.locator('#principalMenuInner .principal-menu-cell', { hasText: caption }).locator('.principal-menu-tile');
+
+/** The cards of the results panel. */
+export const cards = (page: Page): Locator => page.locator('#resultsMenuInner .result-card');
+
+/** The metres from the position printed on each result card, in list order. */
+export async function cardDistances(page: Page): Promise<number[]> {
+  const texts = await page.locator('#resultsMenuInner .result-card .result-card-distance').allTextContents();
+  return texts.map((t) => Number.parseInt(t.replace(/\D+/g, ''), 10));
+}
+
+/** The categories requests the service directory received, oldest first. */
+export async function categoryQueries(): Promise<LoggedRequest[]> {
+  return (await requestLog('sd')).filter((r) => 'categories' in r.query);
+}
+
+/** The URI of the service the open detail card shows. */
+export function shownService(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const info = window.cityGuideTestHook?.module('InfoManager') as { currentResponse?: { properties: { serviceUri?: string } } } | undefined;
+    return info?.currentResponse?.properties.serviceUri;
+  });
+}
+
+/** The service of the selected-service marker on the map, or null without one. */
+export function selectedService(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const m = window.cityGuideTestHook?.module('MapManager') as unknown as Maps;
+    return (m.selectedServiceMarker?.getSource()?.getFeatures()[0]?.get('serviceUri') as string | undefined) ?? null;
+  });
+}
