@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, control, requestLog, resetControls } from './harness';
-import { cardDistances, cards, categoryQueries, returningUser, TOWN_CENTRE, tileOf } from './town';
+import { cardDistances, cards, categoryQueries, leaveMainMenu, returningUser, TOWN_CENTRE, tileOf } from './town';
 
 /** A returning user of the profile "citizen": the first-run screens are done. */
 const RETURNING = returningUser({ profile: 'citizen' });
@@ -18,10 +18,8 @@ beforeEach(resetControls);
 /** Opens the app at the town centre and leaves the main menu for the map. */
 async function openOnMap(): Promise<Page> {
   const { page } = await app.open({ storage: RETURNING, geolocation: TOWN_CENTRE });
-  const menu = page.locator('#principalMenu');
-  await expect.poll(() => menu.isVisible()).toBe(true);
-  await menu.locator('.principal-menu-tile').first().click();
-  await expect.poll(() => menu.isVisible()).toBe(false);
+  await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
+  await leaveMainMenu(page);
   return page;
 }
 

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, requestLog, resetControls } from './harness';
-import { leaveMainMenu, returningUser, settled, TOWN_CENTRE, type Xy } from './town';
+import { leaveMainMenu, middle, returningUser, settled, TOWN_CENTRE, type Xy } from './town';
 
 /** A returning user: the first-run screens are done. */
 const RETURNING = returningUser();
@@ -28,11 +28,7 @@ function tileOf(latitude: number, longitude: number): string {
   return `/tiles/14/${x}/${y}.png`;
 }
 
-async function mapCentre(page: Page): Promise<Xy> {
-  const box = await page.locator('#map').boundingBox();
-  if (!box) throw new Error('the map has no box');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+const mapCentre = (page: Page) => middle(page.locator('#map'));
 
 describe('the map view', () => {
   it('is not made at start-up, and is made when the main menu is first left', async (context) => {

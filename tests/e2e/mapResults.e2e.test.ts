@@ -12,11 +12,11 @@ import type { Feature as ServiceFeature } from '../../src/init/geojson';
 import { appPerTest, requestLog, resetControls } from './harness';
 import {
   type Api,
-  type Box,
   box,
   type DrawnResult,
   LANDSCAPE,
   leaveMainMenu,
+  loneResult,
   type Maps,
   PORTRAIT,
   returningUser,
@@ -116,15 +116,6 @@ async function drawnResults(page: Page): Promise<NamedResult[]> {
       return { x: x ?? Number.NaN, y: y ?? Number.NaN, serviceUri: String(f.get('serviceUri')), name: String(f.get('name')) };
     });
   });
-}
-
-/** The drawn result that stands farthest from every other one and well inside the map. */
-function loneResult(results: NamedResult[], map: Box): NamedResult {
-  const inside = results.filter((r) => r.x > 50 && r.x < map.width - 50 && r.y > 90 && r.y < map.height - 40);
-  const gap = (r: NamedResult) => Math.min(...results.filter((o) => o !== r).map((o) => Math.hypot(o.x - r.x, o.y - r.y)));
-  const lone = inside.sort((a, b) => gap(b) - gap(a))[0];
-  if (!lone) throw new Error('no result is drawn inside the map');
-  return lone;
 }
 
 /** The colours of the screen at points of the page (the page's own pixels, from a screenshot). */

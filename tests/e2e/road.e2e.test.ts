@@ -15,6 +15,7 @@ import {
   cards,
   categoryQueries,
   type DrawnResult,
+  loneResult,
   type Maps,
   openAtCentre,
   PORTRAIT,
@@ -101,16 +102,6 @@ async function drawnOnMap(page: Page): Promise<{ results: DrawnResult[]; positio
   });
 }
 
-/** The drawn result well inside the map that stands farthest from every other icon and from the position marker. */
-function loneResult({ results, position }: { results: DrawnResult[]; position: Xy | null }, map: { width: number; height: number }): DrawnResult {
-  const inside = results.filter((r) => r.x > 50 && r.x < map.width - 50 && r.y > 90 && r.y < map.height - 40);
-  const others = (r: DrawnResult): Xy[] => [...results.filter((o) => o !== r), ...(position ? [position] : [])];
-  const gap = (r: DrawnResult) => Math.min(...others(r).map((o) => Math.hypot(o.x - r.x, o.y - r.y)));
-  const lone = inside.sort((a, b) => gap(b) - gap(a))[0];
-  if (!lone) throw new Error('no result is drawn inside the map');
-  return lone;
-}
-
 /** The radius of the search circle on the map in km, or null without one. */
 function circleKm(page: Page): Promise<number | null> {
   return page.evaluate(() => {
@@ -171,7 +162,7 @@ describe('the road of one category search', () => {
 
     const map = await page.locator('#map').boundingBox();
     if (!map) throw new Error('the map has no box');
-    const target = loneResult(drawn, map);
+    const target = loneResult(drawn.results, map, drawn.position ? [drawn.position] : []);
     const before = (await requestLog('sd')).length;
     // the icon stands above its point
     await page.mouse.click(map.x + target.x, map.y + target.y - 20);

@@ -4,7 +4,7 @@
  * of a search leaves the counter readable, the results panel beside a landscape map drags by its whole
  * left edge, and the keyboard's Tab never scrolls the page away from the map.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, control, resetControls } from './harness';
 import {
@@ -14,11 +14,12 @@ import {
   categoryQueries,
   LANDSCAPE,
   type Maps,
+  middle,
   openAtCentre,
   PORTRAIT,
   returningUser,
   TOWN_CENTRE,
-  type Xy,
+  tileOf as tilesOf,
 } from './town';
 
 /** A returning user of the profile "citizen" in English, with the page's test hook on. */
@@ -28,8 +29,7 @@ const app = appPerTest();
 
 beforeEach(resetControls);
 
-const tileOf = (page: Page, caption: string) =>
-  page.locator('#principalMenuInner .principal-menu-cell', { hasText: caption }).locator('.principal-menu-tile').first();
+const tileOf = (page: Page, caption: string) => tilesOf(page, caption).first();
 
 /** Runs the pharmacies tile's search and waits for its result cards. */
 async function searchPharmacies(page: Page): Promise<void> {
@@ -55,13 +55,6 @@ async function dropdownEntriesOnTop(page: Page): Promise<boolean[]> {
   await page.click('#threeVerticalDotButton');
   await expect.poll(() => menu.isVisible()).toBe(false);
   return onTop;
-}
-
-/** The middle of an element's box. */
-async function middle(element: Locator): Promise<Xy> {
-  const b = await element.boundingBox();
-  if (!b) throw new Error('the element has no box');
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
 describe('a double tap on a control that hides itself', () => {

@@ -1,7 +1,7 @@
 /**
  * What several end-to-end tests share about the app opened on the sample town of the local server: the
  * storage of a returning user, the town's centre, the phone's screen, and the places of the page the tests
- * read (main-menu tiles, result cards, the detail card, the map and its markers).
+ * read (main-menu tiles, result cards, the detail card, the map and its markers) and the results to tap.
  */
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
@@ -75,6 +75,26 @@ export async function box(page: Page, selector: string): Promise<Box> {
   const b = await page.locator(selector).boundingBox();
   if (!b) throw new Error(`${selector} has no box`);
   return b;
+}
+
+/** The middle of an element's box. */
+export async function middle(element: Locator): Promise<Xy> {
+  const b = await element.boundingBox();
+  if (!b) throw new Error('the element has no box');
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/**
+ * The drawn result well inside the map that stands farthest from every other one and from the `apart`
+ * points (the position marker, say).
+ */
+export function loneResult<T extends Xy>(results: T[], map: { width: number; height: number }, apart: Xy[] = []): T {
+  const inside = results.filter((r) => r.x > 50 && r.x < map.width - 50 && r.y > 90 && r.y < map.height - 40);
+  const others = (r: T): Xy[] => [...results.filter((o) => o !== r), ...apart];
+  const gap = (r: T) => Math.min(...others(r).map((o) => Math.hypot(o.x - r.x, o.y - r.y)));
+  const lone = inside.sort((a, b) => gap(b) - gap(a))[0];
+  if (!lone) throw new Error('no result is drawn inside the map');
+  return lone;
 }
 
 /** The main-menu tile (or tiles) under this caption. */

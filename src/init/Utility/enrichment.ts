@@ -220,8 +220,8 @@ function typeFields(p: ServiceProperties, serviceType: string): void {
 }
 
 /** [latitude, longitude] of a point feature, or null for any other geometry. */
-function pointOf(feature: ServiceFeature): [number, number] | null {
-  const g = feature.geometry;
+export function featurePoint(feature: Feature<unknown> | null | undefined): [number, number] | null {
+  const g = feature?.geometry;
   if (g?.type !== 'Point' || !Array.isArray(g.coordinates)) return null;
   const [lon, lat] = g.coordinates as unknown[];
   return typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon) ? [lat, lon] : null;
@@ -242,7 +242,7 @@ export function refreshDinamicFields(feature: ServiceFeature | null | undefined,
   if (identifier !== undefined && identifier !== null) p.identifier = identifier;
 
   // A feature without a point has no distance.
-  const point = pointOf(feature);
+  const point = featurePoint(feature);
   delete p.distanceFromSomething;
   if (!point) {
     p.distanceFromGPS = null;

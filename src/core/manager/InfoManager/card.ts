@@ -7,11 +7,12 @@ import { readPackageJson, readPackageText } from '../../../init/packageFiles';
 import { RelativePath } from '../../../init/Parameters';
 import { callByName, mod } from '../../../init/registry';
 import { type ServiceFeature, Utility } from '../../../init/Utility';
+import { featurePoint } from '../../../init/Utility/enrichment';
 import { alertByKey } from '../../viewer/alerts';
 import { byId, ensureContainer, hideElement } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
 import { ViewManager } from '../../viewer/ViewManager';
-import { featurePoint, prepareForCard } from './cardView';
+import { prepareForCard } from './cardView';
 import { bindSwipes, CAROUSEL_ID, useFullPictures, useThumbnails } from './photos';
 import { newestResultPanelId } from './resultPanels';
 import { loadRegistry, renderersFor, type SingleTemplateEntry } from './singleTemplates';
@@ -80,7 +81,8 @@ function cardElement(): HTMLElement {
   const existing = byId(CARD_ID);
   if (existing) return existing;
   const card = ensureContainer(CARD_ID, 'commonHalfMenu');
-  Object.assign(card.style, { background: '#ffffff', zIndex: CARD_LEVEL, bottom: '-100%', height: '35%', width: '100%' });
+  // The stylesheet parks a half-screen panel out of sight; the card lies above the result panels.
+  card.style.zIndex = CARD_LEVEL;
   return card;
 }
 

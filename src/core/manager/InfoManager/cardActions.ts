@@ -8,6 +8,7 @@ import { mod } from '../../../init/registry';
 import { Utility } from '../../../init/Utility';
 import { linkAddress } from '../../../init/Utility/text';
 import { platform, platformName } from '../../../platform';
+import type { Share } from '../../../platform/share';
 import { alertByKey, toastLabel } from '../../viewer/alerts';
 import { byId, hideElement, showElement } from '../../viewer/dom';
 import { Loading } from '../../viewer/Loading';
@@ -41,13 +42,7 @@ function unlock(): void {
 }
 
 /** Draws the element to a picture, puts the screen back, and shares the picture; a failed drawing shares nothing. */
-function capture(element: HTMLElement, putBack: () => void, message: string, subject: string): void {
-  const share = platform().share;
-  if (!share) {
-    putBack();
-    unlock();
-    return;
-  }
+function capture(share: Share, element: HTMLElement, putBack: () => void, message: string, subject: string): void {
   const done = (picture: string | null) => {
     putBack();
     if (picture) share.shareWithOptions({ message, subject, files: [picture], url: appPage() }, unlock, unlock);
@@ -74,7 +69,7 @@ function shareCard(message: string, subject: string): void {
     Object.assign(card.style, { height: 'auto', bottom: '0', top });
     if (page) page.style.overflow = '';
   };
-  capture(card, putBack, message, subject);
+  capture(share, card, putBack, message, subject);
 }
 
 /** The map screen: a still picture of the map stands in for its drawing surfaces while the screen is taken. */
@@ -106,7 +101,7 @@ function shareScreen(message: string, subject: string): void {
     still?.remove();
     Loading.hideSettingsLoading();
   };
-  setTimeout(() => capture(page, putBack, message, subject), SCREENSHOT_DELAY_MS);
+  setTimeout(() => capture(share, page, putBack, message, subject), SCREENSHOT_DELAY_MS);
 }
 
 function textOf(value: unknown): string {

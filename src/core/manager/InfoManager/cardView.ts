@@ -4,7 +4,6 @@
  * picture and sound fields are rebuilt from what passes, and set to null when nothing does, so that no
  * template lookup falls through to another value of the same name.
  */
-import type { Feature } from '../../../init/geojson';
 import type { ServiceFeature, ServiceProperties } from '../../../init/Utility';
 import { linkAddress, mediaAddress } from '../../../init/Utility/text';
 import { platformName } from '../../../platform';
@@ -54,14 +53,6 @@ function averageIcons(average: number): Array<{ icon: string }> {
     const filled = average - i;
     return { icon: filled >= 0.75 ? 'fa-solid fa-star' : filled >= 0.25 ? 'fa-solid fa-star-half-stroke' : 'fa-regular fa-star' };
   });
-}
-
-/** [latitude, longitude] of a point feature, or null. */
-export function featurePoint(feature: Feature<unknown> | null | undefined): [number, number] | null {
-  const g = feature?.geometry;
-  if (g?.type !== 'Point' || !Array.isArray(g.coordinates)) return null;
-  const [lon, lat] = g.coordinates as unknown[];
-  return typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon) ? [lat, lon] : null;
 }
 
 /** The address line: street, civic number, postcode, city and province, as far as they are known. */

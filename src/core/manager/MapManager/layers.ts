@@ -8,6 +8,7 @@ import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
 import type { Feature as ServiceFeature, FeatureCollection } from '../../../init/geojson';
 import { RelativePath } from '../../../init/Parameters';
+import { featurePoint } from '../../../init/Utility/enrichment';
 import { serviceIcon } from '../../../init/Utility/icons';
 import { hideElement } from '../../viewer/dom';
 import { type LatLon, toLatLon, toMapCoordinates } from './coordinates';
@@ -62,10 +63,10 @@ function shift(): number {
 
 /** A service feature as a result icon of the map, or null when it has no point. */
 export function resultIconFeature(service: ServiceFeature): Feature<Point> | null {
-  const g = service.geometry;
-  const [lon, lat] = g?.type === 'Point' && Array.isArray(g.coordinates) ? (g.coordinates as unknown[]) : [];
-  // A number beyond the range of doubles reads as Infinity, which would leave the view fitted to nowhere.
-  if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon)) return null;
+  // No point, or a number beyond the range of doubles (Infinity), which would leave the view fitted to nowhere.
+  const point = featurePoint(service);
+  if (!point) return null;
+  const [lat, lon] = point;
   const feature = new Feature<Point>({ ...service.properties, geometry: new Point(toMapCoordinates([lat + shift(), lon + shift()])) });
   feature.setStyle(resultIconStyle(resultIconPath(service.properties)));
   return feature;

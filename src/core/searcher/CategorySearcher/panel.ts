@@ -8,7 +8,7 @@ import { RelativePath } from '../../../init/Parameters';
 import { readPackageJson } from '../../../init/packageFiles';
 import { platformName, storage } from '../../../platform';
 import { SettingsManager } from '../../manager/SettingsManager';
-import { send } from '../../utility/APIClient/request';
+import { APIClient } from '../../utility/APIClient';
 import { byId, hideElement, showElement } from '../../viewer/dom';
 import { Loading } from '../../viewer/Loading';
 import { ViewManager } from '../../viewer/ViewManager';
@@ -37,10 +37,6 @@ export function categoryTree(containerId: string): CategoryTree | undefined {
   return trees.get(containerId);
 }
 
-function menusBase(): string {
-  return readPackageJson<{ menus?: string }>(`${RelativePath.jsonFolder}endpoints.json`)?.menus ?? '';
-}
-
 const treeFile = (language: string, profile: string) => `mapSearchMenu.${language}.${profile}.json`;
 const storedTreeKey = (language: string, profile: string) => `categorySearchMenu.${language}.${profile}.json`;
 
@@ -60,26 +56,34 @@ function activateProfileTree(): void {
   showElement(PROFILE_TREE);
 }
 
+/** The panel counts as closed: the list button's icon, and its own entry off the back stack once. */
+function markPanelClosed(): void {
+  const wasOpen = CategorySearcher.openPanelMenu;
+  CategorySearcher.openPanelMenu = false;
+  setListButtonIcon(false);
+  if (wasOpen) application.removingMenuToCheck(CategorySearcher.varName);
+}
+
 /** The profile tree and the full tree, each from the remote folder or, failing that, from the local copies. */
 function downloadTree(profile: string, containerId: string, field: 'currentMenu' | 'currentMenuAll'): void {
   const language = CategorySearcher.currentLanguage ?? '';
   const built = generation;
   Loading.showSettingsLoading();
-  void send({
-    url: `${menusBase()}mapSearchMenu/${treeFile(language, profile)}`,
-    timeoutMs: CategorySearcher.timeoutGettingMenu,
-    read: 'json',
-    cache: 'no-store',
-  }).then((outcome) => {
+  const done = (downloaded: CategoryNode[] | null) => {
     Loading.hideSettingsLoading();
-    let nodes = outcome.ok ? categoryNodes(outcome.value) : null;
     // A good download is kept under its own language and profile even when a newer build has begun.
-    if (nodes) storage().setItem(storedTreeKey(language, profile), JSON.stringify(nodes));
+    if (downloaded) storage().setItem(storedTreeKey(language, profile), JSON.stringify(downloaded));
     if (built !== generation) return;
-    nodes ??= CategorySearcher.searchMenuLocally(profile);
+    const nodes = downloaded ?? CategorySearcher.searchMenuLocally(profile);
     CategorySearcher[field] = nodes;
     CategorySearcher.createMenu(containerId, nodes, profile);
-  });
+  };
+  APIClient.getMenuFile(
+    `mapSearchMenu/${treeFile(language, profile)}`,
+    CategorySearcher.timeoutGettingMenu,
+    (answer) => done(categoryNodes(answer)),
+    () => done(null),
+  );
 }
 
 export const panelOperations = {
@@ -110,20 +114,14 @@ export const panelOperations = {
    * back that would close the results or show the main menu.
    */
   resetPanel(): void {
-    const wasOpen = CategorySearcher.openPanelMenu;
-    CategorySearcher.openPanelMenu = false;
-    setListButtonIcon(false);
-    if (wasOpen) application.removingMenuToCheck(CategorySearcher.varName);
+    markPanelClosed();
     if (application.menuToCheckArray.length === 0 && platformName() !== 'Web') application.resetBackButtonListener();
   },
 
   /** Closes the panel; its own entry leaves the back stack, the results panel's stays. */
   hidePanelMenu(): void {
-    const wasOpen = CategorySearcher.openPanelMenu;
     hideElement(PANEL_ID);
-    setListButtonIcon(false);
-    CategorySearcher.openPanelMenu = false;
-    if (wasOpen) application.removingMenuToCheck(CategorySearcher.varName);
+    markPanelClosed();
   },
 
   /** Builds the trees afresh when the language or the profile changed since they were built. */

@@ -15,7 +15,7 @@ export interface CategoryNode {
   title: string;
   /** The category key sent to the service directory; unique within a tree. */
   key: string;
-  /** Below the map-icon folder, e.g. "eng/Accommodation_Hotel.png". */
+  /** Below the map-icon folder, e.g. "eng/Accommodation_Hotel.svg". */
   icon?: string;
   /** "true" on macro categories. */
   folder?: string;

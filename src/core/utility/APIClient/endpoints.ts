@@ -29,6 +29,7 @@ interface Hosts {
   sensorStore?: string;
   engagement?: string;
   engagementEngine?: string;
+  menus?: string;
 }
 
 interface SwitchSettings {
@@ -99,6 +100,11 @@ export function productionEndpoints(): EndpointRecord {
 /** The test configuration of every switched server; the engagement engine is not switched. */
 export function testEndpoints(): SwitchedFields {
   return switchedServers(switchSettings().testHosts ?? {}, TEST_PATHS, false);
+}
+
+/** The remote folder of the menu files (the category trees): a production host only, never switched. */
+export function menusUrl(): string {
+  return productionHosts().menus ?? '';
 }
 
 /** The personal-data API of the sibling platform: outside the record, never switched. */

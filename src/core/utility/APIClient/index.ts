@@ -13,6 +13,7 @@ import { Globalization } from '../../viewer/Globalization';
 import { Loading } from '../../viewer/Loading';
 import {
   hiddenSwitchTexts,
+  menusUrl,
   personalDataApiUrl,
   productionEndpoints,
   testEndpoints,
@@ -214,6 +215,14 @@ export const APIClient = {
     errorCallback?: Maybe<ErrorCallback>,
   ): void {
     unlockedGet(APIClient.personaAssistanEngineUrl, query, successCallback, errorCallback);
+  },
+
+  /** A file of the remote menu folder, always fresh from the server (never the browser's cached copy). */
+  getMenuFile<T = unknown>(path: string, timeoutMs: number, successCallback: SuccessCallback<T>, errorCallback: ErrorCallback): void {
+    void send({ url: menusUrl() + path, timeoutMs, read: 'json', cache: 'no-store' }).then((outcome) => {
+      if (outcome.ok) successCallback(outcome.value as T);
+      else errorCallback(outcome.failure);
+    });
   },
 
   // Posts and uploads.
