@@ -59,15 +59,23 @@ export const TOWN = JSON.parse(readFileSync(join(fixturesDir, 'town.json'), 'utf
  * @property {string} name also the name used by the control API
  * @property {string} prefix e.g. "/sd/"
  * @property {Route[]} routes
+ * @property {FakeCors} cors
+ */
+
+/**
+ * What a fake's real peer tells a page of another origin: "any" is a public API's
+ * `Access-Control-Allow-Origin: *`, "origin" echoes the page's origin; neither allows credentials.
+ * @typedef {'any' | 'origin'} FakeCors
  */
 
 /**
  * Declares a fake served under /<name>/. Every fake gets GET /<name>/__health.
  * @param {string} name
  * @param {(routes: Routes) => void} register
+ * @param {{cors?: FakeCors}} [options] default: a public API's CORS
  * @returns {Fake}
  */
-export function defineFake(name, register) {
+export function defineFake(name, register, options = {}) {
   /** @type {Route[]} */
   const routes = [];
   /** @type {Map<string, unknown>} */
@@ -88,7 +96,7 @@ export function defineFake(name, register) {
       return structuredClone(fixtures.get(file));
     },
   });
-  return { name, prefix: `/${name}/`, routes };
+  return { name, prefix: `/${name}/`, routes, cors: options.cors ?? 'any' };
 }
 
 /**

@@ -19,6 +19,8 @@ export const DEFAULT_DIST = resolve(here, '..', 'dist');
 export const DEFAULT_PORT = 8080;
 const PAGES_DIR = join(here, 'pages');
 const BODY_LIMIT = 64 * 1024 * 1024;
+// a control is a few small fields
+const CONTROL_BODY_LIMIT = 64 * 1024;
 // a held request ("timeout" control) is let go after this, so a forgotten one cannot pile up
 const HOLD_LIMIT_MS = 10 * 60 * 1000;
 
@@ -47,7 +49,8 @@ export async function startServer(options = {}) {
 
   /** @param {Req} req @param {Res} res */
   async function handle(req, res) {
-    const url = new URL(req.url ?? '/', 'http://local');
+    const url = requestUrl(req);
+    if (!url) return sendText(res, 400, 'bad request address');
     const path = url.pathname;
     if (path === '/__control' || path.startsWith('/__control/')) return handleControl(req, res, url);
     const fake = fakes.find((f) => path.startsWith(f.prefix) || path === f.prefix.slice(0, -1));
@@ -69,9 +72,9 @@ export async function startServer(options = {}) {
    */
   async function handleFake(fake, req, res, url) {
     const method = req.method ?? 'GET';
-    const cors = corsHeaders(req);
-    if (method === 'OPTIONS') return sendPreflight(req, res);
-    const rawBody = await readBody(req);
+    const cors = corsHeaders(fake, req);
+    if (method === 'OPTIONS') return sendPreflight(fake, req, res);
+    const rawBody = await readBody(req, BODY_LIMIT);
     if (rawBody === null) return sendReply(res, method, cors, { status: 413, json: { error: 'body too large' } });
     const query = queryObject(url.searchParams);
     const cookies = parseCookies(req.headers.cookie);
@@ -121,7 +124,7 @@ export async function startServer(options = {}) {
       });
     } catch (err) {
       console.error(`fake ${fake.name} failed on ${method} ${url.pathname}:`, err);
-      reply = { status: 500, json: { error: String(err) } };
+      reply = { status: 500, json: { error: `fake ${fake.name} failed` } };
     }
     reply ??= { status: 404, json: { error: `nothing at ${subpath} on ${fake.name}` } };
     // a 2xx/3xx control status only changes the code of the normal answer
@@ -131,12 +134,12 @@ export async function startServer(options = {}) {
 
   /** @param {Req} req @param {Res} res @param {URL} url */
   async function handleControl(req, res, url) {
-    const cors = corsHeaders(req);
     const method = req.method ?? 'GET';
     const action = url.pathname.slice('/__control/'.length);
-    if (method === 'OPTIONS') return sendPreflight(req, res);
+    // no CORS headers: only the tests (from this origin or from Node) may read the log or set faults
     /** @param {number} status @param {unknown} json */
-    const answer = (status, json) => sendReply(res, method, cors, { status, json });
+    const answer = (status, json) => sendReply(res, method, {}, { status, json });
+    if (!fromThisOrigin(req)) return answer(403, { error: 'the control API answers this origin only' });
     if (method === 'GET' && (action === '' || url.pathname === '/__control')) {
       return answer(200, { fakes: fakes.map((f) => f.name), controls: controls.current() });
     }
@@ -152,9 +155,10 @@ export async function startServer(options = {}) {
     }
     const fake = fakes.find((f) => f.name === action);
     if (!fake) return answer(404, { error: `no fake "${action}"; fakes: ${fakes.map((f) => f.name).join(', ')}` });
-    const raw = await readBody(req);
+    const raw = await readBody(req, CONTROL_BODY_LIMIT);
+    if (raw === null) return answer(413, { error: `a control is at most ${CONTROL_BODY_LIMIT} bytes` });
     try {
-      const text = raw?.toString('utf8').trim() ?? '';
+      const text = raw.toString('utf8').trim();
       const control = parseControl(text === '' ? {} : JSON.parse(text));
       controls.set(fake.name, control);
       return answer(200, { ok: true, fake: fake.name, control });
@@ -192,27 +196,60 @@ export async function startServer(options = {}) {
   };
 }
 
-/** Permissive CORS, echoing the caller's origin so that credentialed requests pass too. @param {Req} req */
-function corsHeaders(req) {
-  const origin = req.headers.origin;
-  /** @type {Headers} */
-  const headers = { 'access-control-allow-origin': origin ?? '*', 'access-control-expose-headers': '*', vary: 'Origin' };
-  if (origin) headers['access-control-allow-credentials'] = 'true';
-  return headers;
+/**
+ * The request's address, or null when it cannot be read (a malformed percent escape in the path included),
+ * so that no handler meets an address it cannot decode.
+ * @param {Req} req
+ */
+function requestUrl(req) {
+  try {
+    const url = new URL(req.url ?? '/', 'http://local');
+    decodeURIComponent(url.pathname);
+    return url;
+  } catch {
+    return null;
+  }
 }
 
-/** @param {Req} req @param {Res} res */
-function sendPreflight(req, res) {
-  /** @type {Headers} */
-  const headers = {
-    ...corsHeaders(req),
-    'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
-    'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+/**
+ * False for a browser request sent by a page of another site or origin, which must not drive the fakes.
+ * @param {Req} req
+ */
+function fromThisOrigin(req) {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${req.headers.host}`;
+}
+
+/**
+ * The CORS answer of the fake's real peer, never with credentials.
+ * @param {import('./framework.mjs').Fake} fake
+ * @param {Req} req
+ * @returns {Headers}
+ */
+function corsHeaders(fake, req) {
+  if (fake.cors === 'any') return { 'access-control-allow-origin': '*' };
+  const origin = req.headers.origin;
+  return origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : { vary: 'Origin' };
+}
+
+/**
+ * The preflight: the methods the fake has routes for and the one header the app sets.
+ * @param {import('./framework.mjs').Fake} fake
+ * @param {Req} req
+ * @param {Res} res
+ */
+function sendPreflight(fake, req, res) {
+  const methods = new Set(fake.routes.map((r) => r.method));
+  if (methods.has('GET')) methods.add('HEAD');
+  res.writeHead(204, {
+    ...corsHeaders(fake, req),
+    'access-control-allow-methods': [...methods].join(', '),
+    'access-control-allow-headers': 'content-type',
     'access-control-max-age': '600',
     'content-length': 0,
-  };
-  if (req.headers['access-control-request-private-network']) headers['access-control-allow-private-network'] = 'true';
-  res.writeHead(204, headers);
+  });
   res.end();
 }
 
@@ -247,20 +284,24 @@ function sendText(res, status, text) {
 }
 
 /**
- * The whole request body, or null when it is larger than the limit.
+ * The whole request body, or null when it is larger than `limit`. An oversized body is still read to its
+ * end (and dropped), so the client hears the refusal rather than a reset connection.
  * @param {Req} req
+ * @param {number} limit
  * @returns {Promise<Buffer | null>}
  */
-async function readBody(req) {
-  /** @type {Buffer[]} */
-  const parts = [];
-  let size = 0;
-  for await (const part of req) {
-    size += part.length;
-    if (size > BODY_LIMIT) return null;
-    parts.push(part);
-  }
-  return Buffer.concat(parts);
+function readBody(req, limit) {
+  return new Promise((ok, fail) => {
+    /** @type {Buffer[]} */
+    const parts = [];
+    let size = 0;
+    req.on('data', (/** @type {Buffer} */ part) => {
+      size += part.length;
+      if (size <= limit) parts.push(part);
+    });
+    req.on('end', () => ok(size > limit ? null : Buffer.concat(parts)));
+    req.on('error', fail);
+  });
 }
 
 /**

@@ -2,4 +2,5 @@
 /** The account server: sign-up, sign-in (session cookie), profile and contributions. */
 import { defineFake } from '../framework.mjs';
 
-export default defineFake('account', () => {});
+// the app's pages are its only callers, so it names their origin rather than any
+export default defineFake('account', () => {}, { cors: 'origin' });

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKES } from '../../server/fakes/index.mjs';
 import { defineFake } from '../../server/framework.mjs';
 import { type RunningServer, startServer } from '../../server/index.mjs';
@@ -22,15 +22,22 @@ let dist: string;
 const at = (path: string, init?: RequestInit) => fetch(new URL(path, server.url), init);
 const control = (fake: string, body: unknown) => at(`__control/${fake}`, { method: 'POST', body: JSON.stringify(body) });
 
-/** GET with the path exactly as written: fetch would fold "..". */
-function rawGet(base: string, path: string): Promise<number> {
+/** GET with the path exactly as written: fetch would fold ".." and re-encode a bad escape. */
+function rawGet(base: string, path: string): Promise<{ status: number; text: string }> {
   return new Promise((ok, fail) => {
     get(new URL(base), { path }, (res) => {
-      res.resume();
-      ok(res.statusCode ?? 0);
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (part) => {
+        text += part;
+      });
+      res.on('end', () => ok({ status: res.statusCode ?? 0, text }));
     }).on('error', fail);
   });
 }
+
+const EVIL = 'http://evil.example';
+const corsHeaderNames = (res: Response) => [...res.headers.keys()].filter((k) => k.startsWith('access-control-'));
 
 beforeAll(async () => {
   dist = await mkdtemp(join(tmpdir(), 'city-guide-dist-'));
@@ -66,7 +73,16 @@ describe('files', () => {
   it.each(['/../package.json', '/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json', '/pages/../../package.json'])(
     'keeps %s inside the served folders',
     async (path) => {
-      expect(await rawGet(server.url, path)).toBe(404);
+      expect((await rawGet(server.url, path)).status).toBe(404);
+    },
+  );
+
+  it.each(['/tiles/%ZZ/1/2.png', '/probe/items/%E0%A4%A', '/sd/api/v1/%', '/pages/%ZZ.html', '/assets/%ZZ.js', '/__control/%ZZ'])(
+    'answers 400 without a stack trace for the bad escape in %s',
+    async (path) => {
+      const { status, text } = await rawGet(server.url, path);
+      expect(status).toBe(400);
+      expect(text).not.toMatch(/URIError|\bat \w|\.mjs/);
     },
   );
 
@@ -103,7 +119,18 @@ describe('fakes', () => {
     await expect((await at('probe/items/a%20b?x=1&x=2')).json()).resolves.toEqual({ id: 'a b', query: { x: ['1', '2'] } });
     expect((await at('probe/nothing')).status).toBe(404);
     expect((await at('probe/items/1', { method: 'DELETE' })).status).toBe(405);
-    expect((await at('probe/broken')).status).toBe(500);
+  });
+
+  it('answers a handler that broke with 500 and no stack trace, and logs the failure on the server', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const res = await at('probe/broken');
+      expect(res.status).toBe(500);
+      expect(await res.text()).not.toMatch(/handler broke|\bat \w|\.ts/);
+      expect(String(logged.mock.calls[0]?.[0])).toContain('fake probe failed on GET /probe/broken');
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('sets and reads cookies', async () => {
@@ -114,22 +141,35 @@ describe('fakes', () => {
     await expect(me.json()).resolves.toEqual({ session: 's3cr3t' });
   });
 
-  it('answers the CORS preflight of another origin, credentials included', async () => {
-    const res = await at('account/login', {
+  it.each([
+    ['sd/api/v1/', '*'],
+    ['tiles/1/2/3.png', '*'],
+    ['probe/login', '*'],
+    ['account/login', EVIL],
+  ])('gives another origin the CORS answer of the real %s, never credentials', async (path, allowed) => {
+    const preflight = await at(path, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://127.0.0.1:9999',
+        origin: EVIL,
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,x-requested-with',
+        'access-control-request-headers': 'content-type,x-secret',
+        'access-control-request-private-network': 'true',
       },
     });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:9999');
-    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
-    expect(res.headers.get('access-control-allow-headers')).toBe('content-type,x-requested-with');
-    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
-    const plain = await at('sd/__health', { headers: { origin: 'http://127.0.0.1:9999' } });
-    expect(plain.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:9999');
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
+    const plain = await at(path, { headers: { origin: EVIL } });
+    expect(plain.headers.get('access-control-allow-origin')).toBe(allowed);
+    for (const res of [preflight, plain]) {
+      expect(res.headers.get('access-control-allow-credentials')).toBeNull();
+      expect(res.headers.get('access-control-allow-private-network')).toBeNull();
+    }
+  });
+
+  it('lets the preflight name only the methods the fake answers', async () => {
+    const res = await at('probe/items/1', { method: 'OPTIONS', headers: { origin: EVIL, 'access-control-request-method': 'DELETE' } });
+    expect(res.headers.get('access-control-allow-methods')?.split(', ').sort()).toEqual(['GET', 'HEAD', 'POST']);
   });
 });
 
@@ -194,6 +234,39 @@ describe('controls', () => {
     expect((await health()).status).toBe(200);
   });
 
+  it('refuses a control body over the size limit with 413 and keeps the control as it was', async () => {
+    await control('sd', { status: 502 });
+    const res = await at('__control/sd', { method: 'POST', body: JSON.stringify({ path: `/${'x'.repeat(100_000)}` }) });
+    expect(res.status).toBe(413);
+    await expect((await at('__control')).json()).resolves.toMatchObject({ controls: { sd: { status: 502 } } });
+    expect((await health()).status).toBe(502);
+  });
+
+  it('gives another origin no CORS permission and no way to read the log or set a fault', async () => {
+    await at('sd/api/v1/?q=private');
+    const preflight = await at('__control/sd', {
+      method: 'OPTIONS',
+      headers: { origin: EVIL, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    const log = await at('__control/log', { headers: { origin: EVIL } });
+    const fault = await at('__control/sd', { method: 'POST', headers: { origin: EVIL }, body: '{"status":500}' });
+    const crossSite = await at('__control/reset', { method: 'POST', headers: { 'sec-fetch-site': 'cross-site' } });
+    for (const res of [preflight, log, fault, crossSite]) {
+      expect(corsHeaderNames(res)).toEqual([]);
+      expect(res.ok).toBe(false);
+    }
+    expect(await log.text()).not.toContain('private');
+    expect((await health()).status).toBe(200);
+    await expect((await at('__control/log?fake=sd')).json()).resolves.toHaveLength(2);
+  });
+
+  it('answers its own origin, as the page of the app asks it', async () => {
+    const own = new URL(server.url).origin;
+    const res = await at('__control/log', { headers: { origin: own, 'sec-fetch-site': 'same-origin' } });
+    expect(res.status).toBe(200);
+    expect(corsHeaderNames(res)).toEqual([]);
+  });
+
   it.each([
     ['sd', { bogus: true }, 400],
     ['sd', { status: 'teapot' }, 400],
@@ -242,7 +315,7 @@ describe('request log', () => {
   });
 
   it('leaves preflights out and is emptied by reset', async () => {
-    await at('sd/x', { method: 'OPTIONS', headers: { origin: 'http://localhost:1', 'access-control-request-method': 'GET' } });
+    await at('sd/x', { method: 'OPTIONS', headers: { origin: EVIL, 'access-control-request-method': 'GET' } });
     await expect((await at('__control/log')).json()).resolves.toEqual([]);
     await at('sd/x');
     await at('__control/reset', { method: 'POST' });
