@@ -169,6 +169,8 @@ export async function startServer(options = {}) {
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err) => {
+      // a client that left in the middle of its request is no failure of the server
+      if (req.readableAborted && res.destroyed) return;
       console.error('local server failed on', req.method, req.url, err);
       if (!res.headersSent) sendText(res, 500, 'internal error');
       else res.destroy();

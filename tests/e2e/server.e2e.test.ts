@@ -1,6 +1,6 @@
 // The local server over real HTTP: its own instances here, apart from the run's shared one.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { get } from 'node:http';
+import { get, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -128,6 +128,24 @@ describe('fakes', () => {
       expect(res.status).toBe(500);
       expect(await res.text()).not.toMatch(/handler broke|\bat \w|\.ts/);
       expect(String(logged.mock.calls[0]?.[0])).toContain('fake probe failed on GET /probe/broken');
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('logs nothing when a client leaves in the middle of its body, and answers the next one', async () => {
+    const logged = vi.spyOn(console, 'error');
+    try {
+      for (const path of ['sd/api/v1/', '__control/sd']) {
+        const req = request(new URL(path, server.url), { method: 'POST', headers: { 'content-length': 1000 } });
+        req.on('error', () => {});
+        req.write('{"status":');
+        await new Promise((ok) => setTimeout(ok, 30));
+        req.destroy();
+      }
+      await new Promise((ok) => setTimeout(ok, 50));
+      expect((await at('sd/__health')).status).toBe(200);
+      expect(logged).not.toHaveBeenCalled();
     } finally {
       logged.mockRestore();
     }
