@@ -1,7 +1,7 @@
 // Loads every module of the build; each registers itself by name when it loads.
 import './application';
 import './neighbours';
-import './Utility';
+import '../core/utility/Utility';
 import '../core/viewer/ViewManager';
 import '../core/viewer/Loading';
 import '../core/viewer/Globalization';

@@ -5,7 +5,7 @@ import Point from 'ol/geom/Point';
 import type Overlay from 'ol/Overlay';
 import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
-import { serviceIcon } from '../../../init/Utility/icons';
+import { serviceIcon } from '../../utility/Utility/icons';
 import { mod, moduleByName } from '../../../init/registry';
 import { platform, platformName } from '../../../platform';
 import { alertByKey, confirmByKey } from '../../viewer/alerts';
