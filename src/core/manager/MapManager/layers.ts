@@ -12,7 +12,7 @@ import { featurePoint } from '../../utility/Utility/enrichment';
 import { serviceIcon } from '../../utility/Utility/icons';
 import { hideElement } from '../../viewer/dom';
 import { type LatLon, toLatLon, toMapCoordinates } from './coordinates';
-import { MapManager } from '.';
+import { MapManager } from './state';
 
 /** Drawing orders (z-index) of the map's layers; modules that add their own use the same. */
 export const DRAWING_ORDER = {
