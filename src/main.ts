@@ -1,10 +1,11 @@
 // The start page's script: wires the browser's device services in, loads every module, starts the app.
 import './templates/styles.css';
 import '@fortawesome/fontawesome-free/css/all.min.css';
+import { Globalization } from './core/viewer/Globalization';
 import { installPlatform } from './platform';
 import { createWebPlatform } from './web';
 import './init/modules';
 import { application } from './init/application';
 
-installPlatform(createWebPlatform());
+installPlatform(createWebPlatform({ label: (ref) => Globalization.labelText(ref) }));
 application.initialize();

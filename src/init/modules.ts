@@ -1,7 +1,7 @@
 // Loads every module of the build; each registers itself by name when it loads.
 import './application';
 import './neighbours';
-import './Utility';
+import '../core/utility/Utility';
 import '../core/viewer/ViewManager';
 import '../core/viewer/Loading';
 import '../core/viewer/Globalization';
@@ -22,5 +22,8 @@ import '../core/manager/SearchManager';
 import '../core/manager/InfoManager';
 import '../core/searcher/CategorySearcher';
 import '../core/utility/APIClient';
+// The view's and the search's handlers of the server client's reports.
+import '../core/viewer/requestFeedback';
+import '../core/manager/searchRequests';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

@@ -4,7 +4,7 @@
  * name do not type-check, so a stale contract cannot stay behind).
  */
 import type { FeatureCollection } from './geojson';
-import type { ServiceFeature } from './Utility';
+import type { ServiceFeature } from './serviceFeature';
 
 interface Panel {
   open?: boolean;

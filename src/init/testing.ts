@@ -22,7 +22,7 @@ import { installActionClicks } from './actions';
 import { resetApplicationForTest } from './application';
 import { clearPackageImageOverrides } from './packageImages';
 import { clearPackageOverrides } from './packageFiles';
-import { Utility } from './Utility';
+import { Utility } from '../core/utility/Utility';
 
 export function freshShell(options: FakePlatformOptions = {}): FakePlatform {
   const fake = createFakePlatform(options);

@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { isShown } from '../core/viewer/dom';
-import '../init/modules';
-import { freshShell } from '../init/testing';
-import { webDialogs } from './dialogs';
+import { setDialogLabels, webDialogs } from './dialogs';
 
 const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('#dialogModal .dialogModalFooterButton'));
 const closeMark = () => document.querySelector<HTMLButtonElement>('#dialogModal .modal-close');
 
+const LABELS: Record<string, string> = { 'utility.okButton': 'Okay', 'commonLabels.close': 'Close' };
+
+const isShown = (id: string) => !document.getElementById(id)?.classList.contains('hidden');
+
 beforeEach(() => {
-  freshShell();
+  document.body.innerHTML = '<div id="dialogModal" class="hidden"></div>';
+  setDialogLabels((ref) => LABELS[ref] ?? '');
 });
 
 describe('the in-page confirm', () => {
@@ -32,6 +34,14 @@ describe('the in-page confirm', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(isShown('dialogModal')).toBe(false);
   });
+
+  it('replaces a dialog still on screen', () => {
+    webDialogs.alert('first', null);
+    webDialogs.confirm('second', vi.fn(), 'title', ['A']);
+    expect(isShown('dialogModal')).toBe(true);
+    expect(document.querySelectorAll('#dialogModal .modal-dialog')).toHaveLength(1);
+    expect(document.querySelector('#dialogModalBody')?.textContent).toBe('second');
+  });
 });
 
 describe('the in-page alert', () => {
@@ -40,6 +50,8 @@ describe('the in-page alert', () => {
     webDialogs.alert('<i>message</i>', callback, '<b>title</b>');
     expect(document.querySelector('#alertModalBody')?.textContent).toBe('<i>message</i>');
     expect(document.querySelector('#dialogModal .modal-title')?.textContent).toBe('<b>title</b>');
+    expect(document.querySelector('#alertModalFooterButton')?.textContent).toBe('Okay');
+    expect(closeMark()?.getAttribute('aria-label')).toBe('Close');
     document.querySelector<HTMLElement>(`#dialogModal ${selector}`)?.click();
     expect(callback).toHaveBeenCalledTimes(1);
     expect(isShown('dialogModal')).toBe(false);

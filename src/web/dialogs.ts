@@ -1,44 +1,88 @@
-import { hideElement, showElement } from '../core/viewer/dom';
-import { ViewManager } from '../core/viewer/ViewManager';
 import type { Dialogs } from '../platform/dialogs';
 
 const CONTAINER = 'dialogModal';
 
-function wire(selector: string, handler: (el: HTMLElement) => void): void {
-  document.querySelectorAll<HTMLElement>(`#${CONTAINER} ${selector}`).forEach((el) => {
-    el.addEventListener('click', (event) => {
-      event.preventDefault();
-      event.stopPropagation();
-      handler(el);
-    });
+/** The text of a label "section.key" in the current language; the empty text when there is none. */
+export type DialogLabel = (ref: string) => string;
+
+// The labels of the dialogs' own buttons, handed over when the browser's platform is made.
+let labelOf: DialogLabel = () => '';
+
+/** Sets where the dialogs read the labels of their close mark and OK button. */
+export function setDialogLabels(label: DialogLabel): void {
+  labelOf = label;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text = ''): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  if (text) el.textContent = text;
+  return el;
+}
+
+function button(className: string, text: string, onTap: () => void): HTMLButtonElement {
+  const el = element('button', className, text);
+  el.type = 'button';
+  el.addEventListener('click', (event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    onTap();
   });
+  return el;
+}
+
+function container(): HTMLElement | null {
+  return document.getElementById(CONTAINER);
+}
+
+function hide(): void {
+  container()?.classList.add('hidden');
 }
 
 /**
- * The in-page alert and confirm of the browser build, rendered into the page's dialog container. A new
- * dialog replaces one still on screen. Message and title are set as text by the templates.
+ * Fills the page's dialog container with header (title, close mark), body and footer and shows it. A new
+ * dialog replaces one still on screen. Message, title and button labels are set as text.
  */
+function show(title: string, message: string, bodyId: string, onClose: () => void, footer: HTMLButtonElement[]): void {
+  const root = container();
+  if (!root) return;
+  const dialog = element('div', 'modal-dialog');
+  const header = element('div', 'modal-header');
+  header.append(element('h4', 'modal-title', title));
+  const close = button('modal-close', '×', onClose);
+  close.setAttribute('aria-label', labelOf('commonLabels.close'));
+  header.append(close);
+  const body = element('div', 'modal-body', message);
+  body.id = bodyId;
+  const foot = element('div', 'modal-footer');
+  foot.append(...footer);
+  dialog.append(header, body, foot);
+  root.replaceChildren(dialog);
+  root.classList.remove('hidden');
+}
+
+/** The in-page alert and confirm of the browser build, drawn into the page's dialog container. */
 export const webDialogs: Dialogs = {
   alert(message, callback, title) {
-    ViewManager.render({ title: title ?? '', msg: message }, CONTAINER, 'Alert');
     const close = (): void => {
-      hideElement(CONTAINER);
+      hide();
       callback?.();
     };
-    wire('.modal-close', close);
-    wire('#alertModalFooterButton', close);
-    showElement(CONTAINER);
+    const ok = button('button', labelOf('utility.okButton'), close);
+    ok.id = 'alertModalFooterButton';
+    show(title ?? '', message, 'alertModalBody', close, [ok]);
   },
 
   confirm(message, callback, title, buttonLabels) {
-    const buttonsWithLabel = buttonLabels.map((label, i) => ({ label, indexButton: i + 1 }));
-    ViewManager.render({ title: title ?? '', msg: message, buttonsWithLabel }, CONTAINER, 'DialogModal');
-    // The close mark closes the question without an answer.
-    wire('.modal-close', () => hideElement(CONTAINER));
-    wire('.dialogModalFooterButton', (el) => {
-      hideElement(CONTAINER);
-      callback(Number(el.dataset.indexButton));
+    const buttons = buttonLabels.map((label, i) => {
+      const el = button('button dialogModalFooterButton', label, () => {
+        hide();
+        callback(i + 1);
+      });
+      el.dataset.indexButton = String(i + 1);
+      return el;
     });
-    showElement(CONTAINER);
+    // The close mark closes the question without an answer.
+    show(title ?? '', message, 'dialogModalBody', hide, buttons);
   },
 };

@@ -10,8 +10,8 @@ import { createWebCamera } from './camera';
 import { createWebCompass } from './compass';
 import { createWebCookies } from './cookies';
 import { createWebDevice } from './device';
-import { webDialogs } from './dialogs';
-import { MemoryFiles } from './files';
+import { type DialogLabel, setDialogLabels, webDialogs } from './dialogs';
+import { MemoryFiles } from '../platform/memory/files';
 import { createWebGeolocation, createWebLocationCheck } from './geolocation';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOrientation } from './orientation';
@@ -23,7 +23,14 @@ import { createWebStorage } from './storage';
 import { createWebTts } from './tts';
 import { createWebVibration } from './vibration';
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** The label texts of the in-page dialogs' own buttons. */
+  label?: DialogLabel;
+}
+
+/** The browser's services; the in-page dialogs are the platform's dialogs from the start. */
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  if (options.label) setDialogLabels(options.label);
   return {
     device: createWebDevice(),
     storage: createWebStorage(),

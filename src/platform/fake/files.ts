@@ -1,4 +1,4 @@
-import { MemoryFiles } from '../../web/files';
+import { MemoryFiles } from '../memory/files';
 
 export class FakeFiles extends MemoryFiles {
   private removalsToFail = 0;

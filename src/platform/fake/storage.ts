@@ -1,4 +1,4 @@
-import { MemoryStorage } from '../../web/storage';
+import { MemoryStorage } from '../memory/storage';
 
 export class FakeStorage extends MemoryStorage {
   constructor(initial: Record<string, string> = {}) {

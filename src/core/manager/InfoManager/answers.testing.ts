@@ -1,7 +1,7 @@
 /** For tests of the card: service answers, and the labels of the build so that texts can be read. */
 import { Globalization } from '../../viewer/Globalization';
 import { readPackageJson } from '../../../init/packageFiles';
-import type { ServiceFeature, ServiceProperties } from '../../../init/Utility';
+import type { ServiceFeature, ServiceProperties } from '../../utility/Utility';
 
 /** A point service feature as the service directory sends it. */
 export function serviceFeature(properties: ServiceProperties, lonLat: [number, number] = [11.254, 43.7725]): ServiceFeature {

@@ -5,7 +5,7 @@ import '../../../init/modules';
 import { overridePackageFile } from '../../../init/packageFiles';
 import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
 import { freshShell } from '../../../init/testing';
-import type { ServiceFeature } from '../../../init/Utility';
+import type { ServiceFeature } from '../../utility/Utility';
 import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
 import { APIClient } from '../../utility/APIClient';

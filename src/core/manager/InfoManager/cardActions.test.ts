@@ -3,7 +3,7 @@ import { application } from '../../../init/application';
 import '../../../init/modules';
 import { registerModule, unregisterModule } from '../../../init/registry';
 import { freshShell } from '../../../init/testing';
-import type { ServiceFeature } from '../../../init/Utility';
+import type { ServiceFeature } from '../../utility/Utility';
 import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
 import { byId, isShown } from '../../viewer/dom';

@@ -5,8 +5,8 @@
  */
 import { application } from '../../../init/application';
 import { mod } from '../../../init/registry';
-import { Utility } from '../../../init/Utility';
-import { linkAddress } from '../../../init/Utility/text';
+import { Utility } from '../../utility/Utility';
+import { linkAddress } from '../../utility/Utility/text';
 import { platform, platformName } from '../../../platform';
 import type { Share } from '../../../platform/share';
 import { alertByKey, toastLabel } from '../../viewer/alerts';

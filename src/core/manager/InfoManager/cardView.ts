@@ -4,8 +4,8 @@
  * picture and sound fields are rebuilt from what passes, and set to null when nothing does, so that no
  * template lookup falls through to another value of the same name.
  */
-import type { ServiceFeature, ServiceProperties } from '../../../init/Utility';
-import { linkAddress, mediaAddress } from '../../../init/Utility/text';
+import type { ServiceFeature, ServiceProperties } from '../../utility/Utility';
+import { linkAddress, mediaAddress } from '../../utility/Utility/text';
 import { platformName } from '../../../platform';
 import { linkAddress as buildLink } from '../../viewer/Page';
 

@@ -8,7 +8,7 @@
  */
 import { registerActions } from '../../../init/actions';
 import { registerModule } from '../../../init/registry';
-import type { ServiceFeature } from '../../../init/Utility';
+import type { ServiceFeature } from '../../utility/Utility';
 import { cardOperations } from './card';
 import { cardActionOperations } from './cardActions';
 import { photoOperations } from './photos';

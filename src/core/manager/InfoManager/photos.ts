@@ -2,7 +2,7 @@
  * The card's photo carousel and the full-window photo viewer: sliding, swipes, the swap between thumbnails
  * and full-size pictures, and the sizes that follow the window.
  */
-import type { PictureEntry } from '../../../init/Utility/enrichment';
+import type { PictureEntry } from '../../../init/serviceFeature';
 import { byId, hideElement, showElement } from '../../viewer/dom';
 import { ViewManager } from '../../viewer/ViewManager';
 import { InfoManager } from '.';

@@ -6,7 +6,7 @@ import Control from 'ol/control/Control';
 import { mod } from '../../../init/registry';
 import { platformName } from '../../../platform';
 import { Globalization } from '../../viewer/Globalization';
-import { MapManager } from '.';
+import { MapManager } from './state';
 
 interface ButtonDefinition {
   id: string;

@@ -2,8 +2,8 @@
  * The map screen: the one 2D map view of the run, its three markers (position, manual, selected service),
  * centring, the result layers with the search circle, shapes and counter, tap dispatch, popovers, button
  * controls and the docked-panel layout. `MapManager` is the face
- * that every other module calls; its operations live in the files of this folder by concern and are
- * reached only through it (those files refer back to `MapManager`, so they are never imported on their own).
+ * that every other module calls; its operations live in the files of this folder by concern and reach each
+ * other through the same object, kept in `state.ts`.
  */
 import 'ol/ol.css';
 import type Control from 'ol/control/Control';
@@ -19,6 +19,7 @@ import { markerOperations } from './markers';
 import { popUpOperations } from './popups';
 import { resultOperations } from './results';
 import { shapeOperations } from './shapes';
+import { MapManager as shared } from './state';
 import { type Globe, tapOperations } from './taps';
 import { mapSettings, viewOperations } from './view';
 
@@ -75,7 +76,7 @@ function initialFields() {
   };
 }
 
-export const MapManager = {
+const face = {
   ...initialFields(),
   ...viewOperations,
   ...markerOperations,
@@ -87,6 +88,8 @@ export const MapManager = {
   ...buttonOperations,
   ...layoutOperations,
 };
+
+export const MapManager: typeof face = Object.assign(shared, face);
 
 /** For tests: no map, no markers, nothing drawn. */
 export function resetMapManagerForTest(): void {

@@ -8,11 +8,11 @@ import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
 import type { Feature as ServiceFeature, FeatureCollection } from '../../../init/geojson';
 import { RelativePath } from '../../../init/Parameters';
-import { featurePoint } from '../../../init/Utility/enrichment';
-import { serviceIcon } from '../../../init/Utility/icons';
+import { featurePoint } from '../../utility/Utility/enrichment';
+import { serviceIcon } from '../../utility/Utility/icons';
 import { hideElement } from '../../viewer/dom';
 import { type LatLon, toLatLon, toMapCoordinates } from './coordinates';
-import { MapManager } from '.';
+import { MapManager } from './state';
 
 /** Drawing orders (z-index) of the map's layers; modules that add their own use the same. */
 export const DRAWING_ORDER = {

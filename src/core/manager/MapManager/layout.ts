@@ -6,7 +6,7 @@ import { application } from '../../../init/application';
 import { mod } from '../../../init/registry';
 import { byId } from '../../viewer/dom';
 import { givesScreenBack, isPortrait } from './rules';
-import { MapManager } from '.';
+import { MapManager } from './state';
 
 const PANEL_SHARE = 0.35;
 /** The style of a docked panel, given to whatever element is docked. */

@@ -5,7 +5,7 @@ import Point from 'ol/geom/Point';
 import type Overlay from 'ol/Overlay';
 import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
-import { serviceIcon } from '../../../init/Utility/icons';
+import { serviceIcon } from '../../utility/Utility/icons';
 import { mod, moduleByName } from '../../../init/registry';
 import { platform, platformName } from '../../../platform';
 import { alertByKey, confirmByKey } from '../../viewer/alerts';
@@ -14,7 +14,7 @@ import { type LatLon, toMapCoordinates } from './coordinates';
 import { addLayer, DRAWING_ORDER, type MarkerLayer, markerFeature, markerLayer, markerPoint, removeLayer } from './layers';
 import { nextGpsMarkerPoint } from './rules';
 import { CLOSE_ZOOM, DEFAULT_ZOOM, navigationRuns } from './view';
-import { MapManager } from '.';
+import { MapManager } from './state';
 
 /** The name of the position marker's feature, which the tap dispatch knows it by. */
 export const GPS_FEATURE = 'gps';

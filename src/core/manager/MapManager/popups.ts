@@ -8,7 +8,7 @@ import { platformName } from '../../../platform';
 import { byId, hideElement, showElement, unescapeHtml } from '../../viewer/dom';
 import { ViewManager } from '../../viewer/ViewManager';
 import { type MarkerLayer, markerFeature } from './layers';
-import { MapManager } from '.';
+import { MapManager } from './state';
 
 const FIRST_GPS_POPUP_DELAY_IOS_MS = 800;
 const SELECTED_POPUP_DELAY_MS = 400;

@@ -18,7 +18,7 @@ import { addLayer, DRAWING_ORDER, type ShapeLayer } from './layers';
 import { type AnswerGroup, answerGroups, type CounterLabels, circleFound, counterText, iconsViewChange, searchCircleRadius } from './rules';
 import { shapeStyle } from './shapes';
 import { navigationRuns } from './view';
-import { MapManager } from '.';
+import { MapManager } from './state';
 
 /** top, right, bottom, left: the counter stands over the top edge of the map. */
 const ICONS_FIT_PADDING = [40, 20, 10, 20];

@@ -15,7 +15,7 @@ import { APIClient } from '../../utility/APIClient';
 import { QueryManager } from '../QueryManager';
 import { addLayer, DRAWING_ORDER, removeLayer, type ShapeLayer } from './layers';
 import { answerGroups, drawableWkt, wantsShape } from './rules';
-import { MapManager } from '.';
+import { MapManager } from './state';
 
 const OUTLINE_WIDTH_PX = 4;
 const SHAPE_FILL = 'rgba(0, 0, 255, 0.3)';

@@ -11,7 +11,7 @@ import { Globalization } from '../../viewer/Globalization';
 import { toLatLon } from './coordinates';
 import { tapOutcome } from './rules';
 import { navigationRuns } from './view';
-import { MapManager } from '.';
+import { MapManager } from './state';
 
 /** Waypoints of the route planner: highlighted, without a detail card. */
 const POINTER_MARKER = 'pointerMarker';

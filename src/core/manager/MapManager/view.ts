@@ -12,7 +12,7 @@ import { byId, showElement } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
 import { type LatLon, toLatLon, toMapCoordinates } from './coordinates';
 import { rotationDegrees, smoothHeading } from './rules';
-import { MapManager } from '.';
+import { MapManager } from './state';
 
 /** A press that moves less than this many pixels is a tap, not a drag. */
 const MOVE_TOLERANCE_PX = 5;

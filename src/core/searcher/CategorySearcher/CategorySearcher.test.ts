@@ -6,7 +6,7 @@ import type { Feature } from '../../../init/geojson';
 import { readPackageJson } from '../../../init/packageFiles';
 import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
 import { freshShell } from '../../../init/testing';
-import { Utility } from '../../../init/Utility';
+import { Utility } from '../../utility/Utility';
 import type { PlatformName } from '../../../platform';
 import { FAKE_PAGE_BASE, type FakePlatform } from '../../../platform/fake';
 import { GpsManager } from '../../manager/GpsManager';

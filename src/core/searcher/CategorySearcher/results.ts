@@ -4,7 +4,7 @@
  */
 import { application } from '../../../init/application';
 import { mod } from '../../../init/registry';
-import { Utility } from '../../../init/Utility';
+import { Utility } from '../../utility/Utility';
 import { APIClient } from '../../utility/APIClient';
 import { byId, ensureContainer, hideElement, showElement } from '../../viewer/dom';
 import { ViewManager } from '../../viewer/ViewManager';

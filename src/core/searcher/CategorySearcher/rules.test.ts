@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceFeature } from '../../../init/Utility';
+import type { ServiceFeature } from '../../utility/Utility';
 import { keysOfSelection, mergeResults, orderByDistance, type TreeSelection, textSizeStep } from './rules';
 
 const feature = (name: string, extra: Record<string, unknown> = {}): ServiceFeature => ({

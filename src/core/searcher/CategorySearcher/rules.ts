@@ -5,7 +5,7 @@
  */
 import type { FeatureCollection } from '../../../init/geojson';
 import { Parameters } from '../../../init/Parameters';
-import type { ServiceFeature, ServiceProperties } from '../../../init/Utility';
+import type { ServiceFeature, ServiceProperties } from '../../utility/Utility';
 
 /** The service directory's key for every category at once. */
 export const ALL_CATEGORIES = 'Service';

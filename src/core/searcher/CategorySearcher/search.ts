@@ -4,7 +4,7 @@
  * of the sorted results to the results panel and the map.
  */
 import { mod } from '../../../init/registry';
-import { Utility } from '../../../init/Utility';
+import { Utility } from '../../utility/Utility';
 import { platform, platformName } from '../../../platform';
 import { QueryManager } from '../../manager/QueryManager';
 import { SearchManager } from '../../manager/SearchManager';

@@ -273,6 +273,30 @@ describe('time-outs', () => {
   });
 });
 
+describe('the reports to the layers above', () => {
+  const heard: string[] = [];
+  beforeAll(() => {
+    APIClient.onRequestStart((s) => heard.push(`start ${s}`));
+    APIClient.onRequestEnd((s) => heard.push(`end ${s}`));
+    APIClient.onFailure((f, o) => heard.push(`failure ${f.statusText} ${o}`));
+  });
+  beforeEach(() => {
+    heard.length = 0;
+  });
+
+  it.each([
+    ['a locking search', (start: () => void) => APIClient.executeQuery(categoriesQuery(), start), 'search', 'query'],
+    ['a settings request', (start: () => void) => APIClient.executeQueryText('settings', start), 'settings', 'query'],
+    ['a browser upload', (start: () => void) => APIClient.uploadPhotoFromWeb('', photoForm(), start), null, 'upload'],
+  ] as const)('%s that gets no answer reports its spinner and the failure in order', async (_name, start, spinner, origin) => {
+    APIClient.apiUrl = await refusingAddress();
+    APIClient.photoServerUrl = APIClient.apiUrl;
+    start(() => heard.push('answer'));
+    await alertShown();
+    expect(heard).toEqual(spinner ? [`start ${spinner}`, `failure error ${origin}`, `end ${spinner}`] : [`failure error ${origin}`]);
+  });
+});
+
 describe('failures without an answer or with a faulty one', () => {
   it('a refused connection: the alert connectionError, no callback', async () => {
     APIClient.apiUrl = await refusingAddress();

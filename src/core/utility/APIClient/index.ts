@@ -1,16 +1,14 @@
 /**
  * The client of the app's own servers: the executors that send the builders' queries, with the time-outs,
- * the one global lock that keeps the user's own requests one at a time, the spinners and the error alerts;
- * and the endpoint record with the switch to the test servers.
+ * the one global lock that keeps the user's own requests one at a time, the reports of spinners and
+ * failures to the hooks that the view and the search register (`onRequestStart`, `onRequestEnd`,
+ * `onFailure`, `onBusy`); and the endpoint record with the switch to the test servers.
  */
 import { application } from '../../../init/application';
 import { Parameters } from '../../../init/Parameters';
 import { mod, registerModule } from '../../../init/registry';
-import { QueryManager } from '../../manager/QueryManager';
-import { alertByKey, toastLabel } from '../../viewer/alerts';
 import { hideElement, showElement } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
-import { Loading } from '../../viewer/Loading';
 import {
   hiddenSwitchTexts,
   menusUrl,
@@ -18,8 +16,10 @@ import {
   productionEndpoints,
   testEndpoints,
 } from './endpoints';
+import { type RequestSpinner, requestHooks } from './hooks';
 import { type FailureReport, readLocalFile, send } from './request';
 
+export type { FailureOrigin, RequestSpinner } from './hooks';
 export type { FailureReport } from './request';
 
 type Maybe<T> = T | null | undefined;
@@ -48,15 +48,8 @@ const CONNECTION_FAILED = 3;
 /** The HTTP client's default type for a raw body: the server reads the JSON text from it unencoded. */
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
-interface Spinner {
-  show(): void;
-  hide(): void;
-}
-const LOADING: Spinner = { show: () => Loading.show(), hide: () => Loading.hide() };
-const SETTINGS_LOADING: Spinner = { show: () => Loading.showSettingsLoading(), hide: () => Loading.hideSettingsLoading() };
-
 /** The spinner of the request that holds the lock. */
-let heldSpinner: Spinner | null = null;
+let heldSpinner: RequestSpinner | null = null;
 
 const BADGES: Array<[flag: 'apiProduction' | 'recommenderProduction' | 'sensorProduction' | 'photoServerProduction' | 'personalAssistantProduction', id: string, label: string]> = [
   ['apiProduction', 'testProdAPIAlert', 'apiclient.testBadgeAPI'],
@@ -70,23 +63,13 @@ function noAnswer(failure: FailureReport): boolean {
   return failure.statusText === 'timeout' || failure.statusText === 'error';
 }
 
-/**
- * A time-out or a lost connection: the alert, and the end of any search that was widening its radius,
- * since its caller hears nothing more and would leave the radius doubled and the auto-search spinner up.
- */
-function reportNoAnswer(failure: FailureReport): void {
-  alertByKey(failure.statusText === 'timeout' ? 'timeoutError' : 'connectionError');
-  QueryManager.resetMaxDists();
-  Loading.hideAutoSearchLoading();
-}
-
 function lockingGet<T>(
   base: string,
   query: Maybe<string>,
   success: Maybe<SuccessCallback<T>>,
   error: Maybe<ErrorCallback>,
   read: 'json' | 'text',
-  spinner: Spinner,
+  spinner: RequestSpinner,
 ): void {
   if (!query || !success) return;
   if (APIClient.lockQuery) {
@@ -98,17 +81,18 @@ function lockingGet<T>(
   const pending = send({ url, timeoutMs: APIClient.timeoutGetQuery, read });
   APIClient.lockQuery = true;
   heldSpinner = spinner;
-  spinner.show();
+  requestHooks.start.run(spinner);
   void pending.then((outcome) => {
     APIClient.lockQuery = false;
     heldSpinner = null;
     try {
       if (outcome.ok) success(outcome.value as T);
-      else if (noAnswer(outcome.failure)) reportNoAnswer(outcome.failure);
+      // Its caller hears nothing more: the failure's handlers also end a search that was widening its radius.
+      else if (noAnswer(outcome.failure)) requestHooks.failure.run(outcome.failure, 'query');
       else error?.(outcome.failure);
     } finally {
       // A locking request that the callback started shows the same spinner: it stays up for that one.
-      if (!(APIClient.lockQuery && heldSpinner === spinner)) spinner.hide();
+      if (!(APIClient.lockQuery && heldSpinner === spinner)) requestHooks.end.run(spinner);
     }
   });
 }
@@ -124,9 +108,9 @@ function unlockedGet<T>(
   const url = base + query;
   console.debug(url);
   const autoSearching = () => spinnerWhileAutoSearch && mod('AutoSearcher')?.started === true;
-  if (autoSearching()) Loading.show();
+  if (autoSearching()) requestHooks.start.run('search');
   void send({ url, timeoutMs: APIClient.timeoutGetQuery, read: 'json' }).then((outcome) => {
-    if (autoSearching()) Loading.hide();
+    if (autoSearching()) requestHooks.end.run('search');
     if (outcome.ok) success(outcome.value as T);
     else error?.(outcome.failure);
   });
@@ -170,7 +154,7 @@ export const APIClient = {
     errorCallback?: Maybe<ErrorCallback>,
     legacy?: boolean,
   ): void {
-    lockingGet(legacy ? APIClient.apiLegacy : APIClient.apiUrl, query, successCallback, errorCallback, 'json', LOADING);
+    lockingGet(legacy ? APIClient.apiLegacy : APIClient.apiUrl, query, successCallback, errorCallback, 'json', 'search');
   },
 
   executeQueryText(
@@ -179,7 +163,7 @@ export const APIClient = {
     errorCallback?: Maybe<ErrorCallback>,
     legacy?: boolean,
   ): void {
-    lockingGet(legacy ? APIClient.apiLegacy : APIClient.apiUrl, query, successCallback, errorCallback, 'text', SETTINGS_LOADING);
+    lockingGet(legacy ? APIClient.apiLegacy : APIClient.apiUrl, query, successCallback, errorCallback, 'text', 'settings');
   },
 
   executeRecommenderQuery<T = unknown>(
@@ -187,7 +171,7 @@ export const APIClient = {
     successCallback: Maybe<SuccessCallback<T>>,
     errorCallback?: Maybe<ErrorCallback>,
   ): void {
-    lockingGet(APIClient.recommenderURl, query, successCallback, errorCallback, 'json', SETTINGS_LOADING);
+    lockingGet(APIClient.recommenderURl, query, successCallback, errorCallback, 'json', 'settings');
   },
 
   // Executors without lock and alerts: follow-up, background and type-ahead requests.
@@ -300,15 +284,22 @@ export const APIClient = {
     console.debug(APIClient.photoServerUrl);
     void send({ url, method: 'POST', body: formData, timeoutMs: APIClient.timeoutPostQuery, read: 'text' }).then((outcome) => {
       if (outcome.ok) successCallback?.(String(outcome.value));
-      else if (noAnswer(outcome.failure)) alertByKey(outcome.failure.statusText === 'timeout' ? 'timeoutError' : 'connectionError');
+      else if (noAnswer(outcome.failure)) requestHooks.failure.run(outcome.failure, 'upload');
       else errorCallback?.(outcome.failure);
     });
   },
 
-  /** The notice of a refused locking request: a toast on phones, nothing in the browser. */
+  /** The notice of a refused locking request (a toast on phones, nothing in the browser). */
   showOperationRunning(): void {
-    toastLabel('apiclient.operationRunning');
+    requestHooks.busy.run();
   },
+
+  // The reports to the layers above.
+
+  onRequestStart: requestHooks.start.add,
+  onRequestEnd: requestHooks.end.add,
+  onFailure: requestHooks.failure.add,
+  onBusy: requestHooks.busy.add,
 
   // The test switch.
 

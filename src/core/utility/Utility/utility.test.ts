@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SettingsManager } from '../../core/manager/SettingsManager';
-import { formatDate } from '../dates';
-import { type ModuleMap, registerModule, unregisterModule } from '../registry';
-import { freshShell } from '../testing';
+import { formatDate } from '../../../init/dates';
+import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
+import { freshShell } from '../../../init/testing';
+import { SettingsManager } from '../../manager/SettingsManager';
 import { Utility } from '.';
 
 describe('escaping', () => {

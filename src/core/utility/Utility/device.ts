@@ -1,7 +1,8 @@
 /** Utilities that use device services: the marker files of the background service, and speech. */
-import { SettingsManager } from '../../core/manager/SettingsManager';
-import { Globalization, isLanguage } from '../../core/viewer/Globalization';
-import { platform } from '../../platform';
+
+import { platform } from '../../../platform';
+import { SettingsManager } from '../../manager/SettingsManager';
+import { Globalization, isLanguage } from '../../viewer/Globalization';
 
 /** Creates an empty file in the app's data directory (an existing one stays); nothing is reported. */
 export function createEmptyFile(name: string): Promise<void> {

@@ -2,89 +2,19 @@
  * The enriched service feature: the view model of every list and detail template, made in place from a
  * service feature of the service directory.
  */
-import { SettingsManager } from '../../core/manager/SettingsManager';
-import { escapeHtml, unescapeHtml } from '../../core/viewer/dom';
-import { platformName } from '../../platform';
-import { haversineMeters } from '../geo';
-import type { Feature } from '../geojson';
-import { readPackageJson } from '../packageFiles';
-import { RelativePath } from '../Parameters';
-import { mod } from '../registry';
+
+import { haversineMeters } from '../../../init/geo';
+import type { Feature } from '../../../init/geojson';
+import { RelativePath } from '../../../init/Parameters';
+import { readPackageJson } from '../../../init/packageFiles';
+import { mod } from '../../../init/registry';
+import type { ServiceFeature, ServiceProperties, ThumbnailEntry } from '../../../init/serviceFeature';
+import { platformName } from '../../../platform';
+import { SettingsManager } from '../../manager/SettingsManager';
+import { escapeHtml, unescapeHtml } from '../../viewer/dom';
 import { checkServiceIcon, serviceIcon, serviceIconPath } from './icons';
 import { featureLambdas } from './lambdas';
 import { linkAddress, mediaAddress } from './text';
-
-export interface PictureEntry {
-  photo: string;
-  active: 'active' | '';
-  index: number;
-}
-export interface ThumbnailEntry extends PictureEntry {
-  photoModal: string;
-}
-export interface CommentEntry {
-  comment: string;
-  time: unknown;
-  active: 'active' | '';
-  index: number;
-}
-
-/** A service feature's properties, as received and as enriched; any field may be absent. */
-export interface ServiceProperties {
-  serviceUri?: string;
-  serviceType?: string;
-  name?: string;
-  nameEscaped?: string;
-  address?: string;
-  addressEscaped?: string;
-  description?: string;
-  descriptionEscaped?: string;
-  description2?: string;
-  description2Escaped?: string;
-  multimedia?: string;
-  audioMP3?: string;
-  audio?: string;
-  multimediaFormat?: string;
-  textPDF?: string;
-  textPDFLink?: string;
-  image?: string;
-  imageThumb?: string;
-  photos?: unknown;
-  photoThumbs?: unknown;
-  comments?: unknown;
-  carouselContent?: PictureEntry[];
-  carouselThumbContent?: ThumbnailEntry[];
-  carouselThumb?: true;
-  carouselThumbHeight?: number;
-  onlyOneThumbImage?: true;
-  onlyOneImage?: true;
-  carouselCommentContent?: CommentEntry[];
-  carouselComment?: true;
-  onlyOneComment?: true;
-  startDate?: string | null;
-  endDate?: string | null;
-  date?: string;
-  startTime?: string;
-  website?: string;
-  websiteLink?: string;
-  linkDBpedia?: unknown;
-  dbPediaLinks?: string[];
-  dbPedia?: 'true';
-  eventCategory?: string;
-  category?: string;
-  subCategory?: string;
-  agency?: string;
-  brand?: string;
-  alternativeIcon?: string;
-  currentLanguage?: string;
-  imgsrc?: string;
-  identifier?: string | number;
-  distanceFromGPS?: number | null;
-  distanceFromSearchCenter?: number | null;
-  distanceFromSomething?: true;
-  [field: string]: unknown;
-}
-export type ServiceFeature = Feature<ServiceProperties>;
 
 // Letters the service directory lost to U+FFFD, repaired in this order.
 const REPAIRS: Array<[RegExp, string]> = [

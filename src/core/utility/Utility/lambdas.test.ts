@@ -1,8 +1,8 @@
 import Mustache from 'mustache';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SettingsManager } from '../../core/manager/SettingsManager';
-import type { PlatformName } from '../../platform';
-import { freshShell } from '../testing';
+import { freshShell } from '../../../init/testing';
+import type { PlatformName } from '../../../platform';
+import { SettingsManager } from '../../manager/SettingsManager';
 import { Utility } from '.';
 
 /** Renders one value through a lambda the way templates do; answers the text shown. */

@@ -2,9 +2,10 @@
  * The shell's small shared operations: escaping of server texts, capitalisation, the half-screen panels,
  * the marker files of the background service, speech, and the enriched service feature with its icons.
  */
-import { escapeHtml, unescapeHtml } from '../../core/viewer/dom';
-import { registerActions } from '../actions';
-import { registerModule } from '../registry';
+
+import { registerActions } from '../../../init/actions';
+import { registerModule } from '../../../init/registry';
+import { escapeHtml, unescapeHtml } from '../../viewer/dom';
 import * as device from './device';
 import { enrichService, refreshDinamicFields } from './enrichment';
 import { checkServiceIcon, serviceIcon, serviceIconPath } from './icons';
@@ -12,7 +13,7 @@ import { lambdaFactories } from './lambdas';
 import { checkAxisToDrag, checkAxisToDragReduced, collapseMenu, expandMenu, movingPanelWithTouch } from './panels';
 import { capitalize, linkAddress } from './text';
 
-export type { ServiceFeature, ServiceProperties } from './enrichment';
+export type { ServiceFeature, ServiceProperties } from '../../../init/serviceFeature';
 export type { IconKind } from './icons';
 
 export const Utility = {
@@ -53,7 +54,7 @@ export const Utility = {
   },
 };
 
-declare module '../registry' {
+declare module '../../../init/registry' {
   interface ModuleMap {
     Utility: typeof Utility;
   }

@@ -2,10 +2,11 @@
  * Template lambdas of the enriched service feature. Mustache inserts what a lambda returns without escaping
  * it, so each one works on the section's raw value and escapes its own answer.
  */
-import { SettingsManager } from '../../core/manager/SettingsManager';
-import { escapeHtml, unescapeHtml } from '../../core/viewer/dom';
-import { platformName } from '../../platform';
-import { formatDate } from '../dates';
+
+import { formatDate } from '../../../init/dates';
+import { platformName } from '../../../platform';
+import { SettingsManager } from '../../manager/SettingsManager';
+import { escapeHtml, unescapeHtml } from '../../viewer/dom';
 
 /** What Mustache hands a section lambda: the section's template text and a renderer in the current context. */
 export type TemplateLambda = (text: string, render: (template: string) => string) => string;

@@ -2,8 +2,9 @@
  * Half-screen panels: filling the screen and docking again, and dragging by the handle within the limits of
  * the current orientation.
  */
-import { byId, hideElement, showElement } from '../../core/viewer/dom';
-import { mod } from '../registry';
+
+import { mod } from '../../../init/registry';
+import { byId, hideElement, showElement } from '../../viewer/dom';
 
 /** A panel or button: the element, its id, or a selector ("#resultsMenu"). */
 export type ElementRef = string | HTMLElement | null | undefined;

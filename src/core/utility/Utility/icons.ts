@@ -2,9 +2,10 @@
  * Icons of the services: one set per language, a selected-marker form, and the default icons. They are
  * SVG files drawn from the service types table when the app is built (scripts/lib/mapIcons.mjs).
  */
-import { SettingsManager } from '../../core/manager/SettingsManager';
-import { packageImageExists } from '../packageImages';
-import { ICON_EXTENSION, RelativePath } from '../Parameters';
+
+import { ICON_EXTENSION, RelativePath } from '../../../init/Parameters';
+import { packageImageExists } from '../../../init/packageImages';
+import { SettingsManager } from '../../manager/SettingsManager';
 
 export type IconKind = 'classic' | 'over';
 

@@ -1,6 +1,6 @@
-import type { AppFiles } from '../platform/files';
+import type { AppFiles } from '../files';
 
-/** The browser has no app data directory; files live in memory for the run so that shared code does not fail. */
+/** Files kept in memory for the run: the browser has no app data directory, and the test doubles build on it. */
 export class MemoryFiles implements AppFiles {
   protected readonly files = new Map<string, string>();
 

@@ -1,13 +1,13 @@
 import Mustache from 'mustache';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SettingsManager } from '../../core/manager/SettingsManager';
-import type { PlatformName } from '../../platform';
-import { overridePackageImage, packageImageExists } from '../packageImages';
-import { readPackageJson } from '../packageFiles';
-import { serviceIconPath } from './icons';
-import { type ModuleMap, registerModule, unregisterModule } from '../registry';
-import { freshShell } from '../testing';
+import { readPackageJson } from '../../../init/packageFiles';
+import { overridePackageImage, packageImageExists } from '../../../init/packageImages';
+import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
+import { freshShell } from '../../../init/testing';
+import type { PlatformName } from '../../../platform';
+import { SettingsManager } from '../../manager/SettingsManager';
 import { type ServiceFeature, type ServiceProperties, Utility } from '.';
+import { serviceIconPath } from './icons';
 
 const X = '\uFFFD';
 
