@@ -14,6 +14,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 6000,
+    // The second page only sends the browser on to the start page.
+    rollupOptions: { input: { index: 'index.html', redirect: 'redirect.html' } },
   },
   test: {
     environment: 'happy-dom',

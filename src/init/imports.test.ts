@@ -26,8 +26,7 @@ const KNOWN_CYCLES: string[][] = [
   ],
 ];
 
-/** The start code's overwrite of the platform's dialogs, being removed. */
-const KNOWN_WEB_IMPORTS = ['init/application.ts -> web/dialogs.ts'];
+const KNOWN_WEB_IMPORTS: string[] = [];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

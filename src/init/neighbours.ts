@@ -13,6 +13,24 @@ interface Panel {
   refreshMenuPosition?(): void;
 }
 
+/** The background service's configuration: periods in milliseconds, settings as their stored texts. */
+export interface BackgroundParameters {
+  tracking: boolean;
+  workPeriod: number | string | undefined;
+  resendPeriod: number | string | undefined;
+  scanAndSendPeriod: number | string | undefined;
+  notifierPeriod: number | string | undefined;
+  profile: string;
+  distance: string;
+  language: string;
+  trackerSwitch: string;
+  notifierSwitch: string;
+  infoSocSwitch: string;
+  assistantSwitch: string;
+  parkingTimerEnd: number | null;
+  appPaused: boolean;
+}
+
 declare module './registry' {
   interface ModuleMap {
     Authentication: Panel & {
@@ -33,22 +51,7 @@ declare module './registry' {
       refreshParameters(): void;
     };
     BackgroundTracker: {
-      refreshParameters(
-        tracking: boolean,
-        workPeriod: number | string | undefined,
-        resendPeriod: number | string | undefined,
-        scanAndSendPeriod: number | string | undefined,
-        notifierPeriod: number | string | undefined,
-        profile: string,
-        distance: string,
-        language: string,
-        trackerSwitch: string,
-        notifierSwitch: string,
-        infoSocSwitch: string,
-        assistantSwitch: string,
-        parkingTimerEnd: number | null,
-        appPaused: boolean,
-      ): void;
+      refreshParameters(parameters: BackgroundParameters): void;
       getResultFromDiskAndUpdate(poll: boolean): void;
     };
     InfoSOCManager: Panel & { getInformation(show: boolean): void };

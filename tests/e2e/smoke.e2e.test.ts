@@ -12,6 +12,17 @@ describe('the served app', () => {
       await app.close();
     }
   });
+
+  it('has a second page that sends the browser on to the start page', async () => {
+    const app = await openApp({ path: '/redirect.html' });
+    try {
+      await app.page.waitForURL(/\/index\.html$/);
+      await app.page.locator('#indexPage').waitFor({ state: 'attached' });
+      expect(app.blocked).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('the local server', () => {

@@ -70,7 +70,7 @@ describe('the first fix', () => {
     expect(requests('current')).toEqual([{ kind: 'current', options: { timeout: 8000, enableHighAccuracy: false } }]);
     expect(fake.locationCheck.checks).toBe(0);
     fake.geolocation.emit(fakePosition(43.77, 11.25, { accuracy: 12, heading: 90.4, timestamp: 1000 }));
-    expect(GpsManager).toMatchObject({ gpsStarted: true, status: true, latitude: 43.77, longitude: 11.25, heading: 90, accuracy: 12, timestamp: 1000, mode: 'network' });
+    expect(GpsManager).toMatchObject({ gpsStarted: true, latitude: 43.77, longitude: 11.25, heading: 90, accuracy: 12, timestamp: 1000, mode: 'network' });
     expect(requests('watch')).toEqual([{ kind: 'watch', options: { timeout: 8000, enableHighAccuracy: true } }]);
     expect(fake.geolocation.activeWatches).toBe(1);
   });
@@ -152,17 +152,6 @@ describe('retries', () => {
     expect(MapManager.gpsMarkerCoordinates()?.[0]).toBeCloseTo(45, 9);
     expect(MapManager.mapCenterCoordinates()).toEqual(centre);
   });
-
-  it('on iOS start the 20 s location check once, however many retries follow', () => {
-    start('iOS', false);
-    vi.advanceTimersByTime(40000);
-    // the first check, five retries and two periodic checks; one periodic check per retry would make more
-    expect(fake.locationCheck.checks).toBe(1 + 5 + 2);
-    expect(GpsManager.status).toBe(false);
-    fake.locationCheck.locationOn = true;
-    vi.advanceTimersByTime(20000);
-    expect(GpsManager.status).toBe(true);
-  });
 });
 
 describe('a source that stops', () => {
@@ -208,17 +197,35 @@ describe('a source that stops', () => {
     expect(GpsManager.latitude).toBe(1);
   });
 
-  it('a pause and resume restart the watch of a started source only', () => {
+  it('a pause and resume restart the watch of a started source', () => {
     start('Android');
-    application.onPause();
-    application.onResume();
-    expect(fake.geolocation.activeWatches).toBe(0);
     fake.geolocation.emit(fakePosition(1, 1));
     application.onPause();
     expect(fake.geolocation.activeWatches).toBe(0);
     application.onResume();
     application.onResume();
     expect(fake.geolocation.activeWatches).toBe(1);
+  });
+
+  it('a resume before the first fix starts the watch while position is on, and its first fix starts the source', () => {
+    start('Android');
+    fake.geolocation.fail({ code: 3, message: '' });
+    application.onPause();
+    application.onResume();
+    expect(fake.geolocation.activeWatches).toBe(1);
+    fake.geolocation.emit(fakePosition(43.77, 11.25));
+    expect(GpsManager).toMatchObject({ gpsStarted: true, latitude: 43.77, longitude: 11.25, checkGPS: null });
+    expect(MapManager.gpsMarkerCoordinates()?.[0]).toBeCloseTo(43.77, 9);
+    expect(fake.geolocation.activeWatches).toBe(1);
+  });
+
+  it('a resume starts no watch while position is switched off', () => {
+    start('Android');
+    SettingsManager.gpsPosition = 'false';
+    GpsManager.refresh();
+    application.onPause();
+    application.onResume();
+    expect(fake.geolocation.activeWatches).toBe(0);
   });
 
   it('ignores a first fix while the direct-call mode imposes a position, and stops retrying', () => {

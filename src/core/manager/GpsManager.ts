@@ -8,8 +8,6 @@ import { CompassManager } from './CompassManager';
 import { MapManager } from './MapManager';
 import { SettingsManager } from './SettingsManager';
 
-/** Period of the iOS check whether location services are on. */
-const IOS_LOCATION_CHECK_MS = 20000;
 /** The position service's code for a refused access: no retry follows it. */
 const PERMISSION_DENIED = 1;
 
@@ -18,7 +16,6 @@ const PERMISSION_DENIED = 1;
  * dropped: a stopped source neither starts a watch nor shows a marker.
  */
 let generation = 0;
-let iosLocationCheck: ReturnType<typeof setInterval> | null = null;
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
@@ -38,7 +35,6 @@ export const GpsManager = {
   speed: null as number | null,
   timestamp: null as number | null,
   mode: null as 'gps' | 'network' | null,
-  status: false,
   gpsStarted: false,
   directCall: false,
   /** Time limit of every position request, and the period of the retries. */
@@ -84,7 +80,6 @@ export const GpsManager = {
       request(false);
       return;
     }
-    if (name === 'iOS') GpsManager.startLocationServiceCheck();
     const check = p.locationCheck;
     if (!check) {
       request(true);
@@ -119,16 +114,21 @@ export const GpsManager = {
     if (GpsManager.checkGPS === null && error.code !== PERMISSION_DENIED) GpsManager.startRetries();
   },
 
-  /** Starts the watch of the position; only a started source watches (a resume of a stopped one does not). */
+  /**
+   * Starts the watch of the position: of a started source, or of one still seeking its first fix (a resume
+   * before that fix), never while position is switched off. A watched fix before the first one is the first.
+   */
   watchingPosition(): void {
-    if (!GpsManager.gpsStarted) return;
+    if (!GpsManager.gpsStarted && SettingsManager.gpsPosition !== 'true') return;
     const geolocation = platform().geolocation;
     if (!geolocation) return;
     GpsManager.stopWatchingPosition();
     const id = geolocation.watchPosition(
       (fix) => {
         // A fix queued before the watch ended is late.
-        if (GpsManager.watchID === id) GpsManager.onSuccessUpdate(fix);
+        if (GpsManager.watchID !== id) return;
+        if (GpsManager.gpsStarted) GpsManager.onSuccessUpdate(fix);
+        else GpsManager.onSuccessInit(fix);
       },
       () => {},
       { timeout: GpsManager.timeout, enableHighAccuracy: true },
@@ -152,7 +152,6 @@ export const GpsManager = {
 
   storeFix(fix: GeoPosition): void {
     const c = fix.coords;
-    GpsManager.status = true;
     GpsManager.latitude = c.latitude;
     GpsManager.longitude = c.longitude;
     GpsManager.heading = isNumber(c.heading) ? Math.round(c.heading) : null;
@@ -198,28 +197,11 @@ export const GpsManager = {
     GpsManager.stopRetries();
     generation++;
   },
-
-  /** On iOS `status` follows the location services for the rest of the run. */
-  startLocationServiceCheck(): void {
-    if (iosLocationCheck !== null) return;
-    iosLocationCheck = setInterval(() => {
-      platform().locationCheck?.check(
-        () => {
-          GpsManager.status = true;
-        },
-        () => {
-          GpsManager.status = false;
-        },
-      );
-    }, IOS_LOCATION_CHECK_MS);
-  },
 };
 
 /** For tests: the source as at the start of a run. */
 export function resetGpsManagerForTest(): void {
   GpsManager.stopRetries();
-  if (iosLocationCheck !== null) clearInterval(iosLocationCheck);
-  iosLocationCheck = null;
   generation++;
   Object.assign(GpsManager, {
     latitude: null,
@@ -230,7 +212,6 @@ export function resetGpsManagerForTest(): void {
     speed: null,
     timestamp: null,
     mode: null,
-    status: false,
     gpsStarted: false,
     directCall: false,
     timeout: Parameters.timeoutGPS,

@@ -44,14 +44,6 @@ export const Utility = {
     return device.deleteEmptyFile(name, Utility);
   },
   talk: device.talk,
-
-  /**
-   * Every library of the app is bundled and loaded with it (optional ones by `import()` where they are
-   * used), so no script file is ever fetched and run: answers that nothing was loaded.
-   */
-  loadJS(_path: string): boolean {
-    return false;
-  },
 };
 
 declare module '../../../init/registry' {

@@ -113,10 +113,6 @@ describe('speech and scripts', () => {
     Object.assign(fake, { tts: undefined });
     expect(() => Utility.talk('x')).not.toThrow();
   });
-
-  it('loads no script', () => {
-    expect(Utility.loadJS('js/lib/anything.js')).toBe(false);
-  });
 });
 
 describe('half-screen panels', () => {

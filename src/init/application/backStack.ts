@@ -1,0 +1,131 @@
+/**
+ * The back stack of open panels and the panel protocol: the back key asks the newest panel to go back, a
+ * reset asks every panel to close, a resize asks every panel to lay itself out again.
+ */
+import { toastLabel } from '../../core/viewer/alerts';
+import { platform, platformName } from '../../platform';
+import type { FragmentChange } from '../../platform/pageLocation';
+import { callByName, mod, moduleByName } from '../registry';
+import { lifecycle } from './lifecycle';
+
+let windowsBackListening = false;
+
+/** The back key's listener on the phone builds. */
+export function onBackKeyListener(event?: unknown): void {
+  backStack.onBackKeyDown(event);
+}
+
+/** The browser's back: a change of the page's fragment. */
+export function onFragmentChange(change: FragmentChange): void {
+  backStack.onBackKeyDown(change);
+}
+
+/** The back key's listener counts as armed from the moment the phone build binds it. */
+export function markBackKeyListening(): void {
+  windowsBackListening = true;
+}
+
+export const backStack = Object.assign(lifecycle, {
+  /** The back stack: names of the open panels, newest first. */
+  menuToCheckArray: [] as string[],
+
+  addingMenuToCheck(name: string): void {
+    backStack.menuToCheckArray.unshift(name);
+  },
+
+  removingMenuToCheck(name: string): void {
+    const i = backStack.menuToCheckArray.indexOf(name);
+    if (i >= 0) backStack.menuToCheckArray.splice(i, 1);
+  },
+
+  /** Calls the member on every stacked panel, oldest first, reading each entry when it is visited. */
+  forEachStacked(member: string): void {
+    for (let i = backStack.menuToCheckArray.length - 1; i >= 0; i--) {
+      const name = backStack.menuToCheckArray[i];
+      if (name !== undefined) callByName(name, member);
+    }
+  },
+
+  resetInterface(): void {
+    backStack.forEachStacked('closeAll');
+    mod('MapManager')?.reduceMenuShowMap(null, true);
+  },
+
+  onResize(): void {
+    backStack.forEachStacked('refreshMenuPosition');
+  },
+
+  /** The main menu is on screen at its top level. */
+  menuAtRoot(): boolean {
+    const menu = mod('PrincipalMenu');
+    return !!menu && menu.open && !menu.innerMenuOpen;
+  },
+
+  onBackKeyDown(event?: unknown): void {
+    const name = platformName();
+    if (name === 'Web') {
+      const oldURL = (event as FragmentChange | undefined)?.oldURL ?? '';
+      if (!oldURL.includes('#b')) return;
+    }
+    const menu = mod('PrincipalMenu');
+    if ((name === 'Android' || name === 'iOS') && backStack.menuAtRoot()) {
+      const firstRunOpen = ['ChooseLanguage', 'Authentication', 'ChooseProfile', 'Tips'].some(
+        (n) => moduleByName(n)?.open === true,
+      );
+      if (!firstRunOpen && menu) {
+        if (menu.modifing) menu.savePrincipalMenu();
+        else {
+          menu.resetEventsBadge();
+          backStack.close();
+        }
+      }
+    }
+    const stack = backStack.menuToCheckArray;
+    if (stack.length === 0) {
+      menu?.show();
+      if (menu?.modifing) menu.savePrincipalMenu();
+      else backStack.resetBackButtonListener();
+    } else {
+      const newest = stack[0] as string;
+      const panel = moduleByName(newest);
+      // The category side panel and the results panel share one module name, and `open` is the results
+      // panel's flag: with the results closed, that entry still stands for the side panel while it is open.
+      const sidePanelOpen = panel?.openPanelMenu === true;
+      if (panel && 'open' in panel && newest !== 'PrincipalMenu' && panel.open === false && !sidePanelOpen) {
+        backStack.resetInterface();
+        menu?.show();
+      }
+      const current = backStack.menuToCheckArray[0];
+      if (current !== undefined) callByName(current, 'checkForBackButton');
+      if (backStack.menuToCheckArray.length === 0 && !menu?.open && name !== 'Web') {
+        toastLabel('principalMenu.returnMenu');
+      }
+    }
+    if (name === 'Web' && (!menu?.open || menu.innerMenuOpen)) backStack.setBackButtonListener();
+  },
+
+  setBackButtonListener(): void {
+    const name = platformName();
+    if (name === 'Win32NT' || name === 'windows') {
+      if (!windowsBackListening) platform().backKey.addListener(onBackKeyListener);
+      windowsBackListening = true;
+    } else if (name === 'Web') {
+      platform().page.setFragment('b');
+    }
+  },
+
+  resetBackButtonListener(): void {
+    const name = platformName();
+    if (name === 'Win32NT' || name === 'windows') {
+      platform().backKey.removeListener(onBackKeyListener);
+      windowsBackListening = false;
+    } else if (name === 'Web') {
+      platform().page.setFragment('');
+    }
+  },
+});
+
+export function resetBackStackForTest(): void {
+  windowsBackListening = false;
+  backStack.menuToCheckArray = [];
+}

@@ -1,0 +1,50 @@
+/**
+ * The entry point of the app, alive for the whole run. `application` is one object that the files of this
+ * folder build in layers, each extending the one below: the identity of this installation, pause and
+ * resume, the back stack of open panels, the phone builds' start with the start routine, and the browser
+ * start with the direct-call mode.
+ */
+import { platform } from '../../platform';
+import { installActionClicks, registerActions } from '../actions';
+import { registerModule } from '../registry';
+import { resetBackStackForTest } from './backStack';
+import { directCall, resetDirectCallForTest } from './directCall';
+import { resetIdentityForTest } from './identity';
+import { resetStartUpForTest } from './startUp';
+
+export { sha256Hex } from './identity';
+export { STARTUP_MARK } from './startUp';
+
+export const application = Object.assign(directCall, {
+  /** Called once by the start page. */
+  initialize(): void {
+    installActionClicks();
+    if (!platform().device.isNative) application.installBrowserStart();
+    else application.bindEvents();
+  },
+
+  /** The platform's alert: the in-page one in the browser build. */
+  alert(message: string, callback?: (() => void) | null, title?: string): void {
+    platform().dialogs.alert(message, callback, title);
+  },
+
+  confirm(message: string, callback: (button: number) => void, title: string, buttonLabels: string[]): void {
+    platform().dialogs.confirm(message, callback, title, buttonLabels);
+  },
+});
+
+/** For tests: a new run of the start routine. */
+export function resetApplicationForTest(): void {
+  resetIdentityForTest();
+  resetBackStackForTest();
+  resetStartUpForTest();
+  resetDirectCallForTest();
+}
+
+declare module '../registry' {
+  interface ModuleMap {
+    application: typeof application;
+  }
+}
+registerModule('application', application);
+registerActions('application', { operations: ['resetInterface'] });

@@ -1,0 +1,148 @@
+/**
+ * The start of the phone builds: the device-ready event, the first-run chain or the start tips, and the
+ * start routine of the app proper, which the browser start reaches too.
+ */
+import { hideElement } from '../../core/viewer/dom';
+import { platform, platformName, storage } from '../../platform';
+import { mod } from '../registry';
+import { backStack, markBackKeyListening, onBackKeyListener } from './backStack';
+import { sha256Hex } from './identity';
+
+const NATIVE_FIRST_RUN_DELAY_MS = 5500;
+const BACKGROUND_POLL_MS = 5000;
+
+/** Mark that the start routine has ended (read by the benchmark). */
+export const STARTUP_MARK = 'startingApp:end';
+
+let started = false;
+let backgroundPoll: ReturnType<typeof setInterval> | null = null;
+
+/** The stored survey queue holds at least one entry. */
+function surveysPending(): boolean {
+  const text = storage().getItem('surveyCompletedToSend');
+  if (!text) return false;
+  try {
+    const list = JSON.parse(text);
+    return Array.isArray(list) && list.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+export const startUp = Object.assign(backStack, {
+  /** While true the start routine leaves the civil-protection check alone (the direct-call mode). */
+  blockInfoSOC: false,
+
+  bindEvents(): void {
+    const p = platform();
+    p.lifecycle.onDeviceReady(() => startUp.onDeviceReady());
+    p.lifecycle.onPause(() => startUp.onPause());
+    p.lifecycle.onResume(() => startUp.onResume());
+    p.backKey.addListener(onBackKeyListener);
+    markBackKeyListening();
+    window.addEventListener('resize', () => startUp.onResize());
+  },
+
+  /** The first-run chain is due on a phone build. */
+  firstRunNative(): boolean {
+    const s = storage();
+    if (s.getItem('acceptInformation') === null) return true;
+    return s.getItem('profile') === 'all' && s.getItem('appVersion') !== startUp.version;
+  },
+
+  onDeviceReady(): void {
+    const name = platformName();
+    const delay = (name === 'Android' || name === 'windows') && startUp.firstRunNative() ? NATIVE_FIRST_RUN_DELAY_MS : 0;
+    setTimeout(() => {
+      if (startUp.firstRunNative()) {
+        startUp.showFirstRun();
+      } else {
+        mod('SettingsManager')?.initializeSettings('true');
+        startUp.showTipsOrStart();
+      }
+    }, delay);
+    const device = platform().device;
+    device.getVersionNumber((version) => {
+      startUp.version = version;
+    });
+    device.getAppName((appName) => {
+      startUp.appID = `${appName.charAt(0).toLowerCase()}zqv-${name.charAt(0).toLowerCase()}`;
+    });
+    startUp.deviceId = device.uuid;
+    startUp.uid = sha256Hex(startUp.deviceId);
+  },
+
+  /** The language picker leads through the first-run chain; without it the app starts at once. */
+  showFirstRun(): void {
+    const chooser = mod('ChooseLanguage');
+    if (chooser) chooser.show();
+    else startUp.startingApp();
+  },
+
+  /** The start tips call the start routine themselves (at once when they are switched off). */
+  showTipsOrStart(): void {
+    const tips = mod('Tips');
+    if (tips) tips.show();
+    else startUp.startingApp();
+  },
+
+  startingApp(): void {
+    if (started) return;
+    started = true;
+    const name = platformName();
+    mod('SettingsManager')?.initializeSettings();
+    platform().deepLinks?.onLink((url) => startUp.handleDeepLink(url));
+    if (name !== 'Android') {
+      mod('Tracker')?.sendInformation();
+      if (!startUp.blockInfoSOC) mod('InfoSOCManager')?.getInformation(false);
+    }
+    const menu = mod('PrincipalMenu');
+    if (menu) menu.show();
+    else hideElement('coverMap');
+    mod('Tracker')?.track();
+    if (name === 'Android') {
+      const bridge = mod('BackgroundTracker');
+      if (bridge) {
+        bridge.getResultFromDiskAndUpdate(false);
+        backgroundPoll ??= setInterval(() => mod('BackgroundTracker')?.getResultFromDiskAndUpdate(true), BACKGROUND_POLL_MS);
+      }
+    }
+    if (surveysPending()) mod('PersonalAssistant')?.startingSendigSurvey();
+    mod('InfoManager')?.checkNewSingleTemplates();
+    if (name === 'Win32NT' || name === 'windows') startUp.resetBackButtonListener();
+    performance.mark(STARTUP_MARK);
+  },
+
+  /** Links of the custom URL scheme: password reset and the feedback e-mail. */
+  handleDeepLink(url: string): void {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return;
+    }
+    const host = parsed.host || parsed.pathname.replace(/^\/+/, '').split('/')[0];
+    const auth = mod('Authentication');
+    if (host === 'resetpassword') {
+      if (!auth) return;
+      auth.currentId = parsed.searchParams.get('id') ?? '';
+      auth.currentToken = parsed.searchParams.get('token') ?? '';
+      const menu = mod('PrincipalMenu');
+      if (menu) {
+        menu.fromPrincipalMenu = true;
+        menu.hide();
+      }
+      auth.show();
+      auth.showNewPasswordPage();
+    } else if (host === 'feedbackemail') {
+      auth?.sendFeedback();
+    }
+  },
+});
+
+export function resetStartUpForTest(): void {
+  started = false;
+  if (backgroundPoll) clearInterval(backgroundPoll);
+  backgroundPoll = null;
+  startUp.blockInfoSOC = false;
+}
