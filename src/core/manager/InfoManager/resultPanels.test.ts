@@ -52,7 +52,7 @@ describe('the result panel list', () => {
     expect(InfoManager.lastRemovedMenu).toBe('EventsSearcher');
   });
 
-  it('a card opened over the newest panel puts a panel dragged beyond the narrowed range back to 60 %', () => {
+  it('a card opened over the newest panel puts a panel dragged beyond the narrowed range back to 60 % upright, and leaves it under the card beside it', () => {
     const results = document.createElement('div');
     results.id = 'busRoutesMenu';
     byId('indexPage')?.appendChild(results);
@@ -62,6 +62,6 @@ describe('the result panel list', () => {
     InfoManager.successQuery(detailAnswer('Service', [serviceFeature({ name: 'x' })]));
     const narrowed = { top: results.style.top, height: results.style.height, left: results.style.left, width: results.style.width };
     const upright = window.innerHeight > window.innerWidth;
-    expect(narrowed).toMatchObject(upright ? { top: '60%', height: '40%' } : { left: '60%', width: '40%' });
+    expect(narrowed).toMatchObject(upright ? { top: '60%', height: '40%' } : { left: '', width: '' });
   });
 });

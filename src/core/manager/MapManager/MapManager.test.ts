@@ -460,10 +460,12 @@ describe('the docked-panel layout', () => {
     MapManager.showMenuReduceMap('#testPanel');
     expect(el.style).toMatchObject({ bottom: '0px', left: '0px', width: '100%', height: '35%' });
     expect(byId('content')?.style.bottom).toBe('35%');
+    expect(byId('indexPage')?.dataset.docked).toBe('portrait');
     Object.assign(window, { innerWidth: 800, innerHeight: 400 });
     MapManager.showMenuReduceMap('#testPanel');
     expect(el.style).toMatchObject({ top: '0px', right: '0px', width: '35%', height: '100%' });
     expect(byId('content')?.style.right).toBe('35%');
+    expect(byId('indexPage')?.dataset.docked).toBe('landscape');
   });
 
   it('in landscape closes the three-dot menu and the side panel, and centres the counter and the last operation on the map', () => {
@@ -493,7 +495,10 @@ describe('the docked-panel layout', () => {
     MapManager.reduceMenuShowMap('#testPanel');
     expect(el.style.bottom).toBe('-100%');
     expect(byId('content')?.style.bottom).toBe('35%');
+    expect(byId('indexPage')?.dataset.docked).toBe('portrait');
     MapManager.reduceMenuShowMap(null, true);
     expect(byId('content')?.style.bottom).toBe('');
+    expect(byId('indexPage')?.dataset.docked).toBeUndefined();
+    expect(byId('indexPage')?.style.getPropertyValue('--map-area-width')).toBe('');
   });
 });

@@ -38,11 +38,20 @@ function fitCategoryPanel(): void {
   if (content) style('categorySearchMenu', { height: `${content.offsetHeight}px` });
 }
 
-/** Spinners centre on the map area through one variable of the page. */
-function setMapAreaWidth(px: number | null): void {
+/**
+ * The stylesheet follows the dock through the page: the top bar and the spinners keep to the map area's
+ * width, and `data-docked` tells where the panel lies (the attribution keeps clear of what lies over the map).
+ */
+function setMapArea(area: { width: number; docked: 'portrait' | 'landscape' } | null): void {
   const page = byId('indexPage');
-  if (px === null) page?.style.removeProperty('--map-area-width');
-  else page?.style.setProperty('--map-area-width', `${px}px`);
+  if (!page) return;
+  if (area === null) {
+    page.style.removeProperty('--map-area-width');
+    delete page.dataset.docked;
+  } else {
+    page.style.setProperty('--map-area-width', `${area.width}px`);
+    page.dataset.docked = area.docked;
+  }
 }
 
 export const layoutOperations = {
@@ -71,13 +80,13 @@ export const layoutOperations = {
         bottom: '10px',
       });
       setGrippy(el, 'vertical');
-      // The panel now covers the right of the top bar, where these open.
+      // These open at the right, where the panel now lies.
       mod('PrincipalMenu')?.closeThreeVerticalDotMenu();
       mod('CategorySearcher')?.hidePanelMenu();
     }
     const mapWidth = content.offsetWidth || width * (portrait ? 1 : 1 - PANEL_SHARE);
     style('servicesFounded', { left: `${0.15 * mapWidth}px`, width: `${0.7 * mapWidth}px` });
-    setMapAreaWidth(mapWidth);
+    setMapArea({ width: mapWidth, docked: portrait ? 'portrait' : 'landscape' });
     MapManager.updateMap();
   },
 
@@ -93,7 +102,7 @@ export const layoutOperations = {
     style('content', { bottom: '', right: '' });
     style('servicesFounded', { left: '15%', width: '70%' });
     style('lastOperation', { left: '42.5%', right: '42.5%', bottom: '10px' });
-    setMapAreaWidth(null);
+    setMapArea(null);
     fitCategoryPanel();
     MapManager.updateMap();
   },

@@ -106,15 +106,17 @@ export function checkAxisToDrag(panel: ElementRef): void {
   }
 }
 
-/** The tighter limit of the result panel under an open detail card; a panel beyond it is put back. */
+/**
+ * The tighter limit of the result panel under an open detail card. Upright, a panel beyond it is put back, so
+ * that its header shows above the card; beside a card docked at the right it stays under the card, which takes
+ * its place, since a strip of it put back would show cut lengthwise.
+ */
 export function checkAxisToDragReduced(panel: ElementRef): void {
   const el = elementOf(panel);
   if (!el) return;
   const share = 0.6;
   const box = el.getBoundingClientRect();
-  if (setLimit(el, share).axis === 'y') {
-    if (box.top > share * window.innerHeight) Object.assign(el.style, { top: '60%', height: '40%' });
-  } else if (box.left > share * window.innerWidth) {
-    Object.assign(el.style, { left: '60%', width: '40%' });
+  if (setLimit(el, share).axis === 'y' && box.top > share * window.innerHeight) {
+    Object.assign(el.style, { top: '60%', height: '40%' });
   }
 }

@@ -188,8 +188,9 @@ describe('half-screen panels', () => {
   it.each([
     ['portrait, top at 80 %', [400, 1000], 800, 0, { top: '60%', height: '40%' }],
     ['portrait, top at 50 %', [400, 1000], 500, 0, { top: '' }],
-    ['landscape, left at 70 %', [1000, 400], 0, 700, { left: '60%', width: '40%' }],
-  ])('puts a reduced panel back: %s', (_case, [w, h], top, left, style) => {
+    // beside the card it stays under it: put back, a cut strip of it would show
+    ['landscape, left at 70 %', [1000, 400], 0, 700, { left: '', width: '' }],
+  ])('puts a reduced panel back upright only: %s', (_case, [w, h], top, left, style) => {
     viewport(w as number, h as number);
     at(top as number, left as number);
     Utility.checkAxisToDragReduced(panel);
