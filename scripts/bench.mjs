@@ -4,14 +4,11 @@
  * figure; add one by adding an entry. Figures are printed (and kept in .bench/latest.json), never judged.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/index.mjs';
-import { guardNetwork, launchChromium } from './lib/chromium.mjs';
 import { categorySearchDraw, categorySearchHeap } from './bench/categorySearch.mjs';
-import { RETURNING, ratio } from './bench/common.mjs';
+import { RETURNING, ratio, withFreshPage } from './bench/common.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
@@ -22,34 +19,6 @@ const START_TIMEOUT_MS = 30_000;
 
 /** @typedef {{url: string, dist: string}} BenchContext */
 /** @typedef {{name: string, measure: (ctx: BenchContext) => Promise<string>}} Measurement */
-
-/**
- * Opens the app in a fresh profile and runs `probe` on the page.
- * @template T
- * @param {string} url
- * @param {(page: import('playwright-core').Page) => Promise<T>} probe
- * @param {import('./bench/common.mjs').PageOptions} [options] `storage`: localStorage entries present before
- *   the app's first script runs; `geolocation`: a granted position
- */
-async function withFreshPage(url, probe, { storage, geolocation } = {}) {
-  const profile = await mkdtemp(join(tmpdir(), 'city-guide-bench-'));
-  const position = geolocation ? { geolocation, permissions: ['geolocation'] } : {};
-  const context = await launchChromium(profile, { viewport: { width: 414, height: 896 }, ...position });
-  try {
-    await guardNetwork(context);
-    if (storage) {
-      await context.addInitScript((entries) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      }, storage);
-    }
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url, { waitUntil: 'commit' });
-    return await probe(page);
-  } finally {
-    await context.close().catch(() => {});
-    await rm(profile, { recursive: true, force: true });
-  }
-}
 
 /**
  * Time from navigation start to the end of the start routine, as the page's own mark says, for a returning

@@ -1,20 +1,51 @@
 // @ts-check
 /**
- * What the map figures share: the returning user they open the app as, the synthetic service features they
+ * What the figures share: a fresh browser profile per page, the returning user they open the app as, the synthetic service features they
  * draw, and the yardstick page of OpenLayers alone (scripts/bench/bareMap) that draws the same points with the
  * same icons.
  */
 import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../../server/index.mjs';
+import { guardNetwork, launchChromium } from '../lib/chromium.mjs';
 import { drawMapIcons, iconSources, mapIcons } from '../lib/mapIcons.mjs';
 import { ROOT } from '../lib/run.mjs';
 
 /**
- * Opens a URL in a fresh profile and runs the probe on its page (bench.mjs's withFreshPage).
+ * The options of a fresh page, and withFreshPage's type.
  * @typedef {{storage?: Record<string, string>, geolocation?: {latitude: number, longitude: number}}} PageOptions
  * @typedef {<T>(url: string, probe: (page: import('playwright-core').Page) => Promise<T>, options?: PageOptions) => Promise<T>} WithFreshPage
  */
+
+/**
+ * Opens the app in a fresh profile and runs `probe` on the page.
+ * @template T
+ * @param {string} url
+ * @param {(page: import('playwright-core').Page) => Promise<T>} probe
+ * @param {PageOptions} [options] `storage`: localStorage entries present before
+ *   the app's first script runs; `geolocation`: a granted position
+ */
+export async function withFreshPage(url, probe, { storage, geolocation } = {}) {
+  const profile = await mkdtemp(join(tmpdir(), 'city-guide-bench-'));
+  const position = geolocation ? { geolocation, permissions: ['geolocation'] } : {};
+  const context = await launchChromium(profile, { viewport: { width: 414, height: 896 }, ...position });
+  try {
+    await guardNetwork(context);
+    if (storage) {
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, storage);
+    }
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url, { waitUntil: 'commit' });
+    return await probe(page);
+  } finally {
+    await context.close().catch(() => {});
+    await rm(profile, { recursive: true, force: true });
+  }
+}
 
 export const CENTRE = { lat: 43.7725, lon: 11.254 };
 const LANGUAGE = 'eng';
