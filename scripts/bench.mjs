@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/index.mjs';
 import { categorySearchDraw, categorySearchHeap } from './bench/categorySearch.mjs';
-import { RETURNING, ratio, withFreshPage } from './bench/common.mjs';
+import { BARE_DIST, bareStartTimes, buildBarePage, RETURNING, ratio, withFreshPage } from './bench/common.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
@@ -22,7 +22,8 @@ const START_TIMEOUT_MS = 30_000;
 
 /**
  * Time from navigation start to the end of the start routine, as the page's own mark says, for a returning
- * user (a first start stops at the language picker and never reaches the start routine).
+ * user (a first start stops at the language picker and never reaches the start routine), beside the page of
+ * OpenLayers alone drawing the same start view on the same tiles.
  */
 async function startTime(/** @type {BenchContext} */ { url }) {
   /** @type {number[]} */
@@ -42,26 +43,41 @@ async function startTime(/** @type {BenchContext} */ { url }) {
     if (time === null) return `n/a (no "${START_MARK}" mark within ${START_TIMEOUT_MS / 1000} s)`;
     times.push(time);
   }
-  const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  return `${mean.toFixed(0)} ms (mean of ${times.length} fresh profiles: ${times.map((t) => t.toFixed(0)).join(', ')})`;
+  const bare = await bareStartTimes(withFreshPage, START_RUNS, START_TIMEOUT_MS);
+  const list = (/** @type {number[]} */ xs) => xs.map((t) => t.toFixed(0)).join(', ');
+  return `${mean(times).toFixed(0)} ms app, ${mean(bare).toFixed(0)} ms bare ol to its map drawn (ratio ${ratio(mean(times), mean(bare))}; means of ${START_RUNS} fresh profiles: app ${list(times)}; bare ${list(bare)})`;
 }
 
-/** The JavaScript that dist/index.html loads itself (scripts and module preloads), raw and gzipped. */
-async function initialJavaScript(/** @type {BenchContext} */ { dist }) {
+/** @param {number[]} xs */
+const mean = (xs) => xs.reduce((a, b) => a + b, 0) / Math.max(xs.length, 1);
+
+/**
+ * The JavaScript files that a built index.html loads itself (scripts and module preloads), raw and gzipped.
+ * @param {string} dist
+ * @returns {Array<{file: string, raw: number, gzip: number}>}
+ */
+function initialChunks(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const refs = [
     ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
     ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g),
   ].map((m) => (m[1] ?? '').split(/[?#]/)[0] ?? '');
-  let raw = 0;
-  let gzip = 0;
-  for (const ref of new Set(refs)) {
-    const data = readFileSync(join(dist, ref.replace(/^\.?\//, '')));
-    raw += data.length;
-    gzip += gzipSync(data).length;
-  }
-  const count = new Set(refs).size;
-  return `${raw} B raw, ${gzip} B gzip (${count} file${count === 1 ? "" : "s"})`;
+  return [...new Set(refs)].map((ref) => {
+    const file = ref.replace(/^\.?\//, '');
+    const data = readFileSync(join(dist, file));
+    return { file, raw: data.length, gzip: gzipSync(data).length };
+  });
+}
+
+/** The initial JavaScript chunk by chunk, and in all beside the page of OpenLayers alone. */
+async function initialJavaScript(/** @type {BenchContext} */ { dist }) {
+  const app = initialChunks(dist);
+  await buildBarePage();
+  const bare = initialChunks(BARE_DIST);
+  const sum = (/** @type {Array<{raw: number, gzip: number}>} */ xs, /** @type {'raw' | 'gzip'} */ key) => xs.reduce((a, c) => a + c[key], 0);
+  const [raw, gzip, bareRaw, bareGzip] = [sum(app, 'raw'), sum(app, 'gzip'), sum(bare, 'raw'), sum(bare, 'gzip')];
+  const chunks = app.map((c) => `${c.file} ${c.raw} B raw, ${c.gzip} B gzip (ratio ${ratio(c.gzip, bareGzip)})`);
+  return `${raw} B raw, ${gzip} B gzip in ${app.length} chunk${app.length === 1 ? '' : 's'}; bare ol ${bareRaw} B raw, ${bareGzip} B gzip (ratio ${ratio(raw, bareRaw)} raw, ${ratio(gzip, bareGzip)} gzip); by chunk (gzip ratio to bare ol): ${chunks.join('; ')}`;
 }
 
 const ROUND_TRIPS = 30;

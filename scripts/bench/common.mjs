@@ -54,7 +54,7 @@ const VERSION = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).ver
 export const RETURNING = { testHook: 'true', acceptInformation: 'true', appVersion: VERSION, language: LANGUAGE };
 
 const BARE_SOURCE = join(ROOT, 'scripts', 'bench', 'bareMap');
-const BARE_DIST = join(ROOT, '.bench', 'bareMap');
+export const BARE_DIST = join(ROOT, '.bench', 'bareMap');
 const TYPES = [
   'Accommodation_Hotel',
   'Emergency_First_aid',
@@ -113,7 +113,7 @@ export const ratio = (ours, theirs) => (theirs > 0 ? (ours / theirs).toFixed(2) 
 let bareBuild = null;
 
 /** The yardstick page is built once per run of the benchmark. */
-function buildBarePage() {
+export function buildBarePage() {
   bareBuild ??= import('vite').then(({ build }) =>
     build({
       configFile: false,
@@ -126,6 +126,38 @@ function buildBarePage() {
     }),
   );
   return bareBuild;
+}
+
+/** The mark of the yardstick page's first full drawing (scripts/bench/bareMap/main.js). */
+const BARE_RENDERED_MARK = 'bareMap:rendered';
+
+/**
+ * The milliseconds from navigation start until the yardstick page first drew its map in full, in the app's
+ * start view (zoom 14 around the centre, below a 55 px bar), once per fresh profile.
+ * @param {WithFreshPage} withFreshPage
+ * @param {number} runs
+ * @param {number} timeoutMs
+ * @returns {Promise<number[]>}
+ */
+export async function bareStartTimes(withFreshPage, runs, timeoutMs) {
+  await buildBarePage();
+  const bareServer = await startServer({ port: 0, dist: BARE_DIST });
+  try {
+    const url = `${bareServer.url}?${new URLSearchParams({ lat: String(CENTRE.lat), lon: String(CENTRE.lon) })}`;
+    /** @type {number[]} */
+    const times = [];
+    for (let i = 0; i < runs; i++) {
+      times.push(
+        await withFreshPage(url, async (page) => {
+          await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, BARE_RENDERED_MARK, { timeout: timeoutMs });
+          return page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? 0, BARE_RENDERED_MARK);
+        }),
+      );
+    }
+    return times;
+  } finally {
+    await bareServer.close();
+  }
 }
 
 /**
