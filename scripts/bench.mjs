@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/index.mjs';
 import { categorySearchDraw, categorySearchHeap } from './bench/categorySearch.mjs';
-import { BARE_DIST, bareStartTimes, buildBarePage, RETURNING, ratio, withFreshPage } from './bench/common.mjs';
+import { BARE_DIST, bareStartTimes, buildBarePage, CENTRE, RETURNING, ratio, withFreshPage } from './bench/common.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
@@ -21,31 +21,48 @@ const START_TIMEOUT_MS = 30_000;
 /** @typedef {{name: string, measure: (ctx: BenchContext) => Promise<string>}} Measurement */
 
 /**
- * Time from navigation start to the end of the start routine, as the page's own mark says, for a returning
- * user (a first start stops at the language picker and never reaches the start routine), beside the page of
- * OpenLayers alone drawing the same start view on the same tiles.
+ * For a returning user at the centre (a first start stops at the language picker and never reaches the start routine): the
+ * time from navigation start to the end of the start routine, as the page's own mark says, and to the first
+ * full drawing of its map, beside the page of OpenLayers alone drawing the same start view on the same tiles.
  */
 async function startTime(/** @type {BenchContext} */ { url }) {
   /** @type {number[]} */
-  const times = [];
+  const ends = [];
+  /** @type {number[]} */
+  const drawn = [];
   for (let i = 0; i < START_RUNS; i++) {
     const time = await withFreshPage(url, async (page) => {
       try {
-        await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, START_MARK, {
+        await page.waitForFunction((names) => names.every((name) => performance.getEntriesByName(name).length > 0), [START_MARK, MAP_DRAWN_MARK], {
           timeout: START_TIMEOUT_MS,
         });
       } catch {
         return null;
       }
-      return page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, START_MARK);
-    }, { storage: RETURNING });
-    // one run without the mark means the app does not set it: the others would only wait as long
-    if (time === null) return `n/a (no "${START_MARK}" mark within ${START_TIMEOUT_MS / 1000} s)`;
-    times.push(time);
+      return page.evaluate((names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? 0), [START_MARK, MAP_DRAWN_MARK]);
+    }, { storage: RETURNING, geolocation: START_POSITION, init: markMapDrawn });
+    // one run without the marks means the app does not reach them: the others would only wait as long
+    if (time === null) return `n/a (no "${START_MARK}" mark or no map drawn within ${START_TIMEOUT_MS / 1000} s)`;
+    ends.push(time[0] ?? 0);
+    drawn.push(time[1] ?? 0);
   }
   const bare = await bareStartTimes(withFreshPage, START_RUNS, START_TIMEOUT_MS);
   const list = (/** @type {number[]} */ xs) => xs.map((t) => t.toFixed(0)).join(', ');
-  return `${mean(times).toFixed(0)} ms app, ${mean(bare).toFixed(0)} ms bare ol to its map drawn (ratio ${ratio(mean(times), mean(bare))}; means of ${START_RUNS} fresh profiles: app ${list(times)}; bare ${list(bare)})`;
+  return `${mean(drawn).toFixed(0)} ms app to its map drawn (start routine ended at ${mean(ends).toFixed(0)} ms), ${mean(bare).toFixed(0)} ms bare ol to its map drawn (ratio ${ratio(mean(drawn), mean(bare))}; means of ${START_RUNS} fresh profiles: app ${list(drawn)}; bare ${list(bare)})`;
+}
+
+const MAP_DRAWN_MARK = 'bench:mapDrawn';
+/** The position the app starts at: its map is made at the first fix, centred on it at the default zoom. */
+const START_POSITION = { latitude: CENTRE.lat, longitude: CENTRE.lon };
+
+/** In the page before its scripts: marks the first full drawing of the app's map, watching for the map each frame. */
+function markMapDrawn() {
+  const watch = () => {
+    const map = /** @type {any} */ (window).cityGuideTestHook?.module('MapManager')?.map;
+    if (map) map.once('rendercomplete', () => performance.mark('bench:mapDrawn'));
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
 }
 
 /** @param {number[]} xs */

@@ -15,7 +15,7 @@ import { ROOT } from '../lib/run.mjs';
 
 /**
  * The options of a fresh page, and withFreshPage's type.
- * @typedef {{storage?: Record<string, string>, geolocation?: {latitude: number, longitude: number}}} PageOptions
+ * @typedef {{storage?: Record<string, string>, geolocation?: {latitude: number, longitude: number}, init?: () => void}} PageOptions
  * @typedef {<T>(url: string, probe: (page: import('playwright-core').Page) => Promise<T>, options?: PageOptions) => Promise<T>} WithFreshPage
  */
 
@@ -25,9 +25,9 @@ import { ROOT } from '../lib/run.mjs';
  * @param {string} url
  * @param {(page: import('playwright-core').Page) => Promise<T>} probe
  * @param {PageOptions} [options] `storage`: localStorage entries present before
- *   the app's first script runs; `geolocation`: a granted position
+ *   the app's first script runs; `geolocation`: a granted position; `init`: run in the page before its scripts
  */
-export async function withFreshPage(url, probe, { storage, geolocation } = {}) {
+export async function withFreshPage(url, probe, { storage, geolocation, init } = {}) {
   const profile = await mkdtemp(join(tmpdir(), 'city-guide-bench-'));
   const position = geolocation ? { geolocation, permissions: ['geolocation'] } : {};
   const context = await launchChromium(profile, { viewport: { width: 414, height: 896 }, ...position });
@@ -38,6 +38,7 @@ export async function withFreshPage(url, probe, { storage, geolocation } = {}) {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, storage);
     }
+    if (init) await context.addInitScript(init);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url, { waitUntil: 'commit' });
     return await probe(page);
