@@ -153,7 +153,7 @@ async function categoryQueryRoundTrip(/** @type {BenchContext} */ { url }) {
 
 /** @type {Measurement[]} */
 const MEASUREMENTS = [
-  { name: 'start routine end after navigation start', measure: startTime },
+  { name: 'start to the map drawn, after navigation start', measure: startTime },
   { name: 'initial JavaScript', measure: initialJavaScript },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
