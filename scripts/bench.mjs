@@ -4,14 +4,11 @@
  * figure; add one by adding an entry. Figures are printed (and kept in .bench/latest.json), never judged.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/index.mjs';
-import { guardNetwork, launchChromium } from './lib/chromium.mjs';
 import { categorySearchDraw, categorySearchHeap } from './bench/categorySearch.mjs';
-import { RETURNING, ratio } from './bench/common.mjs';
+import { BARE_DIST, bareStartTimes, buildBarePage, CENTRE, RETURNING, ratio, withFreshPage } from './bench/common.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
@@ -24,75 +21,80 @@ const START_TIMEOUT_MS = 30_000;
 /** @typedef {{name: string, measure: (ctx: BenchContext) => Promise<string>}} Measurement */
 
 /**
- * Opens the app in a fresh profile and runs `probe` on the page.
- * @template T
- * @param {string} url
- * @param {(page: import('playwright-core').Page) => Promise<T>} probe
- * @param {import('./bench/common.mjs').PageOptions} [options] `storage`: localStorage entries present before
- *   the app's first script runs; `geolocation`: a granted position
- */
-async function withFreshPage(url, probe, { storage, geolocation } = {}) {
-  const profile = await mkdtemp(join(tmpdir(), 'city-guide-bench-'));
-  const position = geolocation ? { geolocation, permissions: ['geolocation'] } : {};
-  const context = await launchChromium(profile, { viewport: { width: 414, height: 896 }, ...position });
-  try {
-    await guardNetwork(context);
-    if (storage) {
-      await context.addInitScript((entries) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      }, storage);
-    }
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url, { waitUntil: 'commit' });
-    return await probe(page);
-  } finally {
-    await context.close().catch(() => {});
-    await rm(profile, { recursive: true, force: true });
-  }
-}
-
-/**
- * Time from navigation start to the end of the start routine, as the page's own mark says, for a returning
- * user (a first start stops at the language picker and never reaches the start routine).
+ * For a returning user at the centre (a first start stops at the language picker and never reaches the start routine): the
+ * time from navigation start to the end of the start routine, as the page's own mark says, and to the first
+ * full drawing of its map, beside the page of OpenLayers alone drawing the same start view on the same tiles.
  */
 async function startTime(/** @type {BenchContext} */ { url }) {
   /** @type {number[]} */
-  const times = [];
+  const ends = [];
+  /** @type {number[]} */
+  const drawn = [];
   for (let i = 0; i < START_RUNS; i++) {
     const time = await withFreshPage(url, async (page) => {
       try {
-        await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, START_MARK, {
+        await page.waitForFunction((names) => names.every((name) => performance.getEntriesByName(name).length > 0), [START_MARK, MAP_DRAWN_MARK], {
           timeout: START_TIMEOUT_MS,
         });
       } catch {
         return null;
       }
-      return page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, START_MARK);
-    }, { storage: RETURNING });
-    // one run without the mark means the app does not set it: the others would only wait as long
-    if (time === null) return `n/a (no "${START_MARK}" mark within ${START_TIMEOUT_MS / 1000} s)`;
-    times.push(time);
+      return page.evaluate((names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? 0), [START_MARK, MAP_DRAWN_MARK]);
+    }, { storage: RETURNING, geolocation: START_POSITION, init: markMapDrawn });
+    // one run without the marks means the app does not reach them: the others would only wait as long
+    if (time === null) return `n/a (no "${START_MARK}" mark or no map drawn within ${START_TIMEOUT_MS / 1000} s)`;
+    ends.push(time[0] ?? 0);
+    drawn.push(time[1] ?? 0);
   }
-  const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  return `${mean.toFixed(0)} ms (mean of ${times.length} fresh profiles: ${times.map((t) => t.toFixed(0)).join(', ')})`;
+  const bare = await bareStartTimes(withFreshPage, START_RUNS, START_TIMEOUT_MS);
+  const list = (/** @type {number[]} */ xs) => xs.map((t) => t.toFixed(0)).join(', ');
+  return `${mean(drawn).toFixed(0)} ms app to its map drawn (start routine ended at ${mean(ends).toFixed(0)} ms), ${mean(bare).toFixed(0)} ms bare ol to its map drawn (ratio ${ratio(mean(drawn), mean(bare))}; means of ${START_RUNS} fresh profiles: app ${list(drawn)}; bare ${list(bare)})`;
 }
 
-/** The JavaScript that dist/index.html loads itself (scripts and module preloads), raw and gzipped. */
-async function initialJavaScript(/** @type {BenchContext} */ { dist }) {
+const MAP_DRAWN_MARK = 'bench:mapDrawn';
+/** The position the app starts at: its map is made at the first fix, centred on it at the default zoom. */
+const START_POSITION = { latitude: CENTRE.lat, longitude: CENTRE.lon };
+
+/** In the page before its scripts: marks the first full drawing of the app's map, watching for the map each frame. */
+function markMapDrawn() {
+  const watch = () => {
+    const map = /** @type {any} */ (window).cityGuideTestHook?.module('MapManager')?.map;
+    if (map) map.once('rendercomplete', () => performance.mark('bench:mapDrawn'));
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+/** @param {number[]} xs */
+const mean = (xs) => xs.reduce((a, b) => a + b, 0) / Math.max(xs.length, 1);
+
+/**
+ * The JavaScript files that a built index.html loads itself (scripts and module preloads), raw and gzipped.
+ * @param {string} dist
+ * @returns {Array<{file: string, raw: number, gzip: number}>}
+ */
+function initialChunks(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const refs = [
     ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
     ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g),
   ].map((m) => (m[1] ?? '').split(/[?#]/)[0] ?? '');
-  let raw = 0;
-  let gzip = 0;
-  for (const ref of new Set(refs)) {
-    const data = readFileSync(join(dist, ref.replace(/^\.?\//, '')));
-    raw += data.length;
-    gzip += gzipSync(data).length;
-  }
-  const count = new Set(refs).size;
-  return `${raw} B raw, ${gzip} B gzip (${count} file${count === 1 ? "" : "s"})`;
+  return [...new Set(refs)].map((ref) => {
+    const file = ref.replace(/^\.?\//, '');
+    const data = readFileSync(join(dist, file));
+    return { file, raw: data.length, gzip: gzipSync(data).length };
+  });
+}
+
+/** The initial JavaScript chunk by chunk, and in all beside the page of OpenLayers alone. */
+async function initialJavaScript(/** @type {BenchContext} */ { dist }) {
+  const app = initialChunks(dist);
+  await buildBarePage();
+  const bare = initialChunks(BARE_DIST);
+  const sum = (/** @type {Array<{raw: number, gzip: number}>} */ xs, /** @type {'raw' | 'gzip'} */ key) => xs.reduce((a, c) => a + c[key], 0);
+  const [raw, gzip, bareRaw, bareGzip] = [sum(app, 'raw'), sum(app, 'gzip'), sum(bare, 'raw'), sum(bare, 'gzip')];
+  const chunks = app.map((c) => `${c.file} ${c.raw} B raw, ${c.gzip} B gzip (ratio ${ratio(c.gzip, bareGzip)})`);
+  return `${raw} B raw, ${gzip} B gzip in ${app.length} chunk${app.length === 1 ? '' : 's'}; bare ol ${bareRaw} B raw, ${bareGzip} B gzip (ratio ${ratio(raw, bareRaw)} raw, ${ratio(gzip, bareGzip)} gzip); by chunk (gzip ratio to bare ol): ${chunks.join('; ')}`;
 }
 
 const ROUND_TRIPS = 30;
@@ -151,7 +153,7 @@ async function categoryQueryRoundTrip(/** @type {BenchContext} */ { url }) {
 
 /** @type {Measurement[]} */
 const MEASUREMENTS = [
-  { name: 'start routine end after navigation start', measure: startTime },
+  { name: 'start to the map drawn, after navigation start', measure: startTime },
   { name: 'initial JavaScript', measure: initialJavaScript },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },

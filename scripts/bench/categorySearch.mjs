@@ -15,11 +15,11 @@ const RUNS = 5;
 const HEAP_COUNT = 500;
 const HEAP_SEARCHES = 20;
 const DRAWN_TIMEOUT_MS = 30_000;
-const POSITION = { latitude: CENTRE.lat, longitude: CENTRE.lon };
+export const POSITION = { latitude: CENTRE.lat, longitude: CENTRE.lon };
 /** The default search radius, in km: the answer lies within it, as the service directory's would. */
 const RADIUS_KM = 0.3;
 const KM_PER_DEGREE = (6371 * Math.PI) / 180;
-const SPREAD = { lat: RADIUS_KM / KM_PER_DEGREE, lon: RADIUS_KM / (KM_PER_DEGREE * Math.cos((CENTRE.lat * Math.PI) / 180)) };
+export const SPREAD = { lat: RADIUS_KM / KM_PER_DEGREE, lon: RADIUS_KM / (KM_PER_DEGREE * Math.cos((CENTRE.lat * Math.PI) / 180)) };
 /** The answer's group of each service type; the rest are services. */
 const GROUP_OF_TYPE = { TransferServiceAndRenting_BusStop: 'BusStops', Environment_Air_quality_monitoring_station: 'SensorSites' };
 
@@ -28,7 +28,7 @@ const GROUP_OF_TYPE = { TransferServiceAndRenting_BusStop: 'BusStops', Environme
 /** @typedef {{total: number, afterAnswer: number}} SearchTime */
 
 /** The category query as the answer's body: the features in the three groups, each counting what it holds. @param {SyntheticFeature[]} features */
-function answerOf(features) {
+export function answerOf(features) {
   /** @type {Record<string, {fullCount: number, type: 'FeatureCollection', features: object[]}>} */
   const groups = {};
   for (const name of ['Services', 'BusStops', 'SensorSites']) groups[name] = { fullCount: 0, type: 'FeatureCollection', features: [] };
@@ -49,7 +49,7 @@ function answerOf(features) {
  * @param {Page} page
  * @param {() => string} answer
  */
-async function openForSearches(page, answer) {
+export async function openForSearches(page, answer) {
   await page.route(
     (url) => url.searchParams.has('selection') && url.searchParams.has('categories'),
     (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answer() }),
@@ -90,7 +90,7 @@ async function openForSearches(page, answer) {
  * @param {number} count
  * @returns {Promise<SearchTime>}
  */
-async function search(page, count) {
+export async function search(page, count) {
   await page.evaluate(
     ({ count, limit }) => {
       const w = /** @type {any} */ (window);

@@ -1,20 +1,52 @@
 // @ts-check
 /**
- * What the map figures share: the returning user they open the app as, the synthetic service features they
+ * What the figures share: a fresh browser profile per page, the returning user they open the app as, the synthetic service features they
  * draw, and the yardstick page of OpenLayers alone (scripts/bench/bareMap) that draws the same points with the
  * same icons.
  */
 import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../../server/index.mjs';
+import { guardNetwork, launchChromium } from '../lib/chromium.mjs';
 import { drawMapIcons, iconSources, mapIcons } from '../lib/mapIcons.mjs';
 import { ROOT } from '../lib/run.mjs';
 
 /**
- * Opens a URL in a fresh profile and runs the probe on its page (bench.mjs's withFreshPage).
- * @typedef {{storage?: Record<string, string>, geolocation?: {latitude: number, longitude: number}}} PageOptions
+ * The options of a fresh page, and withFreshPage's type.
+ * @typedef {{storage?: Record<string, string>, geolocation?: {latitude: number, longitude: number}, init?: () => void}} PageOptions
  * @typedef {<T>(url: string, probe: (page: import('playwright-core').Page) => Promise<T>, options?: PageOptions) => Promise<T>} WithFreshPage
  */
+
+/**
+ * Opens the app in a fresh profile and runs `probe` on the page.
+ * @template T
+ * @param {string} url
+ * @param {(page: import('playwright-core').Page) => Promise<T>} probe
+ * @param {PageOptions} [options] `storage`: localStorage entries present before
+ *   the app's first script runs; `geolocation`: a granted position; `init`: run in the page before its scripts
+ */
+export async function withFreshPage(url, probe, { storage, geolocation, init } = {}) {
+  const profile = await mkdtemp(join(tmpdir(), 'city-guide-bench-'));
+  const position = geolocation ? { geolocation, permissions: ['geolocation'] } : {};
+  const context = await launchChromium(profile, { viewport: { width: 414, height: 896 }, ...position });
+  try {
+    await guardNetwork(context);
+    if (storage) {
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, storage);
+    }
+    if (init) await context.addInitScript(init);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url, { waitUntil: 'commit' });
+    return await probe(page);
+  } finally {
+    await context.close().catch(() => {});
+    await rm(profile, { recursive: true, force: true });
+  }
+}
 
 export const CENTRE = { lat: 43.7725, lon: 11.254 };
 const LANGUAGE = 'eng';
@@ -23,7 +55,7 @@ const VERSION = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).ver
 export const RETURNING = { testHook: 'true', acceptInformation: 'true', appVersion: VERSION, language: LANGUAGE };
 
 const BARE_SOURCE = join(ROOT, 'scripts', 'bench', 'bareMap');
-const BARE_DIST = join(ROOT, '.bench', 'bareMap');
+export const BARE_DIST = join(ROOT, '.bench', 'bareMap');
 const TYPES = [
   'Accommodation_Hotel',
   'Emergency_First_aid',
@@ -82,7 +114,7 @@ export const ratio = (ours, theirs) => (theirs > 0 ? (ours / theirs).toFixed(2) 
 let bareBuild = null;
 
 /** The yardstick page is built once per run of the benchmark. */
-function buildBarePage() {
+export function buildBarePage() {
   bareBuild ??= import('vite').then(({ build }) =>
     build({
       configFile: false,
@@ -95,6 +127,38 @@ function buildBarePage() {
     }),
   );
   return bareBuild;
+}
+
+/** The mark of the yardstick page's first full drawing (scripts/bench/bareMap/main.js). */
+const BARE_RENDERED_MARK = 'bareMap:rendered';
+
+/**
+ * The milliseconds from navigation start until the yardstick page first drew its map in full, in the app's
+ * start view (zoom 14 around the centre, below a 55 px bar), once per fresh profile.
+ * @param {WithFreshPage} withFreshPage
+ * @param {number} runs
+ * @param {number} timeoutMs
+ * @returns {Promise<number[]>}
+ */
+export async function bareStartTimes(withFreshPage, runs, timeoutMs) {
+  await buildBarePage();
+  const bareServer = await startServer({ port: 0, dist: BARE_DIST });
+  try {
+    const url = `${bareServer.url}?${new URLSearchParams({ lat: String(CENTRE.lat), lon: String(CENTRE.lon) })}`;
+    /** @type {number[]} */
+    const times = [];
+    for (let i = 0; i < runs; i++) {
+      times.push(
+        await withFreshPage(url, async (page) => {
+          await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, BARE_RENDERED_MARK, { timeout: timeoutMs });
+          return page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? 0, BARE_RENDERED_MARK);
+        }),
+      );
+    }
+    return times;
+  } finally {
+    await bareServer.close();
+  }
 }
 
 /**

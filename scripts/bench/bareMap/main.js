@@ -45,7 +45,11 @@ function style(src) {
 /** @returns {Promise<void>} */
 const rendered = () => new Promise((ok) => map.once('rendercomplete', () => ok()));
 
-const firstRender = rendered();
+/** Marked at the first full drawing of the tiles, for the start figure (scripts/bench/common.mjs). */
+const RENDERED_MARK = 'bareMap:rendered';
+const firstRender = rendered().then(() => {
+  performance.mark(RENDERED_MARK);
+});
 
 /** @type {any} */ (window).bareMap = {
   ready: () => firstRender,

@@ -67,7 +67,11 @@ export function resultIconFeature(service: ServiceFeature): Feature<Point> | nul
   const point = featurePoint(service);
   if (!point) return null;
   const [lat, lon] = point;
-  const feature = new Feature<Point>({ ...service.properties, geometry: new Point(toMapCoordinates([lat + shift(), lon + shift()])) });
+  const feature = new Feature<Point>();
+  // Set silently: nothing listens to a new feature yet, and the notices cost more than the copy at 2000 results.
+  // The geometry comes after, so that a property of that name cannot stand in for it.
+  feature.setProperties(service.properties ?? {}, true);
+  feature.setGeometry(new Point(toMapCoordinates([lat + shift(), lon + shift()])));
   feature.setStyle(resultIconStyle(resultIconPath(service.properties)));
   return feature;
 }
