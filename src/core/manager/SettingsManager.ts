@@ -7,6 +7,7 @@ import { platformName, storage } from '../../platform';
 import { confirmByKey } from '../viewer/alerts';
 import { byId, ensureContainer, hideElement, showElement } from '../viewer/dom';
 import { Globalization, isLanguage } from '../viewer/Globalization';
+import { bindFields, Panel } from '../viewer/Panel';
 import { ViewManager } from '../viewer/ViewManager';
 
 /** The sixteen settings, in the order of the defaults file. */
@@ -54,6 +55,11 @@ const TWO_LETTER_LANGUAGES: Record<string, string> = { it: 'ita', es: 'esp', en:
 const HIDE_DELAY_MS = 1000;
 
 type SettingFields = { [K in SettingKey]: string };
+
+const settingsPanel = new Panel('SettingsManager', {
+  back: () => SettingsManager.checkSaveSettings(),
+  closeAll: () => SettingsManager.hideSettingsMenu(),
+});
 
 /** The user's choices, kept in storage under their own keys, always as text. */
 export const SettingsManager = {
@@ -120,9 +126,7 @@ export const SettingsManager = {
   showSettingsMenu(): void {
     SettingsManager.refreshMenu();
     showElement('settingsMenu');
-    SettingsManager.open = true;
-    application.addingMenuToCheck('SettingsManager');
-    application.setBackButtonListener();
+    settingsPanel.opened();
   },
 
   /** "Default": every field takes its default; nothing is stored until "Save". */
@@ -183,9 +187,7 @@ export const SettingsManager = {
   hideSettingsMenu(): void {
     setTimeout(() => {
       hideElement('settingsMenu');
-      application.removingMenuToCheck('SettingsManager');
-      if (mod('PrincipalMenu')?.fromPrincipalMenu && SettingsManager.open) mod('PrincipalMenu')?.show();
-      SettingsManager.open = false;
+      if (settingsPanel.closed() && mod('PrincipalMenu')?.fromPrincipalMenu) mod('PrincipalMenu')?.show();
     }, HIDE_DELAY_MS + Parameters.hidePanelGeneralDuration);
   },
 
@@ -220,13 +222,14 @@ export const SettingsManager = {
   },
 
   checkForBackButton(): void {
-    SettingsManager.checkSaveSettings();
+    settingsPanel.checkForBackButton();
   },
 
   closeAll(): void {
-    SettingsManager.hideSettingsMenu();
+    settingsPanel.closeAll();
   },
 };
+bindFields(SettingsManager, settingsPanel, { open: 'open' });
 
 declare module '../../init/registry' {
   interface ModuleMap {
