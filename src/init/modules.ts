@@ -22,5 +22,7 @@ import '../core/manager/SearchManager';
 import '../core/manager/InfoManager';
 import '../core/searcher/CategorySearcher';
 import '../core/utility/APIClient';
+// Feature modules: one line each.
+import '../modules/pollenSearcher';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

@@ -102,13 +102,13 @@ const SENSOR_FIELDS = [
 ] as const;
 
 /** The rows of a live table in the SPARQL-results shape; every cell's `value` as text. */
-function tableRows(table: unknown): Array<Record<string, unknown>> | null {
+export function tableRows(table: unknown): Array<Record<string, unknown>> | null {
   const results = table && typeof table === 'object' ? (table as { results?: { bindings?: unknown } }).results : undefined;
   const rows = results?.bindings;
   return Array.isArray(rows) ? rows.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : null;
 }
 
-function cellText(cell: unknown): string {
+export function cellText(cell: unknown): string {
   const value = cell && typeof cell === 'object' ? (cell as { value?: unknown }).value : undefined;
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
@@ -118,7 +118,7 @@ function sensorRecords(realtime: unknown): SensorRecord[] {
 }
 
 /** The detail section: the action bar and the detail lines of the feature, in the slots that the frame holds. */
-function drawDetailSection(feature: ServiceFeature): void {
+export function drawDetailSection(feature: ServiceFeature): void {
   const view = { properties: feature.properties };
   ViewManager.render(view, 'infoMenuInnerDetailHeader', 'ServiceDetailHeader');
   ViewManager.render(view, 'infoMenuInnerDetails', 'ServiceDetails');
