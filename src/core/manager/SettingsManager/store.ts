@@ -50,10 +50,16 @@ export const settingsStore = {
 
   /** Reads the defaults once, then takes every stored setting (storing the defaults of missing ones). */
   loadRecord(): void {
+    settingsStore.loadDefaults();
+    settingsStore.cancelChanges();
+  },
+
+  /** The defaults, read from their file the first time. */
+  loadDefaults(): Record<string, string | number> {
     if (!settingsStore.defaultSettings) {
       settingsStore.defaultSettings = readPackageJson(settingsStore.urlDefaultSettings);
     }
-    settingsStore.cancelChanges();
+    return settingsStore.defaultSettings ?? {};
   },
 
   /**
@@ -70,7 +76,7 @@ export const settingsStore = {
   /** The value when its kind takes it, else the default, stored and reported. */
   checked(key: SettingKey, value: string): string {
     if (isValidSetting(key, value)) return value;
-    const fallback = String(settingsStore.defaultSettings?.[key] ?? '');
+    const fallback = String(settingsStore.loadDefaults()[key] ?? '');
     if (!isValidSetting(key, fallback)) return value;
     if (!reported.has(`${key}=${value}`)) {
       reported.add(`${key}=${value}`);
