@@ -80,7 +80,10 @@ export const searchOperations = {
 
   successQuery(answer: unknown): void {
     // An answer that is not an object of groups (null, a list, a text) is a failed answer, like a malformed one.
-    if (!isRecord(answer)) return CategorySearcher.errorQuery();
+    if (!isRecord(answer)) {
+      CategorySearcher.errorQuery();
+      return;
+    }
     const { wrapper, allEmpty } = mergeResults(answer);
     const map = mod('MapManager');
     // Set before the widening, whose empty result at the limit is drawn at once: that drawing keeps the
