@@ -119,7 +119,13 @@ describe('sharing and the calendar in the browser', () => {
     await page.evaluate(() => {
       const shared: unknown[] = [];
       (window as unknown as { __shared: unknown[] }).__shared = shared;
-      Object.defineProperty(navigator, 'share', { configurable: true, value: (data: unknown) => (shared.push(data), Promise.resolve()) });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
     });
     await openCard(page, MUSEUM);
     await page.click('#infoMenu [data-label-title="infoMenu.share"]');

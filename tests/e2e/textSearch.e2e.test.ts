@@ -86,7 +86,7 @@ describe('the text search', () => {
     await clearRequestLog();
     await page.click('#buttonTextSearch');
     await expect.poll(() => page.locator('#textSearchMenu').isVisible()).toBe(false);
-    const api = await page.evaluate(() => (window.cityGuideTestHook?.module('APIClient') as { apiUrl: string }).apiUrl);
+    const api = await page.evaluate(() => (window.cityGuideTestHook?.module('APIClient') as { apiUrl?: string } | undefined)?.apiUrl);
     expect(api).toContain('/sd/test/');
     expect(await searches()).toEqual([]);
   });
