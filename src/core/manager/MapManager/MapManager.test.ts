@@ -166,7 +166,7 @@ describe('the GPS marker', () => {
 
   it('keeps the view on the marker while a navigation mode runs', () => {
     MapManager.initializeGpsMarker(45, 10);
-    registerModule('AutoSearcher', { started: true });
+    registerModule('AutoSearcher', { started: true } as never);
     MapManager.updateGpsMarker(45.01, 10);
     expect(MapManager.mapCenterCoordinates()?.[0]).toBeCloseTo(45.01, 9);
   });

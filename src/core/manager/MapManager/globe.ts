@@ -5,26 +5,16 @@
  */
 import type OlMap from 'ol/Map';
 import { alertByKey } from '../../viewer/alerts';
+import type { Globe3d } from './globeLibrary';
 import { MapManager } from './state';
+
+export type { Globe3d } from './globeLibrary';
 
 /** A low camera, tilted by pi/3 (60 degrees), 50 m up: the view of a vehicle display. */
 const CAMERA_TILT_RAD = Math.PI / 3;
 const CAMERA_ALTITUDE_M = 50;
 /** The performance mark set at the globe's first drawn frame. */
 export const GLOBE_FIRST_FRAME_MARK = 'globeFirstFrame';
-
-/** What the map uses of the globe bound to it. */
-export interface Globe3d {
-  setEnabled(enabled: boolean): void;
-  getEnabled(): boolean;
-  destroy(): void;
-  getCamera(): { setTilt(radians: number): void; setAltitude(metres: number): void };
-  getCesiumScene(): {
-    pick(windowPosition: { x: number; y: number }): unknown;
-    screenSpaceCameraController: { enableTilt: boolean };
-    postRender: { addEventListener(listener: () => void): () => void };
-  };
-}
 
 type GlobeMaker = (map: OlMap) => Globe3d;
 

@@ -4,7 +4,19 @@
  * are served from the `cesium/` folder of the build.
  */
 import type OlMap from 'ol/Map';
-import type { Globe3d } from './globe';
+
+/** What the map uses of the globe bound to it. */
+export interface Globe3d {
+  setEnabled(enabled: boolean): void;
+  getEnabled(): boolean;
+  destroy(): void;
+  getCamera(): { setTilt(radians: number): void; setAltitude(metres: number): void };
+  getCesiumScene(): {
+    pick(windowPosition: { x: number; y: number }): unknown;
+    screenSpaceCameraController: { enableTilt: boolean };
+    postRender: { addEventListener(listener: () => void): () => void };
+  };
+}
 
 /** Where the globe library finds its own files. */
 export const GLOBE_FILES_FOLDER = 'cesium/';
