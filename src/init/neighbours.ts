@@ -84,5 +84,7 @@ declare module './registry' {
     Instigator: Panel & { response: { Results: FeatureCollection } | null; resetSuggestions(): void };
     LogRecommender: Panel & { hide(): void; write(line: string): void };
     Navigator: { started: boolean; isDragOff: boolean; start(): void; stop(): void };
+    EventsSearcher: Panel & { search(range: string): void };
+    WeatherSearcher: Panel & { search(): void };
   }
 }

@@ -49,7 +49,7 @@ beforeEach(() => {
   vi.spyOn(APIClient, 'executeQueryWithoutAlert').mockImplementation((query, success, error) => {
     sent.push(String(query));
     answer = (body) => success?.(body);
-    fail = () => error?.({ statusText: 'timeout', responseText: '' });
+    fail = () => error?.({ status: 0, statusText: 'timeout', responseText: '' });
   });
   MapManager.createMap();
   GpsManager.onSuccessInit(fakePosition(START[0], START[1]));
