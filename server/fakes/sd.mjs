@@ -127,11 +127,23 @@ function latestFeedback(req) {
   return { json: lastFeedbackAnswer(limit, answerOptions(req)) };
 }
 
+/** Days that tests move the town's calendar by: 60 gives a day without events. */
+let dayShift = 0;
+
 /** Events that run on a day of the range from today. @param {FakeRequest} req */
 function eventsInRange(req) {
   const range = param(req, 'range');
   if (!['day', 'week', 'month'].includes(range)) return badRequest('range must be day, week or month');
-  return { json: eventsAnswer(range, answerOptions(req)) };
+  const now = new Date(Date.now() + dayShift * 86400000);
+  return { json: eventsAnswer(range, { ...answerOptions(req), now }) };
+}
+
+/** Test switch: `{"days": n}` answers the events as n days from today; 0 puts the calendar back. @param {FakeRequest} req */
+function shiftDay(req) {
+  const days = /** @type {{days?: unknown}} */ (req.body ?? {}).days;
+  if (typeof days !== 'number' || !Number.isInteger(days)) return badRequest('days must be a whole number');
+  dayShift = days;
+  return { json: { ok: true, days } };
 }
 
 const SPEED_KMH = { car: 30, foot_shortest: 4.5, foot_quiet: 4, public_transport: 4.5 };
@@ -245,6 +257,7 @@ function imageProxy(req) {
 }
 
 export default defineFake('sd', (routes) => {
+  routes.post('/__day', shiftDay);
   for (const base of ROOTS) {
     routes.get(`${base}/`, root);
     routes.get(`${base}/location/`, location);
