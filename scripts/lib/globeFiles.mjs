@@ -11,6 +11,7 @@ import { join, normalize, resolve, sep } from 'node:path';
 const FOLDERS = ['Workers', 'ThirdParty', 'Assets', 'Widgets'];
 const SOURCE = join('node_modules', 'cesium', 'Build', 'Cesium');
 const TARGET = 'cesium';
+const GLOBAL_BY_EVAL = /\(\s*0\s*,\s*eval\s*\)\(\s*["'`]this["'`]\s*\)/g;
 
 /** @param {string} root @returns {import('vite').Plugin} */
 export function globeFiles(root = '.') {
@@ -19,6 +20,12 @@ export function globeFiles(root = '.') {
   let outDir = resolve(root, 'dist');
   return {
     name: 'globe-files',
+    // The library's bundled widget binder finds the global object with `(0, eval)('this')`, which the page's
+    // script policy refuses; the global object is `globalThis` in every browser the app runs in.
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/](cesium|@cesium)[\\/]/.test(id) || !GLOBAL_BY_EVAL.test(code)) return null;
+      return { code: code.replace(GLOBAL_BY_EVAL, 'globalThis'), map: null };
+    },
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
