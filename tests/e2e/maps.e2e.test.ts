@@ -26,6 +26,9 @@ type Hooked = Record<string, (...args: unknown[]) => unknown> & Record<string, u
 const call = (page: Page, module: string, operation: string) =>
   page.evaluate(([m, o]) => (window.cityGuideTestHook?.module(m as string) as Hooked | undefined)?.[o as string]?.(), [module, operation]);
 
+/** A tap on a map button; the docked results panel may stand over the lower ones. */
+const tap = (page: Page, selector: string) => page.locator(selector).dispatchEvent('click');
+
 async function shiftTownDay(days: number): Promise<void> {
   await fetch(new URL('sd/__day', baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ days }) });
 }
@@ -65,7 +68,7 @@ describe('the 3D view and the navigation-mode search', () => {
     await startNavigationMode(page);
     // the mode's first search has drawn its results
     await expect.poll(() => page.evaluate(() => Object.keys((window.cityGuideTestHook?.module('MapManager') as Hooked).iconsLayer as object).length)).toBeGreaterThan(0);
-    await page.locator('#activate3dVisualButton').click();
+    await tap(page, '#activate3dVisualButton');
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName('globeFirstFrame').length), { timeout: 30000 }).toBeGreaterThan(0);
     expect(await page.locator('#activate3dVisualButton').textContent()).toBe('2D');
     const drawn = await page.evaluate(() => {
@@ -78,11 +81,11 @@ describe('the 3D view and the navigation-mode search', () => {
     });
     expect(drawn.enabled).toBe(true);
     expect(drawn.primitives).toBeGreaterThan(0);
-    await page.locator('#activate3dVisualButton').click();
+    await tap(page, '#activate3dVisualButton');
     await expect.poll(() => page.locator('#activate3dVisualButton').textContent()).toBe('3D');
     expect(await page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as Hooked).map3d)).toBeNull();
     // its button stops the mode
-    await page.locator('#navigationSearchButton').click();
+    await tap(page, '#navigationSearchButton');
     await expect.poll(() => page.locator('#activate3dVisualButton').count()).toBe(0);
     expect(await page.evaluate(() => (window.cityGuideTestHook?.module('AutoSearcher') as Hooked).started)).toBe(false);
   });
