@@ -6,26 +6,6 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(__dirname, '..');
 
-/**
- * Circles of the info card and the category search, being removed. A circle found is let through when all
- * its files are in one of these.
- */
-const KNOWN_CYCLES: string[][] = [
-  [
-    'core/manager/InfoManager/card.ts',
-    'core/manager/InfoManager/cardActions.ts',
-    'core/manager/InfoManager/index.ts',
-    'core/manager/InfoManager/photos.ts',
-    'core/manager/InfoManager/resultPanels.ts',
-  ],
-  [
-    'core/searcher/CategorySearcher/index.ts',
-    'core/searcher/CategorySearcher/panel.ts',
-    'core/searcher/CategorySearcher/results.ts',
-    'core/searcher/CategorySearcher/search.ts',
-  ],
-];
-
 const KNOWN_WEB_IMPORTS: string[] = [];
 
 function sourceFiles(dir: string): string[] {
@@ -36,14 +16,18 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const IMPORT = /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+const IMPORT = /(?:^|[\s;])(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-/** The project files a file imports (type imports included), as paths relative to src/. */
-function importsOf(file: string): string[] {
+/**
+ * The project files a file imports, as paths relative to src/; with `runtimeOnly`, without the `import type`
+ * lines, which vanish at build (a module object's type may name the parts that fill it).
+ */
+function importsOf(file: string, runtimeOnly = false): string[] {
   const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
   const found: string[] = [];
   for (const match of text.matchAll(IMPORT)) {
-    const spec = match[1] ?? match[2];
+    if (runtimeOnly && match[1]) continue;
+    const spec = match[2] ?? match[3];
     if (!spec?.startsWith('.')) continue;
     const base = resolve(dirname(file), spec);
     const target = [`${base}.ts`, join(base, 'index.ts'), base].find((p) => existsSync(p) && statSync(p).isFile());
@@ -53,9 +37,10 @@ function importsOf(file: string): string[] {
 }
 
 const graph = new Map(sourceFiles(ROOT).map((file) => [relative(ROOT, file), importsOf(file)]));
+const runtimeGraph = new Map(sourceFiles(ROOT).map((file) => [relative(ROOT, file), importsOf(file, true)]));
 
 /** The circles of the graph: its strongly connected parts of more than one file, or a file importing itself. */
-function cycles(): string[][] {
+function cycles(graph: Map<string, string[]>): string[][] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];
@@ -98,8 +83,7 @@ describe('the import graph of src/', () => {
   });
 
   it('has no circles', () => {
-    const known = (circle: string[]) => KNOWN_CYCLES.some((k) => circle.every((file) => k.includes(file)));
-    expect(cycles().filter((c) => !known(c))).toEqual([]);
+    expect(cycles(runtimeGraph)).toEqual([]);
   });
 
   it('reaches the browser implementations only from the entry point', () => {

@@ -26,5 +26,7 @@ import '../core/utility/APIClient';
 // The view's and the search's handlers of the server client's reports.
 import '../core/viewer/requestFeedback';
 import '../core/manager/searchRequests';
+// Feature modules: one line each.
+import '../modules/pollenSearcher';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

@@ -1,7 +1,8 @@
 import { registerActions } from '../../init/actions';
 import type { FeatureCollection } from '../../init/geojson';
-import { callByName, moduleByName, registerModule } from '../../init/registry';
+import { callByName, registerModule } from '../../init/registry';
 import { type PlatformName, platform, platformName } from '../../platform';
+import { searcherByName } from '../searcher/Searcher';
 import { alertByKey, confirmByKey } from '../viewer/alerts';
 import { Loading } from '../viewer/Loading';
 import { MapManager } from './MapManager';
@@ -120,7 +121,7 @@ export const SearchManager = {
   },
 
   rightSearch(searcher: string): void {
-    callByName(searcher, 'search');
+    searcherByName(searcher)?.search();
   },
 
   /** A plain tap placed the manual marker: the search that offered it runs again, now around that point. */
@@ -133,17 +134,17 @@ export const SearchManager = {
   startAutoSearch(searcher: string): void {
     if (QueryManager.increaseMaxDistTemporary()) {
       Loading.showAutoSearchLoading();
-      callByName(searcher, 'search');
+      searcherByName(searcher)?.search();
       return;
     }
     const empty: FeatureCollection = { fullCount: 0, type: 'FeatureCollection', features: [] };
     // Draws the red circle of the empty search, once the result layers are on the map.
     callByName('MapManager', 'addGeoJSONLayer', { Results: empty });
-    const module = moduleByName(searcher);
+    const module = searcherByName(searcher);
     if (module) {
       if (module.results != null) module.results = empty;
-      callByName(searcher, 'refreshMenu');
-      callByName(searcher, 'resetSearch');
+      module.refreshMenu();
+      module.resetSearch();
     }
     alertByKey('overMaxDistance');
   },

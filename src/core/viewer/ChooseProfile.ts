@@ -6,6 +6,7 @@ import { mod, registerModule } from '../../init/registry';
 import { storage } from '../../platform';
 import { SettingsManager } from '../manager/SettingsManager';
 import { ensureContainer, hideElement, showElement } from './dom';
+import { Panel, withPanel } from './Panel';
 import { Tips } from './Tips';
 import { ViewManager } from './ViewManager';
 
@@ -27,19 +28,24 @@ function profilesFile(): ProfilesFile | null {
   return readPackageJson<ProfilesFile>(`${RelativePath.profiles}profiles.${SettingsManager.language}.json`);
 }
 
+/** Back leads to the login page, or to the language picker when signed in; the chain is still open. */
+const panel = new Panel('ChooseProfile', {
+  back: () => {
+    hideElement('chooseProfile');
+    loginOfferOr(() => mod('ChooseLanguage')?.show());
+  },
+});
+
 /** The profile picker of the first run, with the link to the terms of use. */
-export const ChooseProfile = {
+export const ChooseProfile = withPanel({
   open: false,
 
   show(): void {
     const container = ensureContainer('chooseProfile', 'first-run-screen hidden');
     ViewManager.render({ profiles: profilesFile()?.profiles ?? [] }, container, 'ChooseProfile');
     showElement(container);
-    ChooseProfile.open = true;
     // Back from the login page or the language picker comes here again: the name stands once.
-    application.removingMenuToCheck('ChooseProfile');
-    application.addingMenuToCheck('ChooseProfile');
-    application.setBackButtonListener();
+    panel.opened();
   },
 
   /** A profile tap: the profile setting, then the start tips. */
@@ -55,17 +61,9 @@ export const ChooseProfile = {
     hideElement('chooseProfile');
     storage().setItem('acceptInformation', 'true');
     storage().setItem('appVersion', application.version);
-    ChooseProfile.open = false;
-    application.removingMenuToCheck('ChooseProfile');
+    panel.closed();
   },
-
-  /** Back leads to the login page, or to the language picker when signed in; the chain is still open. */
-  checkForBackButton(): void {
-    if (!ChooseProfile.open) return;
-    hideElement('chooseProfile');
-    loginOfferOr(() => mod('ChooseLanguage')?.show());
-  },
-};
+}, panel);
 
 declare module '../../init/registry' {
   interface ModuleMap {

@@ -1,7 +1,7 @@
 import { registerActions } from '../../init/actions';
-import { application } from '../../init/application';
 import { mod, registerModule } from '../../init/registry';
 import { ensureContainer, hideElement, showElement } from './dom';
+import { Panel, withPanel } from './Panel';
 import { ViewManager } from './ViewManager';
 
 /** The texts of both information screens; each screen gives its elements its own id prefix. */
@@ -12,32 +12,33 @@ export function renderInformation(containerId: string, className: string, owner:
   return container;
 }
 
-/** The information screen of the menu and the three-dot menu, with the links to the two logs. */
-export const Information = {
-  open: false,
-
-  show(): void {
-    showElement(renderInformation('information', 'commonMenu hidden', 'Information'));
-    Information.open = true;
-    application.addingMenuToCheck('Information');
-    application.setBackButtonListener();
-  },
-
-  hide(): void {
-    hideElement('information');
-    Information.open = false;
-    application.removingMenuToCheck('Information');
-    if (mod('PrincipalMenu')?.fromPrincipalMenu) mod('PrincipalMenu')?.show();
-  },
-
-  checkForBackButton(): void {
-    if (Information.open) Information.hide();
-  },
-
-  closeAll(): void {
+const panel = new Panel('Information', {
+  back: () => {
     Information.hide();
   },
-};
+  closeAll: () => {
+    Information.hide();
+  },
+});
+
+/** The information screen of the menu and the three-dot menu, with the links to the two logs. */
+export const Information = withPanel(
+  {
+    open: false,
+
+    show(): void {
+      showElement(renderInformation('information', 'commonMenu hidden', 'Information'));
+      panel.opened();
+    },
+
+    hide(): void {
+      hideElement('information');
+      panel.closed();
+      if (mod('PrincipalMenu')?.fromPrincipalMenu) mod('PrincipalMenu')?.show();
+    },
+  },
+  panel,
+);
 
 declare module '../../init/registry' {
   interface ModuleMap {

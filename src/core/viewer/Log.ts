@@ -1,9 +1,9 @@
-import { application } from '../../init/application';
 import { registerActions } from '../../init/actions';
 import { Parameters } from '../../init/Parameters';
 import { mod, registerModule } from '../../init/registry';
 import { platformName, storage } from '../../platform';
 import { ensureContainer, hideElement, showElement } from './dom';
+import { Panel, withPanel } from './Panel';
 import { ViewManager } from './ViewManager';
 
 /** A log as stored: its lines, oldest first unless the writer says otherwise. */
@@ -32,8 +32,17 @@ export function appendLogLine(key: string, line: string, limit: number): LogReco
   return record;
 }
 
+const panel = new Panel('Log', {
+  back: () => {
+    Log.hide();
+  },
+  closeAll: () => {
+    Log.hide();
+  },
+});
+
 /** The diagnostic log of the foreground tracker, and its viewer (the background service's log on Android). */
-export const Log = {
+export const Log = withPanel({
   open: false,
   maxRow: Parameters.maxRowLog,
 
@@ -50,9 +59,7 @@ export const Log = {
   showLogTracker(): void {
     Log.renderInto(readLogRecord(platformName() === 'Android' ? 'logTracker' : 'log'));
     showElement('log');
-    Log.open = true;
-    application.addingMenuToCheck('Log');
-    application.setBackButtonListener();
+    panel.opened();
   },
 
   refreshLog(): void {
@@ -61,8 +68,7 @@ export const Log = {
 
   hide(): void {
     hideElement('log');
-    Log.open = false;
-    application.removingMenuToCheck('Log');
+    panel.closed();
   },
 
   /** The viewer's close mark hides the recommender log's viewer too. */
@@ -70,15 +76,7 @@ export const Log = {
     Log.hide();
     mod('LogRecommender')?.hide();
   },
-
-  checkForBackButton(): void {
-    if (Log.open) Log.hide();
-  },
-
-  closeAll(): void {
-    Log.hide();
-  },
-};
+}, panel);
 
 declare module '../../init/registry' {
   interface ModuleMap {

@@ -1,30 +1,33 @@
 import { registerActions } from '../../init/actions';
-import { application } from '../../init/application';
 import { registerModule } from '../../init/registry';
 import { hideElement, showElement } from './dom';
 import { renderInformation } from './Information';
+import { Panel, withPanel } from './Panel';
+
+// The reset passes over the terms: they belong to the first-run chain, not to the map.
+const panel = new Panel('StartInformation', {
+  back: () => {
+    StartInformation.hide();
+  },
+});
 
 /** The terms of use, opened over the profile picker of the first run. */
-export const StartInformation = {
-  open: false,
+export const StartInformation = withPanel(
+  {
+    open: false,
 
-  show(): void {
-    showElement(renderInformation('startInformation', 'first-run-screen start-information hidden', 'StartInformation'));
-    StartInformation.open = true;
-    application.addingMenuToCheck('StartInformation');
-    application.setBackButtonListener();
-  },
+    show(): void {
+      showElement(renderInformation('startInformation', 'first-run-screen start-information hidden', 'StartInformation'));
+      panel.opened();
+    },
 
-  hide(): void {
-    hideElement('startInformation');
-    StartInformation.open = false;
-    application.removingMenuToCheck('StartInformation');
+    hide(): void {
+      hideElement('startInformation');
+      panel.closed();
+    },
   },
-
-  checkForBackButton(): void {
-    if (StartInformation.open) StartInformation.hide();
-  },
-};
+  panel,
+);
 
 declare module '../../init/registry' {
   interface ModuleMap {

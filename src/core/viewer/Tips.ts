@@ -5,6 +5,7 @@ import { platform, storage } from '../../platform';
 import { SettingsManager } from '../manager/SettingsManager';
 import { byId, ensureContainer } from './dom';
 import { isLanguage } from './Globalization';
+import { Panel, withPanel } from './Panel';
 import { ViewManager } from './ViewManager';
 
 /** A horizontal move of at least this many pixels on the picture is a swipe. */
@@ -29,8 +30,15 @@ function listenForSwipes(picture: HTMLElement): void {
   });
 }
 
+// Neither the reset nor a resize concerns the tips, which cover the whole page.
+const panel = new Panel('Tips', {
+  back: () => {
+    Tips.hide();
+  },
+});
+
 /** The start tips: six pictures per language, at every start until switched off, and from the menu. */
-export const Tips = {
+export const Tips = withPanel({
   open: false,
   currentImage: 0,
   numberOfImages: 6,
@@ -54,9 +62,7 @@ export const Tips = {
       ViewManager.render({ imgSrc: Tips.imageSource(Tips.currentImage), showTips }, container, 'Tips');
       const picture = byId('tipsImages');
       if (picture) listenForSwipes(picture);
-      Tips.open = true;
-      application.addingMenuToCheck(Tips.varName);
-      application.setBackButtonListener();
+      panel.opened();
     } else {
       Tips.init = false;
       application.startingApp();
@@ -66,9 +72,8 @@ export const Tips = {
 
   hide(): void {
     unlockOnNative();
-    Tips.open = false;
     byId(Tips.idMenu)?.remove();
-    application.removingMenuToCheck(Tips.varName);
+    panel.closed();
     if (Tips.init) {
       Tips.init = false;
       application.startingApp();
@@ -96,11 +101,7 @@ export const Tips = {
   showTipsAgain(): void {
     storage().removeItem('showTips');
   },
-
-  checkForBackButton(): void {
-    Tips.hide();
-  },
-};
+}, panel);
 
 declare module '../../init/registry' {
   interface ModuleMap {

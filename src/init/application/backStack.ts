@@ -88,10 +88,7 @@ export const backStack = Object.assign(lifecycle, {
     } else {
       const newest = stack[0] as string;
       const panel = moduleByName(newest);
-      // The category side panel and the results panel share one module name, and `open` is the results
-      // panel's flag: with the results closed, that entry still stands for the side panel while it is open.
-      const sidePanelOpen = panel?.openPanelMenu === true;
-      if (panel && 'open' in panel && newest !== 'PrincipalMenu' && panel.open === false && !sidePanelOpen) {
+      if (panel && 'open' in panel && newest !== 'PrincipalMenu' && panel.open === false) {
         backStack.resetInterface();
         menu?.show();
       }

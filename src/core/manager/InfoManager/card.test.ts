@@ -5,7 +5,7 @@ import '../../../init/modules';
 import { overridePackageFile } from '../../../init/packageFiles';
 import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
 import { freshShell } from '../../../init/testing';
-import type { ServiceFeature } from '../../utility/Utility';
+import { type ServiceFeature, Utility } from '../../utility/Utility';
 import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
 import { APIClient } from '../../utility/APIClient';
@@ -519,5 +519,27 @@ describe('the back stack', () => {
     expect(InfoManager.modalImageOpen).toBe(false);
     expect(isShown('expandInfoMenu')).toBe(false);
     expect(card().style.height).toBe('100%');
+  });
+});
+
+describe('a new window size', () => {
+  const answer = () => detailAnswer('Service', [serviceFeature({ name: 'x', serviceType: 'Shopping_Bar' })]);
+
+  it.each([
+    ['an open card is laid out again, its carousel and windows sized, the result panel beneath narrowed', true, 1],
+    ['a closed card sizes nothing and leaves the result panel its full drag range', false, 0],
+  ])('%s', (_case, keepOpen, calls) => {
+    registerModule('CategorySearcher', { idMenu: 'resultsMenu', hidePanelMenu() {} } as unknown as ModuleMap['CategorySearcher']);
+    document.body.insertAdjacentHTML('beforeend', '<div id="resultsMenu"></div>');
+    InfoManager.addingMenuToManage('CategorySearcher');
+    open(answer());
+    if (!keepOpen) InfoManager.hideInfoAboutOneMarker();
+    const carousel = vi.spyOn(InfoManager, 'rescaleCarouselHeight');
+    const windows = vi.spyOn(InfoManager, 'rescaleModalHeight');
+    const narrowed = vi.spyOn(Utility, 'checkAxisToDragReduced');
+    InfoManager.refreshMenuPosition();
+    application.onResize();
+    expect([carousel.mock.calls.length, windows.mock.calls.length, narrowed.mock.calls.length]).toEqual([calls * 2, calls * 2, calls * 2]);
+    vi.restoreAllMocks();
   });
 });

@@ -2,7 +2,6 @@
  * The card itself: asking the service directory for one service, choosing how the answer is drawn,
  * docking, dragging, expanding and closing the card, and its part in the back stack.
  */
-import { application } from '../../../init/application';
 import { readPackageJson, readPackageText } from '../../../init/packageFiles';
 import { RelativePath } from '../../../init/Parameters';
 import { callByName, mod } from '../../../init/registry';
@@ -11,16 +10,16 @@ import { featurePoint } from '../../utility/Utility/enrichment';
 import { alertByKey } from '../../viewer/alerts';
 import { byId, ensureContainer, hideElement } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
+import { Panel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
 import { prepareForCard } from './cardView';
 import { bindSwipes, CAROUSEL_ID, useFullPictures, useThumbnails } from './photos';
 import { newestResultPanelId } from './resultPanels';
 import { loadRegistry, renderersFor, type SingleTemplateEntry } from './singleTemplates';
-import { InfoManager } from '.';
+import { InfoManager } from './state';
 
 export const CARD_ID = 'infoMenu';
 const CARD_SELECTOR = `#${CARD_ID}`;
-const STACK_NAME = 'InfoManager';
 const CARD_LEVEL = '1002';
 const SENSOR_SITE_TYPE = 'TransferServiceAndRenting_SensorSite';
 /** The card's templates are drawn from these named templates of the package only, whatever the answer says. */
@@ -103,13 +102,13 @@ const SENSOR_FIELDS = [
 ] as const;
 
 /** The rows of a live table in the SPARQL-results shape; every cell's `value` as text. */
-function tableRows(table: unknown): Array<Record<string, unknown>> | null {
+export function tableRows(table: unknown): Array<Record<string, unknown>> | null {
   const results = table && typeof table === 'object' ? (table as { results?: { bindings?: unknown } }).results : undefined;
   const rows = results?.bindings;
   return Array.isArray(rows) ? rows.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : null;
 }
 
-function cellText(cell: unknown): string {
+export function cellText(cell: unknown): string {
   const value = cell && typeof cell === 'object' ? (cell as { value?: unknown }).value : undefined;
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
@@ -119,7 +118,7 @@ function sensorRecords(realtime: unknown): SensorRecord[] {
 }
 
 /** The detail section: the action bar and the detail lines of the feature, in the slots that the frame holds. */
-function drawDetailSection(feature: ServiceFeature): void {
+export function drawDetailSection(feature: ServiceFeature): void {
   const view = { properties: feature.properties };
   ViewManager.render(view, 'infoMenuInnerDetailHeader', 'ServiceDetailHeader');
   ViewManager.render(view, 'infoMenuInnerDetails', 'ServiceDetails');
@@ -204,19 +203,55 @@ function present(wkt: string, category: unknown): void {
   else if (latitude !== null && longitude !== null) map?.centerMapOnCoordinates(latitude, longitude);
 }
 
+function mapCentre(): [number, number] | [null, null] {
+  return mod('MapManager')?.mapCenterCoordinates() ?? [null, null];
+}
+
+/** Back closes the first open window over the card, else the card, leaving the map where it is. */
+function back(): void {
+  const pictures = mod('PictureManager');
+  const feedback = mod('FeedbackManager');
+  const busRoutes = mod('BusRoutesSearcher');
+  if (pictures?.sendPhotoModalOpen) pictures.hideSendPhotoModal();
+  else if (pictures?.sendPhotoAlbumModalOpen) pictures.hideSendPhotoAlbumModal();
+  else if (feedback?.modalOpen) feedback.hideModal();
+  else if (InfoManager.modalImageOpen) InfoManager.hideImageModal();
+  else if (busRoutes?.infoRouteModalOpen) busRoutes.hideInfoRouteModal();
+  else InfoManager.hideInfoAboutOneMarker(...mapCentre());
+}
+
+function closeAll(): void {
+  const pictures = mod('PictureManager');
+  pictures?.hideSendPhotoModal();
+  pictures?.hideSendPhotoAlbumModal();
+  mod('FeedbackManager')?.hideModal();
+  if (InfoManager.modalImageOpen) InfoManager.hideImageModal();
+  mod('BusRoutesSearcher')?.hideInfoRouteModal();
+  InfoManager.hideInfoAboutOneMarker(...mapCentre());
+}
+
+/**
+ * A new window size. Only an open card is laid out again, the carousel and windows sized and the result
+ * panel beneath narrowed: a closed card lies over nothing, and its windows are closed with it.
+ */
+function relayout(): void {
+  mod('MapManager')?.showMenuReduceMap(CARD_SELECTOR);
+  Utility.checkAxisToDrag(CARD_ID);
+  if (InfoManager.expanded) InfoManager.expandInfoAboutOneMarker();
+  InfoManager.rescaleCarouselHeight();
+  InfoManager.rescaleModalHeight();
+  const beneath = newestResultPanelId();
+  if (beneath) Utility.checkAxisToDragReduced(beneath);
+}
+
+export const cardPanel = new Panel('InfoManager', { back, closeAll, relayout });
+
 /** A card drawn anew becomes the newest panel of the back stack, standing in it once. */
 function register(): void {
-  if (InfoManager.open) application.removingMenuToCheck(STACK_NAME);
-  InfoManager.open = true;
-  application.addingMenuToCheck(STACK_NAME);
+  cardPanel.opened();
   const beneath = newestResultPanelId();
   if (beneath) Utility.checkAxisToDragReduced(beneath);
   Utility.checkAxisToDrag(CARD_ID);
-  application.setBackButtonListener();
-}
-
-function mapCentre(): [number, number] | [null, null] {
-  return mod('MapManager')?.mapCenterCoordinates() ?? [null, null];
 }
 
 export const cardOperations = {
@@ -301,7 +336,6 @@ export const cardOperations = {
     }
     // Closing a card that is not open would give a docked result panel's room back to the map.
     if (!InfoManager.open) return;
-    InfoManager.open = false;
     const map = mod('MapManager');
     map?.reduceMenuShowMap(CARD_SELECTOR);
     const side = byId('categorySearchMenu');
@@ -314,43 +348,8 @@ export const cardOperations = {
     if (lat !== null && lon !== null) map?.centerMapOnCoordinates(lat, lon);
     const beneath = newestResultPanelId();
     if (beneath) Utility.checkAxisToDrag(beneath);
-    application.removingMenuToCheck(STACK_NAME);
+    cardPanel.closed();
     InfoManager.expanded = false;
-  },
-
-  /** Back closes the first open window over the card, else the card, leaving the map where it is. */
-  checkForBackButton(): void {
-    if (!InfoManager.open) return;
-    const pictures = mod('PictureManager');
-    const feedback = mod('FeedbackManager');
-    const busRoutes = mod('BusRoutesSearcher');
-    if (pictures?.sendPhotoModalOpen) pictures.hideSendPhotoModal();
-    else if (pictures?.sendPhotoAlbumModalOpen) pictures.hideSendPhotoAlbumModal();
-    else if (feedback?.modalOpen) feedback.hideModal();
-    else if (InfoManager.modalImageOpen) InfoManager.hideImageModal();
-    else if (busRoutes?.infoRouteModalOpen) busRoutes.hideInfoRouteModal();
-    else InfoManager.hideInfoAboutOneMarker(...mapCentre());
-  },
-
-  closeAll(): void {
-    const pictures = mod('PictureManager');
-    pictures?.hideSendPhotoModal();
-    pictures?.hideSendPhotoAlbumModal();
-    mod('FeedbackManager')?.hideModal();
-    if (InfoManager.modalImageOpen) InfoManager.hideImageModal();
-    mod('BusRoutesSearcher')?.hideInfoRouteModal();
-    InfoManager.hideInfoAboutOneMarker(...mapCentre());
-  },
-
-  refreshMenuPosition(): void {
-    if (!InfoManager.open) return;
-    mod('MapManager')?.showMenuReduceMap(CARD_SELECTOR);
-    Utility.checkAxisToDrag(CARD_ID);
-    if (InfoManager.expanded) InfoManager.expandInfoAboutOneMarker();
-    InfoManager.rescaleCarouselHeight();
-    InfoManager.rescaleModalHeight();
-    const beneath = newestResultPanelId();
-    if (beneath) Utility.checkAxisToDragReduced(beneath);
   },
 
   /** Loads the single-template registry; a registry that cannot be read leaves the list as it was. */

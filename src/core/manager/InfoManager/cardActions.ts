@@ -14,7 +14,7 @@ import { byId, hideElement, showElement } from '../../viewer/dom';
 import { Loading } from '../../viewer/Loading';
 import { linkAddress as buildLink } from '../../viewer/Page';
 import { coordinate } from './card';
-import { InfoManager } from '.';
+import { InfoManager } from './state';
 
 /** The screenshot of the map screen waits this long after the still picture is laid over the map. */
 const SCREENSHOT_DELAY_MS = 500;

@@ -5,7 +5,7 @@
 import type { PictureEntry } from '../../../init/serviceFeature';
 import { byId, hideElement, showElement } from '../../viewer/dom';
 import { ViewManager } from '../../viewer/ViewManager';
-import { InfoManager } from '.';
+import { InfoManager } from './state';
 
 export const CAROUSEL_ID = 'serviceCarouselPhotos';
 export const MODAL_CAROUSEL_ID = 'serviceCarouselPhotosModal';

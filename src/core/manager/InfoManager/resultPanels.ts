@@ -4,7 +4,7 @@
  * the newest one back, or the one closed last.
  */
 import { callByName, moduleByName } from '../../../init/registry';
-import { InfoManager } from '.';
+import { InfoManager } from './state';
 
 /** The element id of the newest result panel, when it names one. */
 export function newestResultPanelId(): string | null {

@@ -10,6 +10,7 @@ import { platformName } from '../../../platform';
 import { confirmByKey } from '../../viewer/alerts';
 import { byId, ensureContainer, hideElement, showElement } from '../../viewer/dom';
 import { Globalization, isLanguage } from '../../viewer/Globalization';
+import { bindFields, Panel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
 import { SETTING_KEYS, type SettingKey, settingsStore } from './store';
 
@@ -33,6 +34,11 @@ export interface SettingsForm {
 
 /** Delay between the closing answer and the panel's disappearance. */
 const HIDE_DELAY_MS = 1000;
+
+const settingsPanel = new Panel('SettingsManager', {
+  back: () => settingsScreen.checkSaveSettings(),
+  closeAll: () => settingsScreen.hideSettingsMenu(),
+});
 
 export const settingsScreen = Object.assign(settingsStore, {
   menu: null as SettingsForm | null,
@@ -73,9 +79,7 @@ export const settingsScreen = Object.assign(settingsStore, {
   showSettingsMenu(): void {
     settingsScreen.refreshMenu();
     showElement('settingsMenu');
-    settingsScreen.open = true;
-    application.addingMenuToCheck('SettingsManager');
-    application.setBackButtonListener();
+    settingsPanel.opened();
   },
 
   /** "Default": every field takes its default; nothing is stored until "Save". */
@@ -123,9 +127,7 @@ export const settingsScreen = Object.assign(settingsStore, {
   hideSettingsMenu(): void {
     setTimeout(() => {
       hideElement('settingsMenu');
-      application.removingMenuToCheck('SettingsManager');
-      if (mod('PrincipalMenu')?.fromPrincipalMenu && settingsScreen.open) mod('PrincipalMenu')?.show();
-      settingsScreen.open = false;
+      if (settingsPanel.closed() && mod('PrincipalMenu')?.fromPrincipalMenu) mod('PrincipalMenu')?.show();
     }, HIDE_DELAY_MS + Parameters.hidePanelGeneralDuration);
   },
 
@@ -160,10 +162,11 @@ export const settingsScreen = Object.assign(settingsStore, {
   },
 
   checkForBackButton(): void {
-    settingsScreen.checkSaveSettings();
+    settingsPanel.checkForBackButton();
   },
 
   closeAll(): void {
-    settingsScreen.hideSettingsMenu();
+    settingsPanel.closeAll();
   },
 });
+bindFields(settingsScreen, settingsPanel, { open: 'open' });

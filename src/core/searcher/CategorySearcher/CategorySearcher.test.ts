@@ -119,7 +119,7 @@ describe('the side panel and its trees', () => {
     expect(profileTree().selectedKeys()).toHaveLength(shipped('citizen').length);
     expect(fake.storage.getItem('firstStart')).toBe('false');
     expect(fake.storage.getItem('categorySearchMenu.eng.citizen.json')).not.toBeNull();
-    expect(application.menuToCheckArray).toEqual(['CategorySearcher']);
+    expect(application.menuToCheckArray).toEqual(['CategorySearchMenu']);
     expect(byId('categorySearchMenuImage')?.classList.contains('fa-chevron-right')).toBe(true);
     expect(byId('categorySearchFilter')?.getAttribute('placeholder')).toBe('Filter...');
     expect(isShown('categorySearchLastResultsButton')).toBe(false);
@@ -776,7 +776,7 @@ describe('the results panel', () => {
     CategorySearcher.refreshMenu();
     CategorySearcher.show();
     await openPanel();
-    expect(application.menuToCheckArray).toEqual(['CategorySearcher', 'CategorySearcher']);
+    expect(application.menuToCheckArray).toEqual(['CategorySearchMenu', 'CategorySearcher']);
     application.onBackKeyDown();
     expect(CategorySearcher.openPanelMenu).toBe(false);
     expect(CategorySearcher.open).toBe(true);

@@ -11,31 +11,39 @@ import { SettingsManager } from '../../manager/SettingsManager';
 import { APIClient } from '../../utility/APIClient';
 import { byId, hideElement, showElement } from '../../viewer/dom';
 import { Loading } from '../../viewer/Loading';
+import { Panel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
 import { textSizeStep } from './rules';
-import { CategorySearcher } from '.';
+import { CategorySearcher, FULL_TREE, PROFILE_TREE, trees } from './state';
 import { type CategoryNode, CategoryTree, categoryNodes } from './tree';
 
 export const PANEL_ID = 'categorySearchMenu';
-/** The tree of the user's profile. */
-export const PROFILE_TREE = 'categorySearchFancyTree';
-/** The full tree of every category, which the filter works on. */
-export const FULL_TREE = 'categorySearchFancyTreeComplete';
 const FILTER_ID = 'categorySearchFilter';
 const LIST_BUTTON_ICON = 'categorySearchMenuImage';
 const MIN_FILTER_LENGTH = 2;
 const ENTER = 13;
 
-const trees = new Map<string, CategoryTree>();
 /** Each rebuild of the trees; a download of an earlier one builds nothing. */
 let generation = 0;
 /** The first opening on a device selects the whole profile tree once it stands. */
 let selectAllWhenBuilt = false;
 
-/** The tree built in that container, if it stands yet. */
-export function categoryTree(containerId: string): CategoryTree | undefined {
-  return trees.get(containerId);
-}
+/**
+ * The side panel, on the back stack under a name of its own, so that its entry and the results panel's
+ * each report their own open flag. Back and the reset close it; a resize applies the text-size ladder,
+ * open or not, since the panel's height follows the map area.
+ */
+export const sidePanel = new Panel('CategorySearchMenu', {
+  back: () => {
+    CategorySearcher.hidePanelMenu();
+  },
+  closeAll: () => {
+    CategorySearcher.hidePanelMenu();
+  },
+  relayoutAlways: () => {
+    CategorySearcher.rescaleFontSize();
+  },
+});
 
 const treeFile = (language: string, profile: string) => `mapSearchMenu.${language}.${profile}.json`;
 const storedTreeKey = (language: string, profile: string) => `categorySearchMenu.${language}.${profile}.json`;
@@ -58,10 +66,8 @@ function activateProfileTree(): void {
 
 /** The panel counts as closed: the list button's icon, and its own entry off the back stack once. */
 function markPanelClosed(): void {
-  const wasOpen = CategorySearcher.openPanelMenu;
-  CategorySearcher.openPanelMenu = false;
   setListButtonIcon(false);
-  if (wasOpen) application.removingMenuToCheck(CategorySearcher.varName);
+  sidePanel.closed();
 }
 
 /** The profile tree and the full tree, each from the remote folder or, failing that, from the local copies. */
@@ -95,7 +101,6 @@ export const panelOperations = {
       CategorySearcher.resetPanel();
       return;
     }
-    CategorySearcher.openPanelMenu = true;
     showElement(PANEL_ID);
     if (storage().getItem('firstStart') === null) {
       const tree = trees.get(PROFILE_TREE);
@@ -103,8 +108,7 @@ export const panelOperations = {
       else selectAllWhenBuilt = true;
       storage().setItem('firstStart', 'false');
     }
-    application.addingMenuToCheck(CategorySearcher.varName);
-    application.setBackButtonListener();
+    sidePanel.opened();
     setListButtonIcon(true);
   },
 
@@ -118,7 +122,7 @@ export const panelOperations = {
     if (application.menuToCheckArray.length === 0 && platformName() !== 'Web') application.resetBackButtonListener();
   },
 
-  /** Closes the panel; its own entry leaves the back stack, the results panel's stays. */
+  /** Closes the panel; its own entry leaves the back stack. */
   hidePanelMenu(): void {
     hideElement(PANEL_ID);
     markPanelClosed();

@@ -13,9 +13,8 @@ import { APIClient, type FailureReport } from '../../utility/APIClient';
 import { alertByKey, confirmByKey } from '../../viewer/alerts';
 import { byId, showElement } from '../../viewer/dom';
 import { Loading } from '../../viewer/Loading';
-import { categoryTree } from './panel';
 import { keysOfSelection, mergeResults, orderByDistance } from './rules';
-import { CategorySearcher } from '.';
+import { CategorySearcher, categoryTree } from './state';
 
 /** Android's "Enable Position" button of the no-position question. */
 const ENABLE_POSITION_BUTTON = 3;

@@ -4,6 +4,7 @@ import { mod, registerModule } from '../../../init/registry';
 import { platform, platformName, storage } from '../../../platform';
 import { byId, hideElement, showElement } from '../dom';
 import { Globalization } from '../Globalization';
+import { Panel } from '../Panel';
 import {
   type BadgeName,
   BADGES,
@@ -37,6 +38,8 @@ const DEFERRED_STEPS_MS = 300;
 /** The tiles on screen: the top level or one inner menu. */
 let rendered: MenuNode[] = [];
 /** What the last-operation button repeats. */
+/** An inner menu's entry on the back stack; its back step is the menu's own `checkForBackButton`. */
+const innerMenuPanel = new Panel('PrincipalMenu');
 let lastOperation: { index: number; callback: string } | null = null;
 
 /** The state at load, also what the tests start from. */
@@ -196,10 +199,8 @@ export const PrincipalMenu = {
     stopDragging();
     rendered = Object.values(node.innermenu ?? {});
     renderTiles(rendered, true).classList.remove('modifing');
-    application.removingMenuToCheck('PrincipalMenu');
-    application.addingMenuToCheck('PrincipalMenu');
     // The browser's own back leads one menu level up.
-    application.setBackButtonListener();
+    innerMenuPanel.opened();
     PrincipalMenu.innerMenus.unshift(String(key));
     PrincipalMenu.currentInnerMenuOpen = String(key);
     PrincipalMenu.innerMenuOpen = true;
