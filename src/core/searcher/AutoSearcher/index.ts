@@ -20,6 +20,7 @@ import { byId, hideElement, showElement } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
 import { Loading } from '../../viewer/Loading';
 import { CategorySearcher, mergeResults, orderByDistance } from '../CategorySearcher';
+import type { Searcher } from '../Searcher';
 import { SEARCH_PERIOD_MS, shouldSearch, VIBRATION_MS } from './rules';
 
 /** Every search of the mode: all categories. */
@@ -222,7 +223,9 @@ declare module '../../../init/registry' {
     AutoSearcher: typeof AutoSearcher;
   }
 }
-registerModule('AutoSearcher', AutoSearcher);
+// The shell reaches it by name as a searcher, as every other.
+const asSearcher: Searcher = AutoSearcher;
+registerModule('AutoSearcher', asSearcher as typeof AutoSearcher);
 registerActions('AutoSearcher', {
   operations: ['start', 'startNavigation', 'stop'],
   readable: ['started'],
