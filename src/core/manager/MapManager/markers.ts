@@ -7,7 +7,8 @@ import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
 import { serviceIcon } from '../../utility/Utility/icons';
 import { mod, moduleByName } from '../../../init/registry';
-import { platform, platformName } from '../../../platform';
+import { platform } from '../../../platform';
+import { opensLocationSettings } from '../../../platform/traits';
 import { alertByKey, confirmByKey } from '../../viewer/alerts';
 import { Globalization } from '../../viewer/Globalization';
 import { type LatLon, toMapCoordinates } from './coordinates';
@@ -52,7 +53,7 @@ function removeMarker(field: MarkerField, anchor: 'gpsPopup' | 'manualPopup' | '
 /** The no-position question of the GPS button: on Android its third button opens the location settings. */
 function askForPosition(): void {
   confirmByKey('noPosition', (button) => {
-    if (platformName() === 'Android' && button === ENABLE_POSITION_BUTTON) platform().locationCheck?.openSettings();
+    if (opensLocationSettings() && button === ENABLE_POSITION_BUTTON) platform().locationCheck?.openSettings();
   });
 }
 
