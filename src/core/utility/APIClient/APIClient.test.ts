@@ -447,7 +447,8 @@ describe('posts and uploads', () => {
     expectRequestFailures();
     const error = await new Promise<UploadError | UploadResult>((resolve) => APIClient.uploadPhoto(photoUrl, 's1', resolve, resolve));
     expect(error).toEqual({ code: 1, source: photoUrl, target: '/photo/Lumexa/api/v1/photo', http_status: 0, body: '' });
-    expect(heldRequestFailures()).toEqual([`GET ${photoUrl} 503 (Service Unavailable)`]);
+    // The static server answers 404 beside a build and 503 without one.
+    expect(heldRequestFailures()).toEqual([expect.stringMatching(/^GET \S+\/nowhere\/missing\.jpg (404 \(Not Found\)|503 \(Service Unavailable\))$/)]);
   });
 
   it('uploads the browser form unchanged after the upload query, and reports a server failure to the caller', async () => {
