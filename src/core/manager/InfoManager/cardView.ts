@@ -6,7 +6,7 @@
  */
 import type { ServiceFeature, ServiceProperties } from '../../utility/Utility';
 import { linkAddress, mediaAddress } from '../../utility/Utility/text';
-import { platformName } from '../../../platform';
+import { isWindows } from '../../../platform/traits';
 import { linkAddress as buildLink } from '../../viewer/Page';
 
 const STARS = 5;
@@ -81,8 +81,7 @@ export function shareText(p: ServiceProperties): string {
   if (f('website')) out += `\n${f('website')}`;
   if (f('email')) out += `\n${f('email')}`;
   if (f('note')) out += `\n\n ${f('note')}`;
-  const name = platformName();
-  const product = name === 'Win32NT' || name === 'windows' ? buildLink('website') : null;
+  const product = isWindows() ? buildLink('website') : null;
   return product ? `${out}\n\n ${new URL(product, document.baseURI).href}` : `${out}\n\n`;
 }
 
