@@ -153,7 +153,8 @@ export function createThematicSearcher<N extends string, S extends string>(d: Th
         if (member.inSeries) self.resetSearch();
         return;
       }
-      // Whatever batch is still open belongs to an older search now.
+      // Whatever batch is still open belongs to an older search now, and so does the radius it widened.
+      if (member.batch) QueryManager.resetMaxDists();
       member.generation += 1;
       member.batch = null;
       self.responseLength = 0;
