@@ -15,13 +15,15 @@ const CHART_HEIGHT_PX = 180;
 
 type ChartsModule = typeof import('./charts');
 
+const importCharts = (): Promise<ChartsModule> => import('./charts');
+let loader: () => Promise<ChartsModule> = importCharts;
 let loading: Promise<ChartsModule> | null = null;
 /** The library once it has loaded; until then no card holds a chart to free. */
 let loaded: ChartsModule | null = null;
 
 /** The chart module, loaded once; a failed load is tried again at the next card. */
-export function loadCharts(load: () => Promise<ChartsModule> = () => import('./charts')): Promise<ChartsModule> {
-  loading ??= load().then(
+function loadCharts(): Promise<ChartsModule> {
+  loading ??= loader().then(
     (charts) => {
       loaded = charts;
       return charts;
@@ -60,12 +62,12 @@ function activateFirstWhenNone(inner: HTMLElement): void {
 }
 
 /** Draws the trend charts of a detail answer into the card's carousel; today is the device's week day. */
-export async function drawTrends(trends: unknown, today = new Date().getDay(), load?: () => Promise<ChartsModule>): Promise<void> {
+export async function drawTrends(trends: unknown, today = new Date().getDay()): Promise<void> {
   const charts = trendCharts(trends, today);
   if (charts.length === 0 || !byId(INNER_ID)) return;
   let library: ChartsModule;
   try {
-    library = await loadCharts(load);
+    library = await loadCharts();
   } catch {
     byId(SECTION_ID)?.remove();
     return;
@@ -75,7 +77,12 @@ export async function drawTrends(trends: unknown, today = new Date().getDay(), l
   if (!inner) return;
   for (const chart of charts) {
     const canvas = slideCanvas(inner, chart);
-    library.drawChart(canvas, trendChartConfig(chart, Globalization.labelText(`weekDay.${chart.day}`)));
+    try {
+      library.drawChart(canvas, trendChartConfig(chart, Globalization.labelText(`weekDay.${chart.day}`)));
+    } catch (error) {
+      // A surface that cannot be drawn on leaves its slide empty; the other days still show.
+      console.warn('trend chart not drawn', error);
+    }
   }
   activateFirstWhenNone(inner);
 }
@@ -85,8 +92,9 @@ export function destroyTrendCharts(card: ParentNode): void {
   loaded?.destroyCharts(card);
 }
 
-/** For tests: the library not loaded. */
-export function resetChartsForTest(): void {
+/** For tests: the library not loaded, and loaded next by this loader (the real one by default). */
+export function resetChartsForTest(load: () => Promise<ChartsModule> = importCharts): void {
+  loader = load;
   loading = null;
   loaded = null;
 }
