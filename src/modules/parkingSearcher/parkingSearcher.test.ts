@@ -273,4 +273,15 @@ describe('the card', () => {
     InfoManager.successQuery(structuredClone(answer));
     expect(render).toHaveBeenCalled();
   });
+
+  it.each([
+    ['TransferServiceAndRenting', ['info-menu-header', 'eng', 'TransferServiceAndRenting']],
+    ['Transfer" onclick="x', ['info-menu-header', 'eng']],
+  ])('the header takes the category %j as a class only when it is a plain name', (category, classes) => {
+    InfoManager.checkNewSingleTemplates();
+    const withCategory = structuredClone(answer);
+    Object.assign(withCategory.Service.features[0]?.properties ?? {}, { category });
+    InfoManager.successQuery(withCategory);
+    expect(Array.from(byId('infoMenuHeader')?.classList ?? [])).toEqual(classes);
+  });
 });
