@@ -11,6 +11,7 @@ import { categorySearchDraw, categorySearchHeap } from './bench/categorySearch.m
 import { BARE_DIST, bareStartTimes, buildBarePage, CENTRE, RETURNING, ratio, withFreshPage } from './bench/common.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { parkingSearchDraw } from './bench/parkingSearch.mjs';
+import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
 const DIST = join(ROOT, 'dist');
@@ -177,6 +178,7 @@ const MEASUREMENTS = [
   { name: 'JavaScript loaded on demand', measure: onDemandJavaScript },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'car-park search, tap to the list drawn', measure: (ctx) => parkingSearchDraw(ctx, withFreshPage) },
+  { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
   { name: 'category search to results drawn', measure: (ctx) => categorySearchDraw(ctx, withFreshPage) },
   { name: 'JS heap after 20 category searches', measure: (ctx) => categorySearchHeap(ctx, withFreshPage) },
