@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/index.mjs';
 import { categorySearchDraw, categorySearchHeap } from './bench/categorySearch.mjs';
 import { BARE_DIST, bareStartTimes, buildBarePage, CENTRE, RETURNING, ratio, withFreshPage } from './bench/common.mjs';
+import { globeChunkBesideInitial, globeFirstLoad } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { parkingSearchDraw } from './bench/parkingSearch.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
@@ -176,6 +177,8 @@ const MEASUREMENTS = [
   { name: 'start to the map drawn, after navigation start', measure: startTime },
   { name: 'initial JavaScript', measure: initialJavaScript },
   { name: 'JavaScript loaded on demand', measure: onDemandJavaScript },
+  { name: '3D chunks beside the initial JavaScript', measure: (ctx) => globeChunkBesideInitial(ctx, initialChunks) },
+  { name: '3D first load, toggle tap to the globe\'s first frame', measure: (ctx) => globeFirstLoad(ctx, withFreshPage) },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'car-park search, tap to the list drawn', measure: (ctx) => parkingSearchDraw(ctx, withFreshPage) },
   { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
