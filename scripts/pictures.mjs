@@ -4,11 +4,13 @@
  *   public/img/flags/<lang>.svg          the language picker's flags
  *   public/img/tips/<lang>/<1..6>.svg    the start tips, with their texts in each language
  *   public/img/<name>.svg                the pictures of menu tiles (radar, timetable, fuel station...)
+ *   public/img/{equal,up,down}.png       the small trend marks of the pollen card
  * `npm run pictures` draws them again after a change here.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodePng } from '../server/png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'public/img');
@@ -21,7 +23,7 @@ const xml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(
 /** @param {number} w @param {number} h @param {string} body */
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>\n`;
 
-/** @param {string} path @param {string} content */
+/** @param {string} path @param {string | Buffer} content */
 function write(path, content) {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, content);
@@ -229,6 +231,21 @@ function tipPicture(n, tip) {
   const dots = [1, 2, 3, 4, 5, 6].map((i) => `<circle cx="${130 + i * 14}" cy="612" r="4" fill="${i === n ? BRAND : '#ccc'}"/>`).join('');
   const frame = '<rect x="32" y="32" width="296" height="356" rx="14" fill="none" stroke="#333" stroke-width="6"/>';
   return svg(360, 640, `<rect width="360" height="640" fill="#ffffff"/>${SCREENS[n - 1]}${frame}${title}${text}${dots}`);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Trend marks, 16 x 16 on white: two bars for steady, a triangle pointing up or down
+
+const TREND_SIZE = 16;
+/** @type {Record<string, {colour: [number, number, number], inside: (x: number, y: number) => boolean}>} */
+const TRENDS = {
+  equal: { colour: [76, 175, 80], inside: (x, y) => x >= 2 && x <= 13 && ((y >= 4 && y <= 6) || (y >= 9 && y <= 11)) },
+  up: { colour: [230, 120, 0], inside: (x, y) => y >= 3 && y <= 12 && Math.abs(x - 7.5) <= (y - 3) * 0.6 },
+  down: { colour: [200, 30, 30], inside: (x, y) => y >= 3 && y <= 12 && Math.abs(x - 7.5) <= (12 - y) * 0.6 },
+};
+
+for (const [name, { colour, inside }] of Object.entries(TRENDS)) {
+  write(join(out, `${name}.png`), encodePng(TREND_SIZE, TREND_SIZE, (x, y) => (inside(x, y) ? colour : [255, 255, 255])));
 }
 
 for (const [lang, flag] of Object.entries(FLAGS)) write(join(out, 'flags', `${lang}.svg`), flag);

@@ -81,7 +81,7 @@ export async function startServer(options = {}) {
     const body = parseBody(rawBody, req.headers['content-type']);
     controls.record({ fake: fake.name, method, path: url.pathname, query, body, cookies });
 
-    const control = controls.take(fake.name, url.pathname);
+    const control = controls.take(fake.name, url.pathname, url.searchParams);
     if (control?.delayMs) {
       await new Promise((r) => setTimeout(r, control.delayMs));
       if (res.destroyed) return;

@@ -76,6 +76,17 @@ export function coordinate(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+const emptyingHandlers: Array<(card: HTMLElement) => void> = [];
+
+/** A renderer's part when the card is emptied or drawn anew: what it drew beside the markup (charts) is freed. */
+export function onCardEmptied(handler: (card: HTMLElement) => void): void {
+  emptyingHandlers.push(handler);
+}
+
+function emptying(card: HTMLElement): void {
+  for (const handler of emptyingHandlers) handler(card);
+}
+
 function cardElement(): HTMLElement {
   const existing = byId(CARD_ID);
   if (existing) return existing;
@@ -277,6 +288,7 @@ export const cardOperations = {
       return;
     }
     const card = cardElement();
+    emptying(card);
     let wkt = '';
     let category: unknown = null;
     if (drawing.kind === 'weather') {
@@ -332,6 +344,7 @@ export const cardOperations = {
     const card = byId(CARD_ID);
     if (card) {
       Object.assign(card.style, { top: '', bottom: '-100%', left: '0', right: '0', width: '100%', height: '35%', zIndex: CARD_LEVEL });
+      emptying(card);
       card.innerHTML = '';
     }
     // Closing a card that is not open would give a docked result panel's room back to the map.

@@ -10,6 +10,13 @@ import { isWindows } from '../../../platform/traits';
 import { linkAddress as buildLink } from '../../viewer/Page';
 
 const STARS = 5;
+/** A text that may stand as a class name of the card's header. */
+const PLAIN_CLASS = /^[A-Za-z0-9_-]+$/;
+
+function plainClass(value: unknown): string | null {
+  const t = text(value);
+  return PLAIN_CLASS.test(t) ? t : null;
+}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -135,6 +142,9 @@ export function prepareForCard(feature: ServiceFeature, point: [number, number] 
     addressLine: addressLine(p),
     latitude: point?.[0] ?? null,
     longitude: point?.[1] ?? null,
+    // The header carries the language and the category as classes, which colour it.
+    languageClass: plainClass(p.currentLanguage),
+    categoryClass: plainClass(p.category),
     shareMessage: shareText(p),
   });
 }
