@@ -79,7 +79,6 @@ declare module './registry' {
       pickPhotoFromAlbum(serviceUri: string): void;
       takePhoto(serviceUri: string): void;
     };
-    BusRoutesSearcher: Panel & { infoRouteModalOpen: boolean; hideInfoRouteModal(): void };
     Notificator: { refreshParameters(): void; startNotifySuggestions(): void };
     Instigator: Panel & { response: { Results: FeatureCollection } | null; resetSuggestions(): void };
     LogRecommender: Panel & { hide(): void; write(line: string): void };
