@@ -27,7 +27,7 @@ async function openCard(page: Page, uri: string, latitude: string, longitude: st
 }
 
 const hasSelectedGeometry = (page: Page) =>
-  page.evaluate(() => !!(window.cityGuideTestHook?.module('MapManager') as unknown as Maps).selectedGeometry);
+  page.evaluate(() => !!(window.cityGuideTestHook?.module('MapManager') as unknown as Maps | undefined)?.selectedGeometry);
 
 describe('a bus route from a stop', () => {
   it('stop card → the line’s routes → the route’s stops drawn → the services along it', async () => {
@@ -63,7 +63,7 @@ describe('a bus route from a stop', () => {
     await page.click('#busRoutesMenuServices');
     await expect.poll(() => page.locator('#resultsMenuInner .result-card').count()).toBeGreaterThan(0);
     // the category results panel took the stops panel's place
-    expect(await page.evaluate(() => (window.cityGuideTestHook?.module('BusRoutesSearcher') as { open: boolean }).open)).toBe(false);
+    expect(await page.evaluate(() => (window.cityGuideTestHook?.module('BusRoutesSearcher') as { open: boolean } | undefined)?.open)).toBe(false);
     const along = (await requestLog('sd')).filter((r) => String(r.query.selection ?? '').startsWith('wkt:'));
     expect(along.at(-1)?.query).toMatchObject({ categories: 'Service', requestFrom: 'user' });
     expect(await hasSelectedGeometry(page)).toBe(true);
