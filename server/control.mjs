@@ -136,7 +136,7 @@ export function createControlState() {
     },
     /** The controls standing, by fake: the control itself when one stands, else the list. @returns {Record<string, Control | Control[]>} */
     current() {
-      return Object.fromEntries([...controls].map(([fake, list]) => [fake, list.length === 1 ? list[0] : list]));
+      return Object.fromEntries([...controls].map(([fake, list]) => [fake, list.length === 1 && list[0] ? list[0] : list]));
     },
     reset() {
       controls.clear();

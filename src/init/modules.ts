@@ -25,6 +25,9 @@ import '../core/searcher/TextSearcher';
 import '../core/viewer/Chronology';
 import '../core/viewer/Favourites';
 import '../core/searcher/AutoSearcher';
+import '../core/searcher/BusRoutesSearcher';
+import '../core/searcher/EventsSearcher';
+import '../core/searcher/WeatherSearcher';
 import '../core/utility/APIClient';
 // The view's and the search's handlers of the server client's reports.
 import '../core/viewer/requestFeedback';
