@@ -54,7 +54,6 @@ declare module './registry' {
       refreshParameters(parameters: BackgroundParameters): void;
       getResultFromDiskAndUpdate(poll: boolean): void;
     };
-    InfoSOCManager: Panel & { getInformation(show: boolean): void };
     PersonalAssistant: Panel & { startingSendigSurvey(): void };
     Chronology: Panel & { refreshParameters(): void; addServiceToChronology(service: ServiceFeature): void };
     Favourites: Panel & { initialize(): void; checkService(service: ServiceFeature): void };
