@@ -1,7 +1,8 @@
 // @ts-check
 /** The photo server: uploads of service photos (multipart, field "file"), and the photos and thumbnails it holds. */
-import { defineFake } from '../framework.mjs';
+
 import { samplePicture } from '../fixtures/townServices.mjs';
+import { defineFake } from '../framework.mjs';
 
 const ROOTS = ['/Lumexa/api/v1/photo', '/test/Brontavi/api/v1/photo'];
 
