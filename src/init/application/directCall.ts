@@ -111,7 +111,9 @@ export const directCall = Object.assign(startUp, {
     if (isLanguage(lang)) s.setItem('language', lang);
 
     mod('SettingsManager')?.initializeSettings('true');
-    mod('GpsManager')?.refresh();
+    // A point given by the page stands for the position: the browser is not asked for one.
+    const point = parseCoordinates(directCall.directCallParameter('coordinates') ?? undefined);
+    if (!point) mod('GpsManager')?.refresh();
     mod('QueryManager')?.refreshParameters();
     mod('InfoManager')?.checkNewSingleTemplates();
     directCall.blockInfoSOC = true;
@@ -121,7 +123,6 @@ export const directCall = Object.assign(startUp, {
 
     const geoJson = directCall.directCallParameter('geoJsonUri');
     if (geoJson !== null) directCall.showGeoJsonDocument(geoJson);
-    const point = parseCoordinates(directCall.directCallParameter('coordinates') ?? undefined);
     if (point) directCall.showPosition(point);
     const operation = directCall.directCallParameter('operation');
     if (operation !== null) directCall.runOperationsWhenPlaced(operationKeys(operation));
