@@ -10,6 +10,7 @@ import { startServer } from '../server/index.mjs';
 import { categorySearchDraw, categorySearchHeap } from './bench/categorySearch.mjs';
 import { BARE_DIST, bareStartTimes, buildBarePage, CENTRE, RETURNING, ratio, withFreshPage } from './bench/common.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
+import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
 const DIST = join(ROOT, 'dist');
@@ -156,6 +157,7 @@ const MEASUREMENTS = [
   { name: 'start to the map drawn, after navigation start', measure: startTime },
   { name: 'initial JavaScript', measure: initialJavaScript },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
+  { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
   { name: 'category search to results drawn', measure: (ctx) => categorySearchDraw(ctx, withFreshPage) },
   { name: 'JS heap after 20 category searches', measure: (ctx) => categorySearchHeap(ctx, withFreshPage) },

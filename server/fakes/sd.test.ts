@@ -40,9 +40,13 @@ const features = (answer: Record<string, Group>) => Object.values(answer).flatMa
 const ids = (list: Array<{ properties: Record<string, Json> }>) => list.map((f) => String(f.properties.serviceUri).slice(RESOURCE.length));
 
 function settings(values: Partial<Record<'language' | 'maxDistance' | 'numberOfItems', string>> = {}): void {
-  Object.assign(SettingsManager, { language: 'eng', maxDistance: '0.3', numberOfItems: '100', profile: 'all', ...values });
+  const { maxDistance, numberOfItems, ...rest } = values;
+  Object.assign(SettingsManager, { language: 'eng', maxDistance: '0.3', numberOfItems: '100', profile: 'all', ...rest });
   Object.assign(application, { uid: 'u1' });
   QueryManager.refreshParameters();
+  // Radii and limits beyond the settings screen's choices, as a widening or the direct-call mode sets them.
+  if (maxDistance) QueryManager.maxDists = maxDistance;
+  if (numberOfItems) QueryManager.maxResults = numberOfItems;
 }
 
 beforeEach(() => {

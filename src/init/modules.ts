@@ -21,6 +21,9 @@ import '../core/manager/CompassManager';
 import '../core/manager/SearchManager';
 import '../core/manager/InfoManager';
 import '../core/searcher/CategorySearcher';
+import '../core/searcher/TextSearcher';
+import '../core/viewer/Chronology';
+import '../core/viewer/Favourites';
 import '../core/utility/APIClient';
 // The view's and the search's handlers of the server client's reports.
 import '../core/viewer/requestFeedback';

@@ -4,7 +4,6 @@
  * name do not type-check, so a stale contract cannot stay behind).
  */
 import type { FeatureCollection } from './geojson';
-import type { ServiceFeature } from './serviceFeature';
 
 interface Panel {
   open?: boolean;
@@ -55,8 +54,6 @@ declare module './registry' {
       getResultFromDiskAndUpdate(poll: boolean): void;
     };
     PersonalAssistant: Panel & { startingSendigSurvey(): void };
-    Chronology: Panel & { refreshParameters(): void; addServiceToChronology(service: ServiceFeature): void };
-    Favourites: Panel & { initialize(): void; checkService(service: ServiceFeature): void };
     PathFinder: Panel & {
       show(): void;
       selectPoint(pointName: string | null, type: string, index: number, value: string, point: [number, number]): void;

@@ -1,11 +1,12 @@
 /**
  * The browser build's device services. Services without a browser meaning stay absent: toasts, local
- * notifications, SMS, calendar, the background service, keep-awake and custom-scheme links.
+ * notifications, SMS, the background service, keep-awake and custom-scheme links.
  */
 import type { Platform } from '../platform';
 import { createWebAppBadge } from './appBadge';
 import { createWebBackKey } from './backKey';
 import { createWebBrowser } from './browser';
+import { createWebCalendar } from './calendar';
 import { createWebCamera } from './camera';
 import { createWebCompass } from './compass';
 import { createWebCookies } from './cookies';
@@ -44,6 +45,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     compass: createWebCompass(),
     camera: createWebCamera(),
     share: createWebShare(),
+    calendar: createWebCalendar(),
     tts: createWebTts(),
     browser: createWebBrowser(),
     vibration: createWebVibration(),

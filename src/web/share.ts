@@ -25,11 +25,21 @@ function toShareData(options: ShareOptions): ShareData {
   return data;
 }
 
+/** Without the browser's share sheet the text goes to the clipboard, for the user to paste where they like. */
+function copyToClipboard(options: ShareOptions, success: () => void, error: (message: string) => void): void {
+  const text = [options.subject, options.message, options.url].filter((t): t is string => !!t).join('\n');
+  if (!navigator.clipboard?.writeText) {
+    error('unsupported');
+    return;
+  }
+  navigator.clipboard.writeText(text).then(success, (e: unknown) => error(String(e)));
+}
+
 export function createWebShare(): Share {
   return {
     shareWithOptions(options, success, error) {
       if (typeof navigator.share !== 'function') {
-        error('unsupported');
+        copyToClipboard(options, success, error);
         return;
       }
       navigator.share(toShareData(options)).then(success, (e: unknown) => {

@@ -1,14 +1,15 @@
-import { MemoryStorage } from '../platform/memory/storage';
+import { GuardedStorage, MemoryStorage } from '../platform/memory/storage';
 import type { KeyValueStorage } from '../platform/storage';
 
-/** The page's localStorage; a sandboxed frame or a browser with storage off throws on access, so memory stands in. */
+/**
+ * The page's localStorage behind the guard of refused writes. A sandboxed frame or a browser with storage off
+ * throws on access, so memory stands in; a full storage is still read (a probe write would fail and lose it).
+ */
 export function createWebStorage(): KeyValueStorage {
   try {
     const local = window.localStorage;
-    const probe = '__storageProbe__';
-    local.setItem(probe, probe);
-    local.removeItem(probe);
-    return local;
+    local.getItem('__storageProbe__');
+    return new GuardedStorage(local);
   } catch {
     return new MemoryStorage();
   }

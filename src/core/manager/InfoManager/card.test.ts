@@ -148,7 +148,7 @@ describe('drawing a service', () => {
   });
 
   it.each<[string, PlatformName, string[], string[]]>([
-    ['the browser build', 'Web', ['infoMenu.photos', 'infoMenu.favourite', 'infoMenu.route'], ['infoMenu.share', 'infoMenu.walk', 'infoMenu.maps']],
+    ['the browser build', 'Web', ['infoMenu.share', 'infoMenu.photos', 'infoMenu.favourite', 'infoMenu.route'], ['infoMenu.walk', 'infoMenu.maps']],
     ['Android', 'Android', ['infoMenu.share', 'infoMenu.walk', 'infoMenu.drive', 'infoMenu.publicTransport'], ['infoMenu.photos', 'infoMenu.maps']],
     ['iOS', 'iOS', ['infoMenu.share', 'infoMenu.maps'], ['infoMenu.photos', 'infoMenu.walk']],
     ['Windows', 'Win32NT', ['infoMenu.share', 'infoMenu.maps'], ['infoMenu.photos', 'infoMenu.walk']],

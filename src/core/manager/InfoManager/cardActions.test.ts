@@ -72,12 +72,14 @@ describe('sharing the card', () => {
     expect({ top: card.style.top, bottom: card.style.bottom }).toEqual({ top: '500px', bottom: '0px' });
   });
 
-  it('a picture that cannot be drawn shares nothing, says nothing and frees the next share', async () => {
+  it('a picture that cannot be drawn shares the text and link alone, says nothing and frees the next share', async () => {
     openCard({ name: 'x' });
     fake.share.image = null;
     tap(SHARE);
     await vi.waitFor(() => expect(InfoManager.lockSharing).toBe(false));
-    expect(fake.share.shared).toEqual([]);
+    expect(fake.share.shared).toHaveLength(1);
+    expect(fake.share.shared[0]?.files).toBeUndefined();
+    expect(fake.share.shared[0]?.message).toBe('X\n\n');
     expect(fake.toast?.messages).toEqual([]);
     expect(isShown('loadingOverlayPage')).toBe(false);
   });

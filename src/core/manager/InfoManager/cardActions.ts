@@ -41,12 +41,15 @@ function unlock(): void {
   InfoManager.lockSharing = false;
 }
 
-/** Draws the element to a picture, puts the screen back, and shares the picture; a failed drawing shares nothing. */
+/**
+ * Draws the element to a picture, puts the screen back, and shares the picture; when it cannot be drawn (the
+ * browser has no drawing of page elements) the text and the link still go to the sheet.
+ */
 function capture(share: Share, element: HTMLElement, putBack: () => void, message: string, subject: string): void {
   const done = (picture: string | null) => {
     putBack();
-    if (picture) share.shareWithOptions({ message, subject, files: [picture], url: appPage() }, unlock, unlock);
-    else unlock();
+    const files = picture ? [picture] : undefined;
+    share.shareWithOptions({ message, subject, files, url: appPage() }, unlock, unlock);
   };
   share.elementToImage(element).then(done, () => done(null));
 }

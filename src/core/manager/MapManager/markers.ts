@@ -50,7 +50,7 @@ function removeMarker(field: MarkerField, anchor: 'gpsPopup' | 'manualPopup' | '
 }
 
 /** The no-position question of the GPS button: on Android its third button opens the location settings. */
-function askForPosition(): void {
+export function askForPosition(): void {
   confirmByKey('noPosition', (button) => {
     if (platformName() === 'Android' && button === ENABLE_POSITION_BUTTON) platform().locationCheck?.openSettings();
   });

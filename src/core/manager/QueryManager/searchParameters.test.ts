@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshShell } from '../../../init/testing';
 import { SettingsManager } from '../SettingsManager';
 import { QueryManager } from '.';
@@ -20,6 +20,26 @@ describe('the search parameters', () => {
   it('falls back to the constants for missing settings', () => {
     setup({ maxDistance: '', numberOfItems: '', maxDistanceRecommender: '', profile: '' });
     expect(QueryManager).toMatchObject({ maxDists: 0.3, maxResults: 50, maxDistsRecommender: 2, profile: 'all' });
+  });
+});
+
+describe('stored settings that their kinds refuse', () => {
+  it.each([
+    ['maxDistance', '{not json', 'maxDists', '0.3'],
+    ['maxDistance', '0.3&selection=evil', 'maxDists', '0.3'],
+    ['maxDistance', '-2', 'maxDists', '0.3'],
+    ['numberOfItems', '{not json', 'maxResults', '100'],
+    ['numberOfItems', '1e9', 'maxResults', '100'],
+    ['maxDistanceRecommender', 'far', 'maxDistsRecommender', '0.3'],
+    ['profile', 'all&x=1', 'profile', 'all'],
+    ['language', '../x', 'language', 'it'],
+  ] as const)('%s "%s" sends the default instead', (key, value, field, sent) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setup({ [key]: value });
+    expect(QueryManager[field]).toBe(sent);
+    const query = QueryManager.createCategoriesQuery(['Pharmacy'], [43.77, 11.25], 'user');
+    expect(query).not.toContain('evil');
+    expect(query).toContain('maxDists=0.3&');
   });
 });
 

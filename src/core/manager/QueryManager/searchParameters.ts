@@ -6,11 +6,6 @@ import { application } from '../../../init/application';
 import { Parameters } from '../../../init/Parameters';
 import { SettingsManager } from '../SettingsManager';
 
-/** A setting as stored, or null when it is absent. */
-function setting(value: string | undefined): string | null {
-  return value === undefined || value === '' ? null : value;
-}
-
 export function parameterFields() {
   return {
     /** Current search radius in km: the setting's text, or a number once a widening doubled it. */
@@ -39,13 +34,14 @@ export const searchParameters = {
 
   /** Copies the settings and the identity into the fields. */
   refreshParameters(): void {
-    const s = SettingsManager;
-    searchParameters.maxDistsRecommender = setting(s.maxDistanceRecommender) ?? searchParameters.defaultDistsRecommender;
-    searchParameters.maxDists = setting(s.maxDistance) ?? searchParameters.defaultDists;
-    searchParameters.maxResults = setting(s.numberOfItems) ?? searchParameters.defaultResults;
-    const language = setting(s.language);
+    // Through the settings' own reader, so that no stored text that its kind refuses reaches a query.
+    const setting = SettingsManager.readSetting;
+    searchParameters.maxDistsRecommender = setting('maxDistanceRecommender') ?? searchParameters.defaultDistsRecommender;
+    searchParameters.maxDists = setting('maxDistance') ?? searchParameters.defaultDists;
+    searchParameters.maxResults = setting('numberOfItems') ?? searchParameters.defaultResults;
+    const language = setting('language');
     searchParameters.language = language === null ? searchParameters.defaultLanguage : language.slice(0, 2);
-    searchParameters.profile = setting(s.profile) ?? searchParameters.defaultProfile;
+    searchParameters.profile = setting('profile') ?? searchParameters.defaultProfile;
     searchParameters.uid2 = application.uid2;
     searchParameters.appID = application.appID;
     searchParameters.version = application.version;

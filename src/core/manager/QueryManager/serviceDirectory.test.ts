@@ -87,8 +87,8 @@ describe('service directory queries', () => {
 
   it('a categories query loads the settings first only when the radius or the limit is missing', () => {
     freshShell();
-    Object.assign(SettingsManager, { maxDistance: '1', numberOfItems: '20', language: 'fra' });
-    expect(QueryManager.createCategoriesQuery(['Service'], [1, 2], 'user')).toContain('&maxResults=20&maxDists=1&');
+    Object.assign(SettingsManager, { maxDistance: '1', numberOfItems: '200', language: 'fra' });
+    expect(QueryManager.createCategoriesQuery(['Service'], [1, 2], 'user')).toContain('&maxResults=200&maxDists=1&');
     // the direct-call start sets its own limits, which stay
     Object.assign(QueryManager, { maxDists: 5, maxResults: 2000 });
     expect(QueryManager.createCategoriesQuery(['Service'], [1, 2], 'user')).toContain('&maxResults=2000&maxDists=5&');

@@ -7,6 +7,7 @@ import { registerModule } from '../../../init/registry';
 import { settingsScreen } from './screen';
 
 export type { SettingsForm, SettingsItem, SettingsOption } from './screen';
+export { isValidSetting, PROFILES, SETTING_KINDS, type SettingKind } from './kinds';
 export { SETTING_KEYS, type SettingKey } from './store';
 
 export const SettingsManager = settingsScreen;

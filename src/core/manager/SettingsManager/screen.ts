@@ -9,9 +9,10 @@ import { mod } from '../../../init/registry';
 import { platformName } from '../../../platform';
 import { confirmByKey } from '../../viewer/alerts';
 import { byId, ensureContainer, hideElement, showElement } from '../../viewer/dom';
-import { Globalization, isLanguage } from '../../viewer/Globalization';
+import { Globalization } from '../../viewer/Globalization';
 import { bindFields, Panel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
+import { isValidSetting } from './kinds';
 import { SETTING_KEYS, type SettingKey, settingsStore } from './store';
 
 /** The settings form of one language. */
@@ -94,8 +95,8 @@ export const settingsScreen = Object.assign(settingsStore, {
     const taken = SETTING_KEYS.filter((key) => {
       const control = panel?.querySelector<HTMLSelectElement | HTMLInputElement>(`[name="${key}"]`);
       if (!control) return true;
-      // A forged option must not put an unknown language into the file paths: that key stays as stored.
-      if (key === 'language' && !isLanguage(control.value)) return false;
+      // A forged option (an unknown language in the file paths, a radius in a query): that key stays as stored.
+      if (!isValidSetting(key, control.value)) return false;
       settingsScreen[key] = control.value;
       return true;
     });

@@ -612,6 +612,13 @@ describe('a failed search', () => {
     expect(QueryManager.maxDists).toBe('0.3');
   });
 
+  it.each([[null], [[]], ['Pharmacy'], [7]])('an answer %j that is not an object of groups fails like a server error', (answer) => {
+    CategorySearcher.forceSelectedKeys = ['Pharmacy'];
+    CategorySearcher.successQuery(answer);
+    expect(fake.dialogs.last?.title).toBe(Globalization.alert('servicesServerError')?.title);
+    expect(CategorySearcher.forceSelectedKeys).toBeNull();
+  });
+
   it('a time-out during the widening of a tile search: the next search from the side panel uses the tree and the normal radius', async () => {
     // Slow answers, so that the time-out comes in the middle of the widening.
     server.control('sd', { delayMs: 300 });

@@ -13,7 +13,7 @@ import { APIClient, type FailureReport } from '../../utility/APIClient';
 import { alertByKey, confirmByKey } from '../../viewer/alerts';
 import { byId, showElement } from '../../viewer/dom';
 import { Loading } from '../../viewer/Loading';
-import { keysOfSelection, mergeResults, orderByDistance } from './rules';
+import { isRecord, keysOfSelection, mergeResults, orderByDistance } from './rules';
 import { CategorySearcher, categoryTree } from './state';
 
 /** Android's "Enable Position" button of the no-position question. */
@@ -79,6 +79,11 @@ export const searchOperations = {
   },
 
   successQuery(answer: unknown): void {
+    // An answer that is not an object of groups (null, a list, a text) is a failed answer, like a malformed one.
+    if (!isRecord(answer)) {
+      CategorySearcher.errorQuery();
+      return;
+    }
     const { wrapper, allEmpty } = mergeResults(answer);
     const map = mod('MapManager');
     // Set before the widening, whose empty result at the limit is drawn at once: that drawing keeps the

@@ -1,0 +1,108 @@
+/**
+ * The history: every service whose detail card was opened, newest first, stamped with the moment it was
+ * seen, cut to the cap the user sets, kept in storage and shown as a full-screen list.
+ */
+import { registerActions } from '../../init/actions';
+import { formatDate } from '../../init/dates';
+import { Parameters } from '../../init/Parameters';
+import { registerModule } from '../../init/registry';
+import { SettingsManager } from '../manager/SettingsManager';
+import type { ServiceFeature } from '../utility/Utility';
+import { bindFields, withPanel } from './Panel';
+import { ServiceList } from './serviceLists';
+
+const list = new ServiceList('Chronology', 'chronology', 'chronologyMenu', 'chronologyMenu');
+
+/** The cap of the setting, or the default when the setting holds no whole number. */
+function capFromSetting(fallback: number): number {
+  const text = SettingsManager.chronologyMaxSize;
+  const cap = typeof text === 'string' && text.trim() !== '' ? Number(text) : Number.NaN;
+  return Number.isInteger(cap) && cap >= 0 ? cap : fallback;
+}
+
+const chronology = {
+  varName: 'Chronology',
+  open: false,
+  modalOpen: false,
+  currentModalImage: '',
+  /** The history entries, newest first. */
+  servicesViewed: [] as ServiceFeature[],
+  /** The cap in force; the default until the settings were read. */
+  maxSize: null as number | null,
+  defaultMaxSize: Parameters.maxSizeChronology as number,
+
+  cap(): number {
+    return Chronology.maxSize ?? Chronology.defaultMaxSize;
+  },
+
+  /** The card received the service: stamped, first, the list cut to the cap and stored. */
+  addServiceToChronology(service: ServiceFeature): void {
+    if (!service?.properties) return;
+    list.ensureLoaded();
+    service.properties.dateViewed = formatDate(new Date(), 'dd-mm-yyyy HH:MM:ss') ?? '';
+    list.entries.unshift(service);
+    list.entries.splice(Chronology.cap());
+    list.store();
+  },
+
+  /** The settings were read: the cap from them, the stored list when none is in memory, cut and stored. */
+  refreshParameters(): void {
+    Chronology.maxSize = capFromSetting(Chronology.defaultMaxSize);
+    if (list.entries.length === 0) list.load();
+    list.loaded = true;
+    list.entries.splice(Chronology.cap());
+    list.store();
+  },
+
+  initialize(): void {
+    list.load();
+  },
+
+  show(): void {
+    list.show();
+  },
+
+  hide(): void {
+    list.hide();
+  },
+
+  removeService(identifier: unknown): void {
+    list.removeFirst((entry) => String(entry.properties.identifier) === String(identifier));
+  },
+
+  clear(): void {
+    list.ensureLoaded();
+    list.entries.length = 0;
+    list.store();
+    list.render();
+  },
+
+  openService: list.openService.bind(list),
+  routeTo: list.routeTo.bind(list),
+  showModal: list.showModal.bind(list),
+  hideModal: list.hideModal.bind(list),
+  rescaleModalHeight: list.rescaleModalHeight.bind(list),
+};
+
+bindFields(chronology, list, { servicesViewed: 'entries', modalOpen: 'modalOpen', currentModalImage: 'currentModalImage' });
+export const Chronology = withPanel(chronology, list.panel);
+
+/** For tests: an empty history, nothing read from storage yet. */
+export function resetChronologyForTest(): void {
+  list.panel.closed();
+  list.entries = [];
+  list.loaded = false;
+  list.hideModal();
+  Chronology.maxSize = null;
+}
+
+declare module '../../init/registry' {
+  interface ModuleMap {
+    Chronology: typeof Chronology;
+  }
+}
+registerModule('Chronology', Chronology);
+registerActions('Chronology', {
+  operations: ['show', 'hide', 'removeService', 'clear', 'openService', 'routeTo', 'showModal', 'hideModal'],
+  readable: ['open', 'varName'],
+});

@@ -1,0 +1,161 @@
+/**
+ * The history and the favourites in a real browser: a favourite added from the card survives a reload and
+ * opens its card again, a button on a list card runs only its own action, the history cap of the settings
+ * holds, stored entries from an older build are drawn as plain text, and the card's share and calendar go
+ * through the browser's facilities or their fallbacks.
+ */
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, resetControls } from './harness';
+import { PORTRAIT, returningUser, shownService } from './town';
+
+const RESOURCE = 'http://varnello.example/resource/';
+const MUSEUM = `${RESOURCE}museo-delle-lanterne`;
+
+const app = appPerTest();
+
+beforeEach(resetControls);
+
+async function started(extra: Record<string, string> = {}): Promise<Page> {
+  const { page } = await app.open({ storage: returningUser({ testHook: 'true', ...extra }), viewport: PORTRAIT });
+  await page.locator('#coverMap').waitFor({ state: 'hidden' });
+  return page;
+}
+
+async function call(page: Page, module: string, operation: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([m, o, a]) => {
+      const target = window.cityGuideTestHook?.module(m as string) as Record<string, (...x: unknown[]) => void> | undefined;
+      target?.[o as string]?.(...(a as unknown[]));
+    },
+    [module, operation, args] as const,
+  );
+}
+
+async function openCard(page: Page, uri: string): Promise<void> {
+  await call(page, 'InfoManager', 'showInfoAboutOneMarker', uri, null, null);
+  await expect.poll(() => shownService(page)).toBe(uri);
+}
+
+async function closeAlert(page: Page, title: string): Promise<void> {
+  await page.locator('#dialogModal .modal-title', { hasText: title }).waitFor();
+  await page.click('#dialogModal #alertModalFooterButton');
+}
+
+const listCards = (page: Page, container: string) => page.locator(`#${container} .service-list-card`);
+
+describe('the favourites and the history', () => {
+  it('a favourite starred on the card survives a reload, and its list card opens the card again', async () => {
+    const page = await started();
+    await openCard(page, MUSEUM);
+    await page.click('#infoMenu [data-label-title="infoMenu.favourite"]');
+    await closeAlert(page, 'Added');
+    await page.reload();
+    await page.locator('#coverMap').waitFor({ state: 'hidden' });
+    await call(page, 'Favourites', 'show');
+    await expect.poll(() => listCards(page, 'favouritesMenu').count()).toBe(1);
+    expect((await listCards(page, 'favouritesMenu').textContent())?.toLowerCase()).toContain('museo delle lanterne');
+    await listCards(page, 'favouritesMenu').click();
+    await expect.poll(() => page.locator('#favouritesMenu').isVisible()).toBe(false);
+    await expect.poll(() => shownService(page)).toBe(MUSEUM);
+    // starring it again takes it out
+    await page.click('#infoMenu [data-label-title="infoMenu.favourite"]');
+    await closeAlert(page, 'Removed');
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('favourites'))) ?? 'null')).toEqual([]);
+  });
+
+  it('the history keeps the newest views up to the cap of the settings; a card\'s button runs only its own action', async () => {
+    const page = await started({ chronologyMaxSize: '2' });
+    for (const id of ['museo-delle-lanterne', 'bar-script', 'libreria-dei-link']) await openCard(page, `${RESOURCE}${id}`);
+    await call(page, 'InfoManager', 'hideInfoAboutOneMarker', null, null);
+    await call(page, 'Chronology', 'show');
+    await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(2);
+    expect((await listCards(page, 'chronologyMenu').first().textContent())?.toLowerCase()).toContain('libreria dei link');
+    expect(await page.locator('#chronologyMenu .service-list-viewed').first().textContent()).toMatch(/^Viewed: \d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/);
+    // the go-there button inside the card body: the list closes, the body's card does not open
+    const before = await shownService(page);
+    await page.locator('#chronologyMenu .service-list-route').first().click();
+    expect(await shownService(page)).toBe(before);
+    await call(page, 'Chronology', 'show');
+    await page.locator('#chronologyMenu .service-list-remove').first().click();
+    await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(1);
+    await page.reload();
+    await page.locator('#coverMap').waitFor({ state: 'hidden' });
+    await call(page, 'Chronology', 'show');
+    await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(1);
+  });
+
+  it('stored entries of an older build are drawn as plain text with safe pictures; garbage counts as empty', async () => {
+    const hostile = {
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [11.254, 43.7725] },
+      properties: {
+        serviceUri: `${RESOURCE}old`,
+        serviceType: 'WineAndFood_Bar',
+        name: '<img src=x onerror="window.__pwned=1">old bar',
+        nameEscaped: '<img src=x onerror="window.__pwned=2">',
+        image: 'javascript:window.__pwned=3',
+        imageThumb: 'javascript:window.__pwned=4',
+        listName: 'Chronology.clear()',
+      },
+    };
+    const page = await started({ favourites: JSON.stringify([hostile, 'text', 7, null]), chronology: '{not json' });
+    await call(page, 'Favourites', 'show');
+    await expect.poll(() => listCards(page, 'favouritesMenu').count()).toBe(1);
+    expect(await page.locator('#favouritesMenu img[src^="javascript"]').count()).toBe(0);
+    expect(await page.locator('#favouritesMenu img[onerror]').count()).toBe(0);
+    expect(await page.locator('#favouritesMenu .service-list-name').textContent()).toContain('old bar');
+    expect(await page.locator('#favouritesMenu .service-list-remove').getAttribute('data-action')).toBe('Favourites.removeService($remove)');
+    await call(page, 'Favourites', 'hide');
+    await call(page, 'Chronology', 'show');
+    await expect.poll(() => page.locator('#chronologyMenu .service-list-empty').isVisible()).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+});
+
+describe('sharing and the calendar in the browser', () => {
+  it('the card goes to the Web Share API when there is one, else its text to the clipboard', async () => {
+    const page = await started();
+    await page.evaluate(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { __shared: unknown[] }).__shared = shared;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
+    });
+    await openCard(page, MUSEUM);
+    await page.click('#infoMenu [data-label-title="infoMenu.share"]');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: Array<{ title?: string; text?: string }> }).__shared.length)).toBe(1);
+    const [data] = await page.evaluate(() => (window as unknown as { __shared: Array<{ title?: string; text?: string; url?: string }> }).__shared);
+    expect(data?.text?.startsWith('Museo Delle Lanterne')).toBe(true);
+    expect(data?.url).toMatch(/app-store\.html$/);
+
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
+    await page.click('#infoMenu [data-label-title="infoMenu.share"]');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('Museo Delle Lanterne');
+  });
+
+  it('a calendar entry is downloaded as a calendar file and told as inserted', async () => {
+    const page = await started();
+    const download = page.waitForEvent('download');
+    await call(page, 'InfoManager', 'addToCalendar', 'Festa &amp; "fiera"', 'Piazza Grande, 1 Varnello', 'Musica', '2025-06-01T20:00:00', '2025-06-01T23:00:00');
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Festa-Fiera.ics');
+    const text = await new Promise<string>((resolve, reject) => {
+      file.createReadStream().then((stream) => {
+        let out = '';
+        stream.on('data', (c: Buffer) => (out += c.toString()));
+        stream.on('end', () => resolve(out));
+        stream.on('error', reject);
+      }, reject);
+    });
+    expect(text).toContain('SUMMARY:Festa & Fiera');
+    expect(text).toContain('LOCATION:Piazza Grande\\, 1 Varnello');
+    await closeAlert(page, 'Inserted');
+  });
+});
