@@ -20,13 +20,15 @@ describe('the civil-protection notice', () => {
     expect(await page.locator('#infoSOCModal').isVisible()).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('latestInfoSOCBadgeTime'))).toMatch(/^\d+$/);
 
+    const feedFetches = async () => (await requestLog('civil')).filter((r) => r.path === '/civil/').length;
+    const before = await feedFetches();
     await tileOf(page, 'Environment').click();
     await tileOf(page, 'Alert Civil Prot.').click();
     await expect.poll(() => page.locator('#infoSOCModal').isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.locator('#infoSOCModalBody').textContent()).toContain('Allerta arancione');
     expect(await stored()).toBe('0');
-    // Only the first post is the notice; the proxy got the feed twice.
-    expect((await requestLog('civil')).filter((r) => r.path === '/civil/').length).toBe(2);
+    // The tile's fetch went through the proxy to the feed.
+    expect(await feedFetches()).toBe(before + 1);
   });
 
   it('asked by the user: the window with the contacts as links and the risk table; closed by its button', async () => {
