@@ -24,6 +24,7 @@ import '../core/searcher/CategorySearcher';
 import '../core/searcher/TextSearcher';
 import '../core/viewer/Chronology';
 import '../core/viewer/Favourites';
+import '../core/searcher/AutoSearcher';
 import '../core/utility/APIClient';
 // The view's and the search's handlers of the server client's reports.
 import '../core/viewer/requestFeedback';

@@ -83,7 +83,8 @@ declare module './registry' {
     Notificator: { refreshParameters(): void; startNotifySuggestions(): void };
     Instigator: Panel & { response: { Results: FeatureCollection } | null; resetSuggestions(): void };
     LogRecommender: Panel & { hide(): void; write(line: string): void };
-    AutoSearcher: { started: boolean };
     Navigator: { started: boolean; isDragOff: boolean; start(): void; stop(): void };
+    EventsSearcher: Panel & { search(range: string): void };
+    WeatherSearcher: Panel & { search(): void };
   }
 }

@@ -166,7 +166,7 @@ describe('the GPS marker', () => {
 
   it('keeps the view on the marker while a navigation mode runs', () => {
     MapManager.initializeGpsMarker(45, 10);
-    registerModule('AutoSearcher', { started: true });
+    registerModule('AutoSearcher', { started: true } as never);
     MapManager.updateGpsMarker(45.01, 10);
     expect(MapManager.mapCenterCoordinates()?.[0]).toBeCloseTo(45.01, 9);
   });
@@ -415,7 +415,7 @@ describe('the tap dispatch', () => {
     MapManager.createMap();
     const drawn = new Feature({ geometry: new Point(toMapCoordinates([43.77, 11.25])), name: 'museo', serviceUri: 'http://x/m' });
     const pick = vi.fn((at: { x: number; y: number }) => (at.x === 5 ? { primitive: { olFeature: drawn } } : undefined));
-    MapManager.map3d = { getEnabled: () => true, getCesiumScene: () => ({ pick }) };
+    MapManager.map3d = { getEnabled: () => true, getCesiumScene: () => ({ pick }) } as never;
     expect(MapManager.getFeaturesAtPixel([5, 7])).toBe(drawn);
     expect(pick).toHaveBeenCalledWith({ x: 5, y: 7 });
     expect(MapManager.getFeaturesAtPixel([6, 7])).toBeNull();
@@ -423,7 +423,7 @@ describe('the tap dispatch', () => {
     MapManager.onClickCallback({ pixel: [5, 7], coordinate: [0, 0] } as unknown as Tap);
     expect(card).toHaveBeenCalledWith('http://x/m', expect.any(Number), expect.any(Number));
     // a globe that is switched off leaves the taps to the 2D map
-    MapManager.map3d = { getEnabled: () => false, getCesiumScene: () => ({ pick }) };
+    MapManager.map3d = { getEnabled: () => false, getCesiumScene: () => ({ pick }) } as never;
     pick.mockClear();
     MapManager.getFeaturesAtPixel([5, 7]);
     expect(pick).not.toHaveBeenCalled();

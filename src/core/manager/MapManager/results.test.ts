@@ -185,7 +185,7 @@ describe('an answer without the circle', () => {
   });
 
   it('leaves the view alone while a navigation mode runs', () => {
-    registerModule('AutoSearcher', { started: true });
+    registerModule('AutoSearcher', { started: true } as never);
     MapManager.centerMapOnCoordinates(45, 9);
     const before = MapManager.mapCenterCoordinates();
     MapManager.addGeoJSONLayerWithoutArea(wrapper(two()));
