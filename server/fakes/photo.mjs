@@ -1,8 +1,7 @@
 // @ts-check
 /** The photo server: uploads of service photos (multipart, field "file"), and the photos and thumbnails it holds. */
-
-import { samplePicture } from '../fixtures/townServices.mjs';
 import { defineFake } from '../framework.mjs';
+import { samplePicture } from '../fixtures/townServices.mjs';
 
 const ROOTS = ['/Lumexa/api/v1/photo', '/test/Brontavi/api/v1/photo'];
 

@@ -3,9 +3,8 @@
  * The recommender: groups of suggestions (events, services, stops, tweets, the weather) around a point of
  * the sample town, and the user's dislikes, views and votes.
  */
-
-import { distanceKm, RESOURCE, serviceDetail, weatherAnswer } from '../fixtures/townServices.mjs';
 import { defineFake, TOWN } from '../framework.mjs';
+import { distanceKm, RESOURCE, serviceDetail, weatherAnswer } from '../fixtures/townServices.mjs';
 
 const ROOTS = ['/Quillomar/', '/test/Quillomar-test/'];
 /** Farther than this from the town there is nothing to suggest. */

@@ -5,7 +5,7 @@
  * image proxy, all answered by the sample town's generator. Served on the production API path and on
  * the test one. This file reads and checks the query's parameters; the town gives the answers.
  */
-
+import { defineFake } from '../framework.mjs';
 import {
   allServices,
   busLinesAnswer,
@@ -23,7 +23,6 @@ import {
   textSearch,
   timeText,
 } from '../fixtures/townServices.mjs';
-import { defineFake } from '../framework.mjs';
 
 /** @typedef {import('../framework.mjs').FakeRequest} FakeRequest */
 /** @typedef {ReturnType<typeof allServices>[number]} Feature */

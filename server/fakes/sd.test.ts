@@ -8,8 +8,8 @@ import { QueryManager } from '../../src/core/manager/QueryManager';
 import { SettingsManager } from '../../src/core/manager/SettingsManager';
 import { application } from '../../src/init/application';
 import { freshShell } from '../../src/init/testing';
-import { RESOURCE } from '../fixtures/townServices.mjs';
 import { type FakeRequest, matchRoute, TOWN } from '../framework.mjs';
+import { RESOURCE } from '../fixtures/townServices.mjs';
 import sd from './sd.mjs';
 
 const BASE = '/Lumexa/api/v1/';
