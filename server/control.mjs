@@ -12,6 +12,7 @@
  * @property {boolean} [malformed] answer a body that is not valid JSON
  * @property {boolean} [empty] answer an empty body
  * @property {number} [times] affect only this many requests; absent: until reset
+ * @property {string} [variant] which of its sample answers the fake gives (for the fakes that have several)
  * @property {string} [path] affect only requests to this exact path (e.g. "/sd/api/v1/"), so that the app's
  *   side requests to the same fake (menu-usage notes, say) neither meet the fault nor use up `times`
  * @property {string} [serviceUri] affect only requests whose `serviceUri` parameter is this text (one
@@ -34,7 +35,7 @@
  * @property {Record<string, string>} cookies
  */
 
-const CONTROL_KEYS = new Set(['delayMs', 'status', 'timeout', 'malformed', 'empty', 'times', 'path', 'serviceUri']);
+const CONTROL_KEYS = new Set(['delayMs', 'status', 'timeout', 'malformed', 'empty', 'times', 'path', 'serviceUri', 'variant']);
 const LOG_LIMIT = 10000;
 
 /**
@@ -82,6 +83,9 @@ export function parseControl(input) {
   if (empty) control.empty = true;
   if (path !== undefined) control.path = path;
   if (serviceUri !== undefined) control.serviceUri = serviceUri;
+  const variant = body.variant;
+  if (variant !== undefined && (typeof variant !== 'string' || !/^[a-z0-9-]{1,40}$/.test(variant))) throw new Error('variant must be a short lower-case name');
+  if (variant !== undefined) control.variant = variant;
   if (control.malformed && control.empty) throw new Error('malformed and empty exclude each other');
   return control;
 }

@@ -199,6 +199,27 @@ export const APIClient = {
     });
   },
 
+  /**
+   * A JSON document of an outside site (a feed, a page's own GeoJSON): no lock, no alerts, a time-out and a
+   * cap on its size; only http and https addresses are fetched.
+   */
+  getOutsideJson<T = unknown>(url: string, maxBytes: number, successCallback: SuccessCallback<T>, errorCallback: ErrorCallback): void {
+    let scheme = '';
+    try {
+      scheme = new URL(url, location.href).protocol;
+    } catch {
+      // not an address
+    }
+    if (scheme !== 'http:' && scheme !== 'https:') {
+      errorCallback({ statusText: 'error', responseText: '', status: 0 });
+      return;
+    }
+    void send({ url, timeoutMs: APIClient.timeoutGetQuery, read: 'json', maxBytes, cache: 'no-store' }).then((outcome) => {
+      if (outcome.ok) successCallback(outcome.value as T);
+      else errorCallback(outcome.failure);
+    });
+  },
+
   // Posts and uploads.
 
   /** Posts a comment as an annotation of the personal-data API; the variable name is the service's URI. */
