@@ -54,7 +54,6 @@ declare module './registry' {
       getResultFromDiskAndUpdate(poll: boolean): void;
     };
     InfoSOCManager: Panel & { getInformation(show: boolean): void };
-    PersonalAssistant: Panel & { startingSendigSurvey(): void };
     PathFinder: Panel & {
       show(): void;
       selectPoint(pointName: string | null, type: string, index: number, value: string, point: [number, number]): void;
