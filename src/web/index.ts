@@ -1,6 +1,6 @@
 /**
  * The browser build's device services. Services without a browser meaning stay absent: toasts, local
- * notifications, SMS, the background service, keep-awake and custom-scheme links.
+ * notifications, SMS, the background service and custom-scheme links.
  */
 import type { Platform } from '../platform';
 import { createWebAppBadge } from './appBadge';
@@ -14,6 +14,7 @@ import { createWebDevice } from './device';
 import { type DialogLabel, setDialogLabels, webDialogs } from './dialogs';
 import { MemoryFiles } from '../platform/memory/files';
 import { createWebGeolocation, createWebLocationCheck } from './geolocation';
+import { createWebKeepAwake } from './keepAwake';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOrientation } from './orientation';
 import { createWebPageLocation } from './pageLocation';
@@ -49,6 +50,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     tts: createWebTts(),
     browser: createWebBrowser(),
     vibration: createWebVibration(),
+    keepAwake: createWebKeepAwake(),
     orientation: createWebOrientation(),
     splash: createWebSplash(),
     appBadge: createWebAppBadge(),

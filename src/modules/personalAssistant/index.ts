@@ -255,7 +255,7 @@ const personalAssistant = {
     if (menu) menu.fromPrincipalMenu = false;
     PersonalAssistant.hide();
     mod('InfoManager')?.showInfoAboutOneMarker(m.uri, m.gps_lat, m.gps_long);
-    mod('MapManager')?.addSelectedServiceMarker(m.serviceType ?? '', m.nameEscaped ?? '', '', '', '', m.uri, m.gps_lat, m.gps_long);
+    mod('MapManager')?.addSelectedServiceMarker({ serviceType: m.serviceType ?? '', name: m.nameEscaped ?? '', civic: '', busLines: '', agency: '', serviceUri: m.uri, latitude: m.gps_lat, longitude: m.gps_long });
     if (review === true) mod('FeedbackManager')?.showModal(m.uri);
     PersonalAssistant.currentIdToRemove = m.id;
   },
