@@ -11,8 +11,6 @@ import {
   busLinesAnswer,
   busRoutesAnswer,
   busStopsAnswer,
-  collection,
-  distanceKm,
   eventsAnswer,
   lastFeedbackAnswer,
   reverseGeocode,
@@ -21,7 +19,6 @@ import {
   servicesAlong,
   servicesAround,
   textSearch,
-  timeText,
 } from '../fixtures/townServices.mjs';
 import { shortestPathAnswer } from '../fixtures/streetGraph.mjs';
 

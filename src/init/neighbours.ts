@@ -55,10 +55,6 @@ declare module './registry' {
     };
     InfoSOCManager: Panel & { getInformation(show: boolean): void };
     PersonalAssistant: Panel & { startingSendigSurvey(): void };
-    PathFinder: Panel & {
-      show(): void;
-      selectPoint(pointName: string | null, type: string, index: number, value: string, point: [number, number]): void;
-    };
     FeedbackManager: {
       modalOpen: boolean;
       currentServiceUri: string;

@@ -34,6 +34,7 @@ interface ServiceTypes {
   categories: Record<string, Look>;
   serviceTypes: Record<string, Look>;
   alternativeIcons: Record<string, Look>;
+  routePoints: Record<string, Look>;
 }
 
 const sources: Record<string, string> = import.meta.glob<string>(['/src/data/json/mapSearchMenu/*.json', '/src/data/json/serviceTypes.json'], {
@@ -141,7 +142,7 @@ describe('category trees', () => {
 describe('service types table', () => {
   const table = JSON.parse(sources['/src/data/json/serviceTypes.json'] ?? '{}') as ServiceTypes;
   const solid = join(dirname(createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/package.json')), 'svgs', 'solid');
-  const looks = [['default', table.default] as const, ...Object.entries(table.categories), ...Object.entries(table.serviceTypes), ...Object.entries(table.alternativeIcons)];
+  const looks = [['default', table.default] as const, ...Object.entries(table.categories), ...Object.entries(table.serviceTypes), ...Object.entries(table.alternativeIcons), ...Object.entries(table.routePoints)];
 
   it('has a row for every service type of the trees and no other', () => {
     expect(Object.keys(table.serviceTypes).sort()).toEqual(serviceTypesOf(full('eng')).sort());
