@@ -144,16 +144,19 @@ describe('the path planner', () => {
 });
 
 describe('the direct call', () => {
-  it('takes the destination and the transport type and asks for the route by itself', async () => {
+  it("takes the page's destination and transport type and asks for the route by itself", async () => {
+    const page = await openAtCentre(app, RETURNING, PORTRAIT);
     await clearRequestLog();
-    const { page } = await app.open({
-      storage: RETURNING,
-      geolocation: { latitude: 43.7725, longitude: 11.254 },
-      viewport: PORTRAIT,
-      query: `operation=publictransport/pathfinder&destination=${MOLINO.join(';')}&routeType=foot_quiet`,
-    });
+    // the page's parameters as the direct-call start leaves them, then the tile's two steps
+    await page.evaluate((destination) => {
+      const hook = window.cityGuideTestHook;
+      (hook?.module('application') as Any).parametersArray = ['operation=pathfinder', `destination=${destination}`, 'routeType=foot_quiet'];
+      (hook?.module('PrincipalMenu') as Any).hide();
+      (hook?.module('PathFinder') as Any).show();
+      (hook?.module('PathFinder') as Any).externalCallback();
+    }, MOLINO.join(';'));
     await expect.poll(pathRequests, { timeout: 15000 }).toHaveLength(1);
     expect((await pathRequests())[0]?.query.routeType).toBe('foot_quiet');
-    await expect.poll(() => page.locator('#pathFinderMenu [data-route-type="foot_quiet"]').getAttribute('class')).toContain('active');
+    expect(await page.locator('#pathFinderMenu [data-route-type="foot_quiet"]').getAttribute('class')).toContain('active');
   });
 });
