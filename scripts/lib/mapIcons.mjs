@@ -21,7 +21,7 @@ const FOLDER = 'img/mapicons/';
 const EXTENSION = '.svg';
 
 /** @typedef {{ colour: string, glyph: string }} Look */
-/** @typedef {{ default: Look, categories: Record<string, Look>, serviceTypes: Record<string, Look>, alternativeIcons: Record<string, Look>, routePoints?: Record<string, Look> }} ServiceTypes */
+/** @typedef {{ default: Look, categories: Record<string, Look>, serviceTypes: Record<string, Look>, alternativeIcons: Record<string, Look> }} ServiceTypes */
 
 /**
  * Where the icons come from.
@@ -81,9 +81,9 @@ function iconSvg(g, colour, over) {
   );
 }
 
-/** The icon names of the table with their looks: categories, service types, alternative icons, the path planner's route points. @param {ServiceTypes} table */
+/** The icon names of the table with their looks: categories, service types, alternative icons. @param {ServiceTypes} table */
 function looks(table) {
-  return /** @type {Array<[string, Look]>} */ ([...Object.entries(table.categories), ...Object.entries(table.serviceTypes), ...Object.entries(table.alternativeIcons), ...Object.entries(table.routePoints ?? {})]);
+  return /** @type {Array<[string, Look]>} */ ([...Object.entries(table.categories), ...Object.entries(table.serviceTypes), ...Object.entries(table.alternativeIcons)]);
 }
 
 /**

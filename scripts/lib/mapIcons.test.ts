@@ -17,7 +17,7 @@ const icons = drawMapIcons(sources);
 
 describe('map icons', () => {
   it('draws a classic and a selected form of every row in every language, and the default pair', () => {
-    const names = [...Object.keys(table.categories), ...Object.keys(table.serviceTypes), ...Object.keys(table.alternativeIcons), ...Object.keys(table.routePoints)];
+    const names = [...Object.keys(table.categories), ...Object.keys(table.serviceTypes), ...Object.keys(table.alternativeIcons)];
     expect(sources.languages).toEqual(['deu', 'eng', 'esp', 'fra', 'ita']);
     expect(icons.size).toBe(names.length * sources.languages.length * 2 + 2);
     for (const path of ['img/mapicons/Default.svg', 'img/mapicons/Default_over.svg', 'img/mapicons/eng/Accommodation.svg', 'img/mapicons/ita/over/HealthCare_Pharmacy_over.svg']) {

@@ -53,7 +53,6 @@ declare module './registry' {
       refreshParameters(parameters: BackgroundParameters): void;
       getResultFromDiskAndUpdate(poll: boolean): void;
     };
-    InfoSOCManager: Panel & { getInformation(show: boolean): void };
     PersonalAssistant: Panel & { startingSendigSurvey(): void };
     FeedbackManager: {
       modalOpen: boolean;
@@ -72,12 +71,9 @@ declare module './registry' {
       pickPhotoFromAlbum(serviceUri: string): void;
       takePhoto(serviceUri: string): void;
     };
-    BusRoutesSearcher: Panel & { infoRouteModalOpen: boolean; hideInfoRouteModal(): void };
     Notificator: { refreshParameters(): void; startNotifySuggestions(): void };
     Instigator: Panel & { response: { Results: FeatureCollection } | null; resetSuggestions(): void };
     LogRecommender: Panel & { hide(): void; write(line: string): void };
     Navigator: { started: boolean; isDragOff: boolean; start(): void; stop(): void };
-    EventsSearcher: Panel & { search(range: string): void };
-    WeatherSearcher: Panel & { search(): void };
   }
 }

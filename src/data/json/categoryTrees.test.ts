@@ -34,7 +34,6 @@ interface ServiceTypes {
   categories: Record<string, Look>;
   serviceTypes: Record<string, Look>;
   alternativeIcons: Record<string, Look>;
-  routePoints: Record<string, Look>;
 }
 
 const sources: Record<string, string> = import.meta.glob<string>(['/src/data/json/mapSearchMenu/*.json', '/src/data/json/serviceTypes.json'], {
@@ -142,7 +141,7 @@ describe('category trees', () => {
 describe('service types table', () => {
   const table = JSON.parse(sources['/src/data/json/serviceTypes.json'] ?? '{}') as ServiceTypes;
   const solid = join(dirname(createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/package.json')), 'svgs', 'solid');
-  const looks = [['default', table.default] as const, ...Object.entries(table.categories), ...Object.entries(table.serviceTypes), ...Object.entries(table.alternativeIcons), ...Object.entries(table.routePoints)];
+  const looks = [['default', table.default] as const, ...Object.entries(table.categories), ...Object.entries(table.serviceTypes), ...Object.entries(table.alternativeIcons)];
 
   it('has a row for every service type of the trees and no other', () => {
     expect(Object.keys(table.serviceTypes).sort()).toEqual(serviceTypesOf(full('eng')).sort());
@@ -159,8 +158,10 @@ describe('service types table', () => {
     expect(faults.map(([type]) => type)).toEqual([]);
   });
 
-  it('names alternative icons after an existing service type', () => {
+  it('names alternative icons after an existing service type, but for the end stops of a bus route', () => {
     const types = Object.keys(table.serviceTypes);
-    expect(Object.keys(table.alternativeIcons).filter((name) => !types.some((t) => name.startsWith(`${t}_`)))).toEqual([]);
+    const routeEnds = ['FirstStopOfRoute', 'IntermediateStopOfRoute', 'LastStopOfRoute'];
+    const unnamed = Object.keys(table.alternativeIcons).filter((name) => !types.some((t) => name.startsWith(`${t}_`)));
+    expect(unnamed.filter((name) => !routeEnds.includes(name))).toEqual([]);
   });
 });

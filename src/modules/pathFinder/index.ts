@@ -205,6 +205,8 @@ const pathFinder = {
   chosenRouteType: 'car' as RouteType,
   startDate: '',
   startTime: '',
+  /** The direct call's checked destination and transport type, set before the tile's action runs. */
+  directCallRoute: null as { destination: LatLon | null; routeType: string | null } | null,
 
   show(): void {
     if (platformName() !== 'Web') platform().orientation?.lock('portrait');
@@ -614,7 +616,10 @@ const pathFinder = {
   externalCallback(): void {
     setTimeout(() => {
       PathFinder.automaticSearch = true;
-      const { destination, routeType } = directCallParameters(application.parametersArray);
+      const given = PathFinder.directCallRoute;
+      const parsed = directCallParameters(application.parametersArray);
+      const destination = given ? given.destination : parsed.destination;
+      const routeType = given ? (ROUTE_TYPES as readonly string[]).includes(given.routeType ?? '') ? (given.routeType as RouteType) : null : parsed.routeType;
       if (routeType) {
         PathFinder.routeType = routeType;
         PathFinder.selectRouteType(routeType);
