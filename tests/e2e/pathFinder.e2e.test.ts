@@ -30,15 +30,15 @@ async function openPlanner(): Promise<Page> {
   const page = await openAtCentre(app, RETURNING, PORTRAIT);
   await page.evaluate(() => {
     const hook = window.cityGuideTestHook;
-    (hook?.module('PrincipalMenu') as Any).hide();
-    (hook?.module('PathFinder') as Any).show();
+    (hook?.module('PrincipalMenu') as Any)?.hide();
+    (hook?.module('PathFinder') as Any)?.show();
   });
   await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
   return page;
 }
 
 async function setDestination(page: Page, name: string, at: [number, number], label = 'Destination'): Promise<void> {
-  await page.evaluate(([n, a, l]) => (window.cityGuideTestHook?.module('PathFinder') as Any).selectPoint(n, 'text', null, l, a), [name, at, label] as const);
+  await page.evaluate(([n, a, l]) => (window.cityGuideTestHook?.module('PathFinder') as Any)?.selectPoint(n, 'text', null, l, a), [name, at, label] as const);
 }
 
 const pathRequests = async (): Promise<LoggedRequest[]> => (await requestLog('sd')).filter((r) => r.path === PATH);
@@ -135,8 +135,8 @@ describe('the path planner', () => {
     const page = await openAtCentre(app, RETURNING, PORTRAIT);
     await page.evaluate(() => {
       const hook = window.cityGuideTestHook;
-      (hook?.module('PrincipalMenu') as Any).hide();
-      (hook?.module('InfoManager') as Any).routeToService('Museo &amp; Lanterne', '43.7685', '11.2598');
+      (hook?.module('PrincipalMenu') as Any)?.hide();
+      (hook?.module('InfoManager') as Any)?.routeToService('Museo &amp; Lanterne', '43.7685', '11.2598');
     });
     await expect.poll(() => page.locator('#pathFinderMenuInputDest1').inputValue()).toBe('MUSEO & LANTERNE');
     await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
@@ -150,10 +150,10 @@ describe('the direct call', () => {
     // the page's parameters as the direct-call start leaves them, then the tile's two steps
     await page.evaluate((destination) => {
       const hook = window.cityGuideTestHook;
-      (hook?.module('application') as Any).parametersArray = ['operation=pathfinder', `destination=${destination}`, 'routeType=foot_quiet'];
-      (hook?.module('PrincipalMenu') as Any).hide();
-      (hook?.module('PathFinder') as Any).show();
-      (hook?.module('PathFinder') as Any).externalCallback();
+      Object.assign(hook?.module('application') ?? {}, { parametersArray: ['operation=pathfinder', `destination=${destination}`, 'routeType=foot_quiet'] });
+      (hook?.module('PrincipalMenu') as Any)?.hide();
+      (hook?.module('PathFinder') as Any)?.show();
+      (hook?.module('PathFinder') as Any)?.externalCallback();
     }, MOLINO.join(';'));
     await expect.poll(pathRequests, { timeout: 15000 }).toHaveLength(1);
     expect((await pathRequests())[0]?.query.routeType).toBe('foot_quiet');
