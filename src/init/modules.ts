@@ -38,5 +38,6 @@ import '../modules/parkingSearcher';
 import '../modules/infoSOCManager';
 import '../modules/surveyTaker';
 import '../modules/personalAssistant';
+import '../modules/pathFinder';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';
