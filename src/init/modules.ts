@@ -30,5 +30,7 @@ import '../core/viewer/requestFeedback';
 import '../core/manager/searchRequests';
 // Feature modules: one line each.
 import '../modules/pollenSearcher';
+import '../modules/authentication';
+import '../modules/userProfile';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

@@ -26,6 +26,8 @@ export interface HttpRequest {
   read: 'json' | 'text';
   /** The browser cache's part; default as the browser decides. */
   cache?: RequestCache;
+  /** "include" for a server whose cookies carry a sign-in. */
+  credentials?: RequestCredentials;
 }
 
 function failure(statusText: string, responseText: string, status: number): Outcome {
@@ -49,6 +51,7 @@ export async function send(request: HttpRequest): Promise<Outcome> {
       headers: request.contentType ? { 'content-type': request.contentType } : undefined,
       signal: controller.signal,
       cache: request.cache,
+      credentials: request.credentials,
     });
     const text = await response.text();
     if (!response.ok) return failure(response.statusText || `HTTP ${response.status}`, text, response.status);
