@@ -19,6 +19,9 @@ const SEND_DELAY_MS = 100;
 
 export type Fields = Record<string, string>;
 
+/** The time-out of the requests that have one; tests shorten it. */
+export const accountTimeout: { ms: number } = { ms: Parameters.timeoutAuthentication };
+
 /** The two letters of the language setting, as the account server takes `lang`. */
 export function lang(): string {
   return SettingsManager.language.slice(0, 2);
@@ -30,7 +33,7 @@ export function accountRequest(path: string, fields: Fields | null, options: { t
     method: fields ? 'POST' : 'GET',
     body: fields ? new URLSearchParams(fields).toString() : undefined,
     contentType: fields ? 'application/x-www-form-urlencoded; charset=UTF-8' : undefined,
-    timeoutMs: options.timeout === false ? null : Parameters.timeoutAuthentication,
+    timeoutMs: options.timeout === false ? null : accountTimeout.ms,
     read: 'json',
     cache: 'no-store',
     credentials: 'include',

@@ -30,7 +30,17 @@ export async function activityTable(table: HTMLTableElement): Promise<void> {
   } catch {
     // its markup went with the block drawn again
   }
-  current = new DataTable(table, {
+  current = null;
+  try {
+    current = makeTable(DataTable, table);
+  } catch (err) {
+    // the plain table stays readable
+    console.warn('activity table not sortable:', err instanceof Error ? err.message : err);
+  }
+}
+
+function makeTable(DataTable: DataTableModule['DataTable'], table: HTMLTableElement): { destroy(): void } {
+  return new DataTable(table, {
     searchQuerySeparator: '',
     perPage: 10,
     perPageSelect: [5, 10, 25, 50, 100, 200],
