@@ -122,7 +122,8 @@ export default defineFake(
     /** @param {(req: FakeRequest, user: string) => FakeReply} answer */
     const signedIn = (answer) => (/** @type {FakeRequest} */ req) => {
       const found = who(req);
-      if (!found) return unauthorized('user.notLogged');
+      // as the server's security layer does: a request without a sign-in is sent to the login page
+      if (!found) return { status: 302, headers: { location: '/account/wallet/login' }, body: '' };
       const reply = answer(req, found.user);
       return found.cookies.length ? { ...reply, cookies: [...(reply.cookies ?? []), ...found.cookies] } : reply;
     };
@@ -232,6 +233,8 @@ export default defineFake(
       remembered.delete(req.cookies['remember-me'] ?? '');
       return ok({ result: true }, [cookie('JSESSIONID', '', 0), cookie('remember-me', '', 0)]);
     });
+
+    routes.get('/wallet/login', () => ({ body: '<!DOCTYPE html><title>Sign in</title><p>Please sign in.</p>', type: 'text/html; charset=utf-8' }));
 
     // The redirect address of the social sign-in: a page that the popup lands on and the app closes.
     routes.get('/wallet/', () => ({ body: '<!DOCTYPE html><title>Signing in</title><p>Signing in…</p>', type: 'text/html; charset=utf-8' }));

@@ -1,18 +1,28 @@
 /**
- * For end-to-end tests and benchmarks that drive the built page: the registered modules by name. It answers
- * only while the page's storage holds `testHook` = "true", which a test sets before the page loads.
+ * For end-to-end tests and benchmarks that drive the built page: the registered modules by name, and the
+ * page posing as another platform (to reach what only the phone builds show). It answers only while the
+ * page's storage holds `testHook` = "true", which a test sets before the page loads.
  */
-import { storage } from '../platform';
+import { platform, storage } from '../platform';
+import type { PlatformName } from '../platform/device';
 import { moduleByName } from './registry';
 
 declare global {
   interface Window {
-    cityGuideTestHook?: { module(name: string): Record<string, unknown> | undefined };
+    cityGuideTestHook?: { module(name: string): Record<string, unknown> | undefined; posePlatform(name: PlatformName): boolean };
   }
 }
 
+const on = () => storage().getItem('testHook') === 'true';
+
 window.cityGuideTestHook = {
   module(name: string) {
-    return storage().getItem('testHook') === 'true' ? moduleByName(name) : undefined;
+    return on() ? moduleByName(name) : undefined;
+  },
+  posePlatform(name: PlatformName) {
+    if (!on()) return false;
+    const current = platform();
+    current.device = { ...current.device, platform: name };
+    return true;
   },
 };

@@ -10,7 +10,9 @@ export function createWebDeepLinks(): DeepLinks {
       const found = LINK.exec(window.location.hash);
       if (!found) return;
       history.replaceState(history.state, '', window.location.pathname + window.location.search);
-      handler(`cityguide://${found[1]}${found[2] ?? ''}`);
+      // as a phone's link would, it arrives once the start has shown the main menu
+      const link = `cityguide://${found[1]}${found[2] ?? ''}`;
+      setTimeout(() => handler(link), 0);
     },
   };
 }
