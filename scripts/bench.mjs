@@ -11,6 +11,7 @@ import { categorySearchDraw, categorySearchHeap } from './bench/categorySearch.m
 import { BARE_DIST, bareStartTimes, buildBarePage, CENTRE, RETURNING, ratio, withFreshPage } from './bench/common.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
+import { profileOpening } from './bench/userProfile.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
 const DIST = join(ROOT, 'dist');
@@ -158,6 +159,7 @@ const MEASUREMENTS = [
   { name: 'initial JavaScript', measure: initialJavaScript },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
+  { name: 'profile opening, 200 rows', measure: (ctx) => profileOpening(ctx, withFreshPage) },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
   { name: 'category search to results drawn', measure: (ctx) => categorySearchDraw(ctx, withFreshPage) },
   { name: 'JS heap after 20 category searches', measure: (ctx) => categorySearchHeap(ctx, withFreshPage) },

@@ -152,7 +152,7 @@ describe('the account', () => {
 
     // a redirect carrying another state: the popup's answer is dropped
     await closeAlert(page);
-    await page.evaluate(() => (window.cityGuideTestHook?.module('Authentication') as { show(): void }).show());
+    await page.evaluate(() => (window.cityGuideTestHook?.module('Authentication') as { show(): void } | undefined)?.show());
     popup = context.waitForEvent('page');
     await page.click('#socialfacebook');
     dialog = await popup;
