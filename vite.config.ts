@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { globeFiles } from './scripts/lib/globeFiles.mjs';
 import { iconSources, mapIconListExpression, mapIcons } from './scripts/lib/mapIcons.mjs';
 import { minifyJsonText } from './scripts/lib/minifyJson.mjs';
 import { packageImages } from './scripts/lib/packageImages.mjs';
@@ -8,7 +9,7 @@ const icons = iconSources('.');
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [minifyJsonText(), mapIcons(icons), packageImages({ generated: () => mapIconListExpression(icons) })],
+  plugins: [minifyJsonText(), mapIcons(icons), packageImages({ generated: () => mapIconListExpression(icons) }), globeFiles()],
   build: {
     outDir: 'dist',
     target: 'es2022',

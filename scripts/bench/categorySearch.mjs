@@ -84,8 +84,8 @@ export async function openForSearches(page, answer) {
 
 /**
  * One search from the side panel's search button; answers the milliseconds from the category query (and from
- * its answer) until the first rendering of the map after the panel holds `count` new cards and the map a new
- * results layer of `count` icons.
+ * its answer) until the first rendering of the map after the panel lists `count` new results (the cards it
+ * draws) and the map a new results layer of `count` icons.
  * @param {Page} page
  * @param {number} count
  * @returns {Promise<SearchTime>}
@@ -109,7 +109,9 @@ export async function search(page, count) {
           const layer = maps.iconsLayer.Results;
           const shown = cards();
           if (!query?.answer || !layer || layer === oldLayer || shown[0] === oldCard) return;
-          if (shown.length !== count || layer.getSource().getFeatures().length !== count) return;
+          // a windowed list draws the cards in view; each drawn card says the size of the whole list
+          const listed = Number(shown[0]?.closest('[aria-setsize]')?.getAttribute('aria-setsize') ?? shown.length);
+          if (listed !== count || layer.getSource().getFeatures().length !== count) return;
           const end = performance.now();
           clearTimeout(timer);
           maps.map.un('rendercomplete', check);

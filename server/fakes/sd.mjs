@@ -127,11 +127,36 @@ function latestFeedback(req) {
   return { json: lastFeedbackAnswer(limit, answerOptions(req)) };
 }
 
+/** Days that tests move the town's calendar by: 60 gives a day without events. */
+let dayShift = 0;
+
+/** The local date, "yyyy-mm-dd", that many days from today. @param {number} days */
+function dayText(days) {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 /** Events that run on a day of the range from today. @param {FakeRequest} req */
 function eventsInRange(req) {
   const range = param(req, 'range');
   if (!['day', 'week', 'month'].includes(range)) return badRequest('range must be day, week or month');
-  return { json: eventsAnswer(range, answerOptions(req)) };
+  const answer = eventsAnswer(range, answerOptions(req));
+  if (dayShift === 0) return { json: answer };
+  // The town's events stay where they are; the range starts on the moved day.
+  const days = { day: 1, week: 7, month: 31 }[/** @type {'day' | 'week' | 'month'} */ (range)];
+  const first = dayText(dayShift);
+  const last = dayText(dayShift + days - 1);
+  const features = answer.Event.features.filter((e) => e.properties.endDate >= first && e.properties.startDate <= last);
+  return { json: { Event: { ...answer.Event, fullCount: features.length, features } } };
+}
+
+/** Test switch: `{"days": n}` answers the events as n days from today; 0 puts the calendar back. @param {FakeRequest} req */
+function shiftDay(req) {
+  const days = /** @type {{days?: unknown} | undefined} */ (req.body)?.days;
+  if (typeof days !== 'number' || !Number.isInteger(days)) return badRequest('days must be a whole number');
+  dayShift = days;
+  return { json: { ok: true, days } };
 }
 
 const SPEED_KMH = { car: 30, foot_shortest: 4.5, foot_quiet: 4, public_transport: 4.5 };
@@ -245,6 +270,7 @@ function imageProxy(req) {
 }
 
 export default defineFake('sd', (routes) => {
+  routes.post('/__day', shiftDay);
   for (const base of ROOTS) {
     routes.get(`${base}/`, root);
     routes.get(`${base}/location/`, location);

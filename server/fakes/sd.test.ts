@@ -154,6 +154,18 @@ describe('location, events and the other paths', () => {
     expect((await ask('events/?range=year')).status).toBe(400);
   });
 
+  it('answers a day without events when a test moves its calendar, and the day with them again', async () => {
+    const shift = async (days: number) => {
+      const match = matchRoute(sd, 'POST', '/__day');
+      if ('status' in match) throw new Error('no day switch');
+      await match.route.handler({ body: { days } } as unknown as FakeRequest);
+    };
+    await shift(60);
+    expect((await ask(QueryManager.createEventsQuery('day', 'app'))).json.Event.features).toEqual([]);
+    await shift(0);
+    expect((await ask(QueryManager.createEventsQuery('day', 'app'))).json.Event.features.length).toBeGreaterThan(0);
+  });
+
   it('lists lines, routes and stops of the town', async () => {
     const agency = 'http://varnello.example/agency/VT';
     expect((await ask(QueryManager.createLinesQuery(agency, 'user'))).json.BusLines.map((l: { shortName: string }) => l.shortName)).toEqual(['1', '4', '10']);

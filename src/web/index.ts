@@ -1,6 +1,6 @@
 /**
  * The browser build's device services. Services without a browser meaning stay absent: toasts, local
- * notifications, SMS, the background service and keep-awake; the app's links arrive as the page's fragment.
+ * notifications, SMS, the background service; the app's links arrive as the page's fragment.
  */
 import type { Platform } from '../platform';
 import { createWebAppBadge } from './appBadge';
@@ -15,6 +15,7 @@ import { createWebDevice } from './device';
 import { type DialogLabel, setDialogLabels, webDialogs } from './dialogs';
 import { MemoryFiles } from '../platform/memory/files';
 import { createWebGeolocation, createWebLocationCheck } from './geolocation';
+import { createWebKeepAwake } from './keepAwake';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOrientation } from './orientation';
 import { createWebPageLocation } from './pageLocation';
@@ -50,6 +51,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     tts: createWebTts(),
     browser: createWebBrowser(),
     vibration: createWebVibration(),
+    keepAwake: createWebKeepAwake(),
     orientation: createWebOrientation(),
     splash: createWebSplash(),
     appBadge: createWebAppBadge(),

@@ -11,6 +11,8 @@ import { PORTRAIT, returningUser, shownService } from './town';
 
 const RESOURCE = 'http://varnello.example/resource/';
 const MUSEUM = `${RESOURCE}museo-delle-lanterne`;
+/** The smallest history cap of the settings screen. */
+const CAP = 20;
 
 const app = appPerTest();
 
@@ -65,11 +67,20 @@ describe('the favourites and the history', () => {
   });
 
   it('the history keeps the newest views up to the cap of the settings; a card\'s button runs only its own action', async () => {
-    const page = await started({ chronologyMaxSize: '2' });
+    // the smallest cap the settings offer, with the history (newest first) one short of it from earlier runs
+    const earlier = Array.from({ length: CAP - 1 }, (_, i) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [11.254, 43.7725] },
+      properties: { serviceUri: `${RESOURCE}earlier-${i}`, serviceType: 'WineAndFood_Bar', name: `earlier ${i}`, dateViewed: '01-01-2026 10:00:00' },
+    }));
+    const page = await started({ chronologyMaxSize: String(CAP), chronology: JSON.stringify(earlier) });
     for (const id of ['museo-delle-lanterne', 'bar-script', 'libreria-dei-link']) await openCard(page, `${RESOURCE}${id}`);
     await call(page, 'InfoManager', 'hideInfoAboutOneMarker', null, null);
     await call(page, 'Chronology', 'show');
-    await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(2);
+    await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(CAP);
+    const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('chronology'))) ?? '[]') as Array<{ properties: { serviceUri: string } }>;
+    expect(kept.map((e) => e.properties.serviceUri)).not.toContain(`${RESOURCE}earlier-${CAP - 2}`);
+    expect(kept.map((e) => e.properties.serviceUri)).not.toContain(`${RESOURCE}earlier-${CAP - 3}`);
     expect((await listCards(page, 'chronologyMenu').first().textContent())?.toLowerCase()).toContain('libreria dei link');
     expect(await page.locator('#chronologyMenu .service-list-viewed').first().textContent()).toMatch(/^Viewed: \d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/);
     // the go-there button inside the card body: the list closes, the body's card does not open
@@ -78,11 +89,11 @@ describe('the favourites and the history', () => {
     expect(await shownService(page)).toBe(before);
     await call(page, 'Chronology', 'show');
     await page.locator('#chronologyMenu .service-list-remove').first().click();
-    await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(1);
+    await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(CAP - 1);
     await page.reload();
     await page.locator('#coverMap').waitFor({ state: 'hidden' });
     await call(page, 'Chronology', 'show');
-    await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(1);
+    await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(CAP - 1);
   });
 
   it('stored entries of an older build are drawn as plain text with safe pictures; garbage counts as empty', async () => {

@@ -83,7 +83,7 @@ describe('readings', () => {
     MapManager.createMap();
     readings(90, 180);
     expect(MapManager.map?.getView().getRotation()).toBe(0);
-    registerModule('AutoSearcher', { started: true });
+    registerModule('AutoSearcher', { started: true } as never);
     try {
       fake.compass.emit(270);
       expect(MapManager.currentHeading).toBe(270);

@@ -242,7 +242,7 @@ describe('a source that stops', () => {
 
 describe('rotation from the direction of travel', () => {
   function watching(): ReturnType<typeof vi.spyOn> {
-    registerModule('AutoSearcher', { started: true });
+    registerModule('AutoSearcher', { started: true } as never);
     start('Android');
     fake.geolocation.emit(fakePosition(1, 1));
     return vi.spyOn(MapManager, 'updateRotation');

@@ -33,9 +33,18 @@ export const ViewManager = {
     const el = typeof target === 'string' ? document.getElementById(target) : target;
     if (!el) return;
     const path = ViewManager.templatePath(data, templateName);
-    const text = path ? ViewManager.loadTemplate(path) : '';
-    el.innerHTML = text ? Mustache.render(text, data ?? {}) : '';
+    ViewManager.renderText(data, el, path ? ViewManager.loadTemplate(path) : '');
+  },
+
+  /** Renders a template's text (not a package path) into the element, labels filled. */
+  renderText(data: unknown, el: Element, text: string): void {
+    el.innerHTML = ViewManager.fill(text, data);
     ViewManager.applyLabels(el);
+  },
+
+  /** A template's text filled with the data, as markup; the empty text for an empty template. */
+  fill(text: string, data: unknown): string {
+    return text ? Mustache.render(text, data ?? {}) : '';
   },
 
   /** Fills the label bindings below (and on) the element. */

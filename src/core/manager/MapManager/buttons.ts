@@ -6,47 +6,47 @@ import Control from 'ol/control/Control';
 import { mod } from '../../../init/registry';
 import { platformName } from '../../../platform';
 import { Globalization } from '../../viewer/Globalization';
+import {
+  BUTTONS,
+  type ButtonId,
+  type ButtonSet,
+  DEFAULT_SET,
+  ENVIRONMENT_SET,
+  NAVIGATION_SET,
+  NO_SHARING,
+  PRIVATE_TRANSPORT_SET,
+  PUBLIC_TRANSPORT_SET,
+  VARIABLE_BUTTONS,
+} from './buttonSets';
 import { MapManager } from './state';
-
-interface ButtonDefinition {
-  id: string;
-  /** The button's own markup: an icon, an image or a short bold text. */
-  content: string;
-  action: string;
-  /** The style class of its place on the screen. */
-  slot: string;
-}
-
-/** The default set, in the order it is made; each button in its own slot unless said otherwise. */
-const DEFAULT_SET: ButtonDefinition[] = [
-  { id: 'weatherButton', content: '<i class="fa-solid fa-certificate map-button-weather"></i>', action: "SearchManager.search('WeatherSearcher')", slot: 'weatherButton' },
-  { id: 'ticketButton', content: '<i class="fa-solid fa-ticket"></i>', action: 'Ticketing.show()', slot: 'ticketButton' },
-  { id: 'navigationSearchButton', content: '<i class="fa-solid fa-location-arrow"></i>', action: 'MapManager.toggleNavigation()', slot: 'navigationSearchButton' },
-  { id: 'manualButton', content: '<i class="fa-solid fa-map-pin"></i>', action: 'MapManager.centerMapOnManual()', slot: 'manualButton' },
-  { id: 'eventsButton', content: '<i class="fa-solid fa-calendar-days"></i>', action: "EventsSearcher.search('week')", slot: 'eventsButton' },
-  {
-    id: 'cyclePathsButton',
-    content: '<i class="fa-solid fa-bicycle"></i>',
-    action: "CategorySearcher.forceSelectedKeys = ['Cycle_paths']; SearchManager.search('CategorySearcher')",
-    slot: 'cyclePathsButton',
-  },
-  { id: 'fuelStationButton', content: '<img src="img/fuelStation.png" alt="" class="map-button-image" />', action: "SearchManager.search('FuelStationSearcher')", slot: 'greenAreasButton' },
-  { id: 'carParkButton', content: '<b>P</b>', action: "SearchManager.search('ParkingSearcher')", slot: 'carParkButton' },
-  { id: 'infoSOCButton', content: '<i class="fa-solid fa-circle-exclamation"></i>', action: 'InfoSOCManager.getInformation(true)', slot: 'infoSOCButton' },
-  { id: 'busStopButton', content: '<i class="fa-solid fa-bus"></i>', action: "SearchManager.search('TPLSearcher')", slot: 'busStopButton' },
-  { id: 'sharingButton', content: '<i class="fa-solid fa-share-nodes"></i>', action: 'MapManager.shareMapPage()', slot: 'sharingButton' },
-];
-
-/** The buttons that come and go with the sets (those of the default set); the GPS button and the 3D toggle stay. */
-const VARIABLE_BUTTONS = DEFAULT_SET.map((button) => button.id);
-
-/** Builds that cannot share a picture of the screen. */
-const NO_SHARING = ['Win32NT', 'windows', 'Web'];
 
 type ButtonFields = Record<string, unknown>;
 
 function buttonFields(): ButtonFields {
   return MapManager as unknown as ButtonFields;
+}
+
+/** Makes each button of the set that is missing, in its slot; no sharing button where the build cannot share. */
+function addMissing(set: ButtonSet): void {
+  const fields = buttonFields();
+  for (const [id, slot] of set) {
+    if (id === 'sharingButton' && NO_SHARING.includes(platformName())) continue;
+    if (!fields[id]) MapManager.addSingleButton(BUTTONS[id].content, BUTTONS[id].action, slot, id);
+  }
+}
+
+/** A themed set replaces the variable buttons; without a map it has no effect, the map comes with the default set. */
+function showThemedSet(set: ButtonSet): void {
+  if (!MapManager.map) return;
+  MapManager.removeVariableButtons();
+  addMissing(set);
+}
+
+/** The button element of a control kept in a field, if any. */
+function buttonElement(id: ButtonId): HTMLButtonElement | null {
+  const control = buttonFields()[id];
+  if (!(control instanceof Control)) return null;
+  return (control as unknown as { element: HTMLElement }).element.querySelector('button');
 }
 
 export const buttonOperations = {
@@ -79,11 +79,7 @@ export const buttonOperations = {
 
   /** Makes each button of the default set that is missing. */
   addVariableButtons(): void {
-    const fields = buttonFields();
-    for (const button of DEFAULT_SET) {
-      if (button.id === 'sharingButton' && NO_SHARING.includes(platformName())) continue;
-      if (!fields[button.id]) MapManager.addSingleButton(button.content, button.action, button.slot, button.id);
-    }
+    addMissing(DEFAULT_SET);
   },
 
   /** Takes the set's buttons off the map; without a map they stay, to be put on it when it comes. */
@@ -92,10 +88,48 @@ export const buttonOperations = {
     for (const id of VARIABLE_BUTTONS) MapManager.removeButton(id);
   },
 
-  /** The navigation button: starts the guidance (which asks first) or stops it, then shows the position. */
+  showPublicTransportMap(): void {
+    showThemedSet(PUBLIC_TRANSPORT_SET);
+  },
+
+  showPrivateTransportMap(): void {
+    showThemedSet(PRIVATE_TRANSPORT_SET);
+  },
+
+  showEnvironmentMap(): void {
+    showThemedSet(ENVIRONMENT_SET);
+  },
+
+  /** The 3D toggle and the navigation button, each when missing. */
+  addNavigationButtons(): void {
+    addMissing(NAVIGATION_SET);
+  },
+
+  removeNavigationButtons(): void {
+    MapManager.removeButton('activate3dVisualButton');
+  },
+
+  /** The navigation button shows a stop square while a navigation mode runs, else the location arrow. */
+  showNavigationRunning(running: boolean): void {
+    const button = buttonElement('navigationSearchButton');
+    if (button) button.innerHTML = running ? '<i class="fa-solid fa-square"></i>' : BUTTONS.navigationSearchButton.content;
+  },
+
+  /** The 3D toggle reads what a tap switches to. */
+  show3dToggleText(globeOn: boolean): void {
+    const button = buttonElement('activate3dVisualButton');
+    if (button) button.innerHTML = `<b>${globeOn ? '2D' : '3D'}</b>`;
+  },
+
+  /**
+   * The navigation button: stops the navigation-mode search while it runs, else starts the guidance (which
+   * asks first) or stops it; then shows the position.
+   */
   toggleNavigation(): void {
+    const autoSearcher = mod('AutoSearcher');
     const navigator = mod('Navigator');
-    if (navigator?.started === true) navigator.stop();
+    if (autoSearcher?.started === true) autoSearcher.stop();
+    else if (navigator?.started === true) navigator.stop();
     else navigator?.start();
     MapManager.centerMapOnGps();
   },
@@ -108,7 +142,7 @@ export const buttonOperations = {
 
   /** At the map's creation: the GPS button, the buttons made before the map existed, and the rest of the default set. */
   putButtonsOnMap(): void {
-    if (!MapManager.gpsButton) MapManager.addSingleButton('<i class="fa-solid fa-circle-dot"></i>', 'MapManager.centerMapOnGps()', 'gpsButton', 'gpsButton');
+    if (!MapManager.gpsButton) MapManager.addSingleButton(BUTTONS.gpsButton.content, BUTTONS.gpsButton.action, 'gpsButton', 'gpsButton');
     MapManager.addVariableButtons();
     const map = MapManager.map;
     if (!map) return;

@@ -12,6 +12,8 @@ import type Overlay from 'ol/Overlay';
 import { registerActions } from '../../../init/actions';
 import { registerModule } from '../../../init/registry';
 import { buttonOperations } from './buttons';
+import { type Globe3d, globeOperations, resetGlobeForTest } from './globe';
+import { interactionOperations } from './interactions';
 import type { MarkerLayer, ShapeLayer } from './layers';
 import { layerOperations } from './layers';
 import { layoutOperations } from './layout';
@@ -20,7 +22,7 @@ import { popUpOperations } from './popups';
 import { resultOperations } from './results';
 import { shapeOperations } from './shapes';
 import { MapManager as shared } from './state';
-import { type Globe, tapOperations } from './taps';
+import { tapOperations } from './taps';
 import { mapSettings, viewOperations } from './view';
 
 export { DRAWING_ORDER } from './layers';
@@ -38,7 +40,7 @@ function initialFields() {
     /** The map view; null until `createMap`. Other modules add their layers, overlays and controls to it. */
     map: null as OlMap | null,
     /** The 3D globe bound to the map while it exists. */
-    map3d: null as Globe | null,
+    map3d: null as Globe3d | null,
     gpsMarker: null as MarkerLayer | null,
     gpsMarkerPopUp: null as Overlay | null,
     gpsZoom: true,
@@ -86,6 +88,8 @@ const face = {
   ...tapOperations,
   ...popUpOperations,
   ...buttonOperations,
+  ...globeOperations,
+  ...interactionOperations,
   ...layoutOperations,
 };
 
@@ -94,6 +98,7 @@ export const MapManager: typeof face = Object.assign(shared, face);
 /** For tests: no map, no markers, nothing drawn. */
 export function resetMapManagerForTest(): void {
   MapManager.map?.setTarget(undefined);
+  resetGlobeForTest();
   Object.assign(MapManager, initialFields());
 }
 
@@ -119,6 +124,10 @@ registerActions('MapManager', {
     'shareMapPage',
     'addVariableButtons',
     'removeVariableButtons',
+    'showPublicTransportMap',
+    'showPrivateTransportMap',
+    'showEnvironmentMap',
+    'toggle3d',
   ],
   readable: ['searchOnSelectedServiceMarker', 'manualMarkerCallback'],
 });

@@ -32,10 +32,9 @@ function setGrippy(panel: HTMLElement, form: 'horizontal' | 'vertical'): void {
   grippy?.classList.toggle('grippy-vertical', form === 'vertical');
 }
 
-/** The side panel of the categories follows the map area's height. */
-function fitCategoryPanel(): void {
-  const content = byId('content');
-  if (content) style('categorySearchMenu', { height: `${content.offsetHeight}px` });
+/** The side panel of the categories follows the map area's height (read by the caller, with the other sizes). */
+function fitCategoryPanel(mapHeight: number): void {
+  style('categorySearchMenu', { height: `${mapHeight}px` });
 }
 
 /**
@@ -69,7 +68,6 @@ export const layoutOperations = {
       Object.assign(content.style, { bottom: '35%', right: '0' });
       style('lastOperation', { left: '42.5%', right: '42.5%', bottom: '35%' });
       setGrippy(el, 'horizontal');
-      fitCategoryPanel();
     } else {
       Object.assign(el.style, { bottom: '0', top: '0', left: '', right: '0', width: '35%', height: '100%' });
       Object.assign(content.style, { bottom: '0', right: '35%' });
@@ -84,10 +82,14 @@ export const layoutOperations = {
       mod('PrincipalMenu')?.closeThreeVerticalDotMenu();
       mod('CategorySearcher')?.hidePanelMenu();
     }
-    const mapWidth = content.offsetWidth || width * (portrait ? 1 : 1 - PANEL_SHARE);
+    // One layout for the new dock: the map reads its size first, the sizes below are read from the same layout,
+    // and only then is anything written again.
+    MapManager.updateMap();
+    const { offsetWidth, offsetHeight } = content;
+    if (portrait) fitCategoryPanel(offsetHeight);
+    const mapWidth = offsetWidth || width * (portrait ? 1 : 1 - PANEL_SHARE);
     style('servicesFounded', { left: `${0.15 * mapWidth}px`, width: `${0.7 * mapWidth}px` });
     setMapArea({ width: mapWidth, docked: portrait ? 'portrait' : 'landscape' });
-    MapManager.updateMap();
   },
 
   /**
@@ -103,7 +105,8 @@ export const layoutOperations = {
     style('servicesFounded', { left: '15%', width: '70%' });
     style('lastOperation', { left: '42.5%', right: '42.5%', bottom: '10px' });
     setMapArea(null);
-    fitCategoryPanel();
     MapManager.updateMap();
+    const content = byId('content');
+    if (content) fitCategoryPanel(content.offsetHeight);
   },
 };

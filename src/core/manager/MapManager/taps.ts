@@ -9,6 +9,7 @@ import type { Pixel } from 'ol/pixel';
 import { callByName, mod } from '../../../init/registry';
 import { Globalization } from '../../viewer/Globalization';
 import { toLatLon } from './coordinates';
+import type { Globe3d } from './globe';
 import { tapOutcome } from './rules';
 import { navigationRuns } from './view';
 import { MapManager } from './state';
@@ -26,28 +27,22 @@ function selectTappedService(feature: FeatureLike): void {
   if (!(geometry instanceof Point)) return;
   const [latitude, longitude] = toLatLon(geometry.getCoordinates());
   const serviceUri = text(feature.get('serviceUri'));
-  MapManager.addSelectedServiceMarker(
-    feature.get('serviceType'),
-    text(feature.get('name')).replace(/_/g, ' ').toLowerCase(),
-    feature.get('civic'),
-    feature.get('busLines'),
-    feature.get('agency'),
+  MapManager.addSelectedServiceMarker({
+    serviceType: feature.get('serviceType'),
+    name: text(feature.get('name')).replace(/_/g, ' ').toLowerCase(),
+    civic: feature.get('civic'),
+    busLines: feature.get('busLines'),
+    agency: feature.get('agency'),
     serviceUri,
     latitude,
     longitude,
-    feature.get('alternativeIcon'),
-  );
+    alternativeIcon: feature.get('alternativeIcon'),
+  });
   if (feature.get('type') !== POINTER_MARKER) mod('InfoManager')?.showInfoAboutOneMarker(serviceUri, latitude, longitude);
 }
 
-/** What the tap lookup needs of the 3D globe bound to the map. */
-export interface Globe {
-  getEnabled(): boolean;
-  getCesiumScene(): { pick(windowPosition: { x: number; y: number }): unknown };
-}
-
 /** The globe's drawing of a 2D feature keeps a reference to that feature. */
-function pickedFeature(globe: Globe, [x, y]: Pixel): FeatureLike | null {
+function pickedFeature(globe: Globe3d, [x, y]: Pixel): FeatureLike | null {
   const picked = globe.getCesiumScene().pick({ x: x ?? 0, y: y ?? 0 }) as { primitive?: { olFeature?: unknown } } | undefined;
   const feature = picked?.primitive?.olFeature as FeatureLike | undefined;
   return typeof feature?.get === 'function' ? feature : null;

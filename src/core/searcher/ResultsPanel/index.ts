@@ -11,6 +11,8 @@ import { APIClient } from '../../utility/APIClient';
 import { byId, ensureContainer, hideElement, showElement } from '../../viewer/dom';
 import { Panel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
+import { splitListTemplate } from './listTemplate';
+import { CardWindow } from './window';
 
 export interface ResultsPanelOptions {
   /** The name the panel stands under on the back stack. */
@@ -51,17 +53,17 @@ export function openResult(
   const refused = APIClient.lockQuery;
   mod('InfoManager')?.showInfoAboutOneMarker(uri, lat, lon);
   if (refused || !Number.isFinite(lat) || !Number.isFinite(lon)) return;
-  mod('MapManager')?.addSelectedServiceMarker(
-    cardText(serviceType),
-    cardText(name) ?? '',
-    cardText(civic),
-    cardText(busLines),
-    cardText(agency),
-    uri,
-    lat,
-    lon,
-    cardText(alternativeIcon),
-  );
+  mod('MapManager')?.addSelectedServiceMarker({
+    serviceType: cardText(serviceType),
+    name: cardText(name) ?? '',
+    civic: cardText(civic),
+    busLines: cardText(busLines),
+    agency: cardText(agency),
+    serviceUri: uri,
+    latitude: lat,
+    longitude: lon,
+    alternativeIcon: cardText(alternativeIcon),
+  });
 }
 
 export class ResultsPanel extends Panel {
@@ -72,6 +74,8 @@ export class ResultsPanel extends Panel {
   readonly idMenu: string;
   readonly listName: string;
   private readonly template: string;
+  /** The drawn part of the list, while it shows a collection. */
+  private cards: CardWindow | null = null;
 
   constructor(options: ResultsPanelOptions) {
     super(options.name, {
@@ -92,10 +96,32 @@ export class ResultsPanel extends Panel {
     return `#${this.idMenu}`;
   }
 
-  /** Renders the cards of `results` into the panel, made under the page when missing. The one place the list is drawn. */
+  /**
+   * Renders the cards of `results` into the panel, made under the page when missing. The one place the list is
+   * drawn: the template's frame at once, its cards only as far as the list shows them (and as it scrolls).
+   */
   refreshMenu(): void {
     const panel = ensureContainer(this.idMenu, 'commonHalfMenu results-menu', 'indexPage');
-    ViewManager.render(this.results ?? { features: [] }, panel, this.template);
+    const data = this.results ?? { features: [] };
+    const path = ViewManager.templatePath(data, this.template);
+    const text = path ? ViewManager.loadTemplate(path) : '';
+    const split = splitListTemplate(text);
+    this.cards?.destroy();
+    this.cards = null;
+    ViewManager.renderText(data, panel, split?.frame ?? text);
+    const top = panel.querySelector<HTMLElement>('[data-spacer="top"]');
+    const bottom = panel.querySelector<HTMLElement>('[data-spacer="bottom"]');
+    const list = top?.parentElement;
+    if (split && top && bottom && list) {
+      const features = data.features;
+      this.cards = new CardWindow(
+        list,
+        { top, bottom },
+        features.length,
+        (index) => ViewManager.fill(split.card, { ...data, features: [features[index]] }),
+        (card) => ViewManager.applyLabels(card),
+      );
+    }
     this.showSizeButtons();
     Utility.movingPanelWithTouch(`${this.idMenu}ExpandHandler`, panel);
   }

@@ -1,7 +1,8 @@
 import { registerActions, runAction } from '../../../init/actions';
 import { application } from '../../../init/application';
 import { mod, registerModule } from '../../../init/registry';
-import { platform, platformName, storage } from '../../../platform';
+import { platform, storage } from '../../../platform';
+import { isBrowser } from '../../../platform/traits';
 import { byId, hideElement, showElement } from '../dom';
 import { Globalization } from '../Globalization';
 import { Panel } from '../Panel';
@@ -15,6 +16,16 @@ import {
   storedBadge,
   WEATHER_ICON,
 } from './badges';
+import {
+  askEventsCount,
+  askMunicipalityWeather,
+  eventsCount,
+  resetWeatherPollForTest,
+  startWeatherPoll,
+  stopWeatherPoll,
+  weatherGlyph,
+  weatherStep,
+} from './badgeSources';
 import { addButton, checkButtonsToAdd, findNode, refreshIndexOfMenuButton, removeButton, swapButtons } from './merge';
 import { BASE_MENU_FILE, BUILD_MENU_FILE, type MenuNode, type MenuTree, parseStoredList, readMenuFile } from './menuFiles';
 import { CONTAINER_ID, copyTileToLastOperation, renderTiles, startDragging, stopDragging } from './screen';
@@ -136,7 +147,7 @@ export const PrincipalMenu = {
     }
     PrincipalMenu.createPrincipalMenu();
     showElement(CONTAINER_ID);
-    if (platformName() !== 'Web') {
+    if (!isBrowser()) {
       platform().orientation?.unlock();
       platform().splash?.hide();
     }
@@ -151,6 +162,8 @@ export const PrincipalMenu = {
     PrincipalMenu.innerMenus = [];
     PrincipalMenu.innerMenuOpen = false;
     PrincipalMenu.resetWeatherBadge();
+    askEventsCount(PrincipalMenu.updatingEventsBadge);
+    PrincipalMenu.weatherInterval = startWeatherPoll(PrincipalMenu.updatingWeatherBadge);
     hideElement('coverMap');
     hideElement('loadingOverlayPage');
   },
@@ -339,6 +352,28 @@ export const PrincipalMenu = {
     hideElement(name);
   },
 
+  /** The day's events: their number, 0 included, becomes the counter; an answer without events changes nothing. */
+  updatingEventsBadge(answer: unknown): void {
+    const count = eventsCount(answer);
+    if (count === null) return;
+    if (count === 0) PrincipalMenu.resetEventsBadge();
+    else PrincipalMenu.updateBadge(null, count);
+  },
+
+  /** The weather chain: the location's municipality, then its forecast, which sets the counter and the glyph. */
+  updatingWeatherBadge(answer: unknown): void {
+    stopWeatherPoll();
+    PrincipalMenu.weatherInterval = null;
+    const step = weatherStep(answer);
+    if (!step) return;
+    if ('municipalityUri' in step) {
+      askMunicipalityWeather(step.municipalityUri, PrincipalMenu.updatingWeatherBadge);
+      return;
+    }
+    if (step.description !== null) PrincipalMenu.currentWeatherIcon = `${weatherGlyph(step.description)} principal-menu-weather-day`;
+    PrincipalMenu.updateBadge(null, null, 1);
+  },
+
   /**
    * The menu-usage notification that every tile's action begins with: a request on the legacy base that
    * nobody waits for, without alerts; a failure is ignored.
@@ -359,7 +394,7 @@ export function resetPrincipalMenuForTest(): void {
   stopDragging();
   rendered = [];
   lastOperation = null;
-  if (PrincipalMenu.weatherInterval) clearInterval(PrincipalMenu.weatherInterval);
+  resetWeatherPollForTest();
   Object.assign(PrincipalMenu, initialFields());
 }
 

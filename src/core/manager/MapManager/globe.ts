@@ -1,0 +1,143 @@
+/**
+ * The 3D view: a globe bound to the 2D map that shows its tiles and markers under a low, tilted camera.
+ * Its library is loaded the first time the globe is asked for; a failed load or a browser without WebGL
+ * leaves the 2D map, takes the 3D toggle away and tells the user once.
+ */
+import type OlMap from 'ol/Map';
+import { alertByKey } from '../../viewer/alerts';
+import type { Globe3d } from './globeLibrary';
+import { MapManager } from './state';
+
+export type { Globe3d } from './globeLibrary';
+
+/** A low camera, tilted by pi/3 (60 degrees), 50 m up: the view of a vehicle display. */
+const CAMERA_TILT_RAD = Math.PI / 3;
+const CAMERA_ALTITUDE_M = 50;
+/** The performance mark set at the globe's first drawn frame. */
+export const GLOBE_FIRST_FRAME_MARK = 'globeFirstFrame';
+
+type GlobeMaker = (map: OlMap) => Globe3d;
+
+let maker: GlobeMaker | null = null;
+let loading: Promise<GlobeMaker | null> | null = null;
+/** The last ask: the globe on (true) or off; a load that ends late follows it. */
+let wanted = false;
+let unavailable = false;
+
+function hasWebGl(): boolean {
+  try {
+    const canvas = document.createElement('canvas');
+    return !!(canvas.getContext('webgl2') ?? canvas.getContext('webgl'));
+  } catch {
+    return false;
+  }
+}
+
+/** No globe on this device: 2D stays, the toggle goes, and the user hears it once. */
+function giveUpGlobe(): void {
+  const first = !unavailable;
+  unavailable = true;
+  wanted = false;
+  MapManager.removeNavigationButtons();
+  if (first) alertByKey('globeUnavailable');
+}
+
+function markFirstFrame(globe: Globe3d): void {
+  const scene = globe.getCesiumScene();
+  const remove = scene.postRender.addEventListener(() => {
+    remove();
+    performance.mark(GLOBE_FIRST_FRAME_MARK);
+  });
+}
+
+function makeGlobe(make: GlobeMaker): void {
+  const map = MapManager.map;
+  if (!map || MapManager.map3d) return;
+  let globe: Globe3d | null = null;
+  try {
+    globe = make(map);
+    markFirstFrame(globe);
+    globe.setEnabled(true);
+    const camera = globe.getCamera();
+    camera.setTilt(CAMERA_TILT_RAD);
+    camera.setAltitude(CAMERA_ALTITUDE_M);
+    globe.getCesiumScene().screenSpaceCameraController.enableTilt = false;
+  } catch (err) {
+    console.error('the 3D view could not be made', err);
+    try {
+      globe?.destroy();
+    } catch {
+      // a half-made globe may fail to come apart; the 2D map does not need it
+    }
+    giveUpGlobe();
+    return;
+  }
+  MapManager.map3d = globe;
+  MapManager.show3dToggleText(true);
+}
+
+/** For tests: a globe library that is not loaded, a device not yet found wanting. */
+export function resetGlobeForTest(): void {
+  maker = null;
+  loading = null;
+  wanted = false;
+  unavailable = false;
+}
+
+/** How the globe library is fetched; tests put a stand-in. */
+export const globeLoader = {
+  load: async (): Promise<GlobeMaker> => (await import('./globeLibrary')).importGlobeLibrary(),
+};
+
+export const globeOperations = {
+  /** Loads the globe library once per run; answers whether the globe can be made here. */
+  load3d(): Promise<boolean> {
+    if (!loading) {
+      loading = (async () => {
+        if (!hasWebGl()) return null;
+        try {
+          return await globeLoader.load();
+        } catch (err) {
+          console.error('the 3D library could not be loaded', err);
+          return null;
+        }
+      })().then((made) => {
+        maker = made;
+        if (!made) giveUpGlobe();
+        else if (wanted) makeGlobe(made);
+        return made;
+      });
+    }
+    return loading.then((made) => made !== null);
+  },
+
+  /** Switches the 3D view on; the first time, once the library has come. */
+  activate3d(): void {
+    if (!MapManager.map || MapManager.map3d || unavailable) return;
+    wanted = true;
+    if (maker) makeGlobe(maker);
+    else void MapManager.load3d();
+  },
+
+  /** Switches the 3D view off and drops it; the map takes its size again. */
+  disabling3d(): void {
+    wanted = false;
+    const globe = MapManager.map3d;
+    if (!globe) return;
+    MapManager.map3d = null;
+    try {
+      globe.setEnabled(false);
+      globe.destroy();
+    } catch (err) {
+      console.error('the 3D view did not close cleanly', err);
+    }
+    MapManager.show3dToggleText(false);
+    MapManager.updateMap();
+  },
+
+  /** The 3D toggle's tap. */
+  toggle3d(): void {
+    if (MapManager.map3d) MapManager.disabling3d();
+    else MapManager.activate3d();
+  },
+};
