@@ -13,6 +13,7 @@ import { globeChunkBesideInitial, globeFirstLoad } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { parkingSearchDraw } from './bench/parkingSearch.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
+import { profileOpening } from './bench/userProfile.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
 const DIST = join(ROOT, 'dist');
@@ -182,6 +183,7 @@ const MEASUREMENTS = [
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'car-park search, tap to the list drawn', measure: (ctx) => parkingSearchDraw(ctx, withFreshPage) },
   { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
+  { name: 'profile opening, 200 rows', measure: (ctx) => profileOpening(ctx, withFreshPage) },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
   { name: 'category search to results drawn', measure: (ctx) => categorySearchDraw(ctx, withFreshPage) },
   { name: 'JS heap after 20 category searches', measure: (ctx) => categorySearchHeap(ctx, withFreshPage) },

@@ -39,5 +39,7 @@ import '../modules/infoSOCManager';
 import '../modules/surveyTaker';
 import '../modules/personalAssistant';
 import '../modules/pathFinder';
+import '../modules/authentication';
+import '../modules/userProfile';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

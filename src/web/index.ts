@@ -1,6 +1,6 @@
 /**
  * The browser build's device services. Services without a browser meaning stay absent: toasts, local
- * notifications, SMS, the background service and custom-scheme links.
+ * notifications, SMS, the background service; the app's links arrive as the page's fragment.
  */
 import type { Platform } from '../platform';
 import { createWebAppBadge } from './appBadge';
@@ -10,6 +10,7 @@ import { createWebCalendar } from './calendar';
 import { createWebCamera } from './camera';
 import { createWebCompass } from './compass';
 import { createWebCookies } from './cookies';
+import { createWebDeepLinks } from './deepLinks';
 import { createWebDevice } from './device';
 import { type DialogLabel, setDialogLabels, webDialogs } from './dialogs';
 import { MemoryFiles } from '../platform/memory/files';
@@ -56,5 +57,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     appBadge: createWebAppBadge(),
     cookies: createWebCookies(),
     socialLogin: createWebSocialLogin(),
+    deepLinks: createWebDeepLinks(),
   };
 }
