@@ -18,6 +18,7 @@ import { createWebKeepAwake } from './keepAwake';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOrientation } from './orientation';
 import { createWebPageLocation } from './pageLocation';
+import { createWebSms } from './sms';
 import { createWebShare } from './share';
 import { createWebSocialLogin } from './socialLogin';
 import { createWebSplash } from './splash';
@@ -49,6 +50,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     calendar: createWebCalendar(),
     tts: createWebTts(),
     browser: createWebBrowser(),
+    sms: createWebSms(createWebBrowser()),
     vibration: createWebVibration(),
     keepAwake: createWebKeepAwake(),
     orientation: createWebOrientation(),
