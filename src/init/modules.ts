@@ -31,6 +31,7 @@ import '../core/viewer/requestFeedback';
 import '../core/manager/searchRequests';
 // Feature modules: one line each.
 import '../modules/pollenSearcher';
+import '../modules/rssFeed';
 import '../modules/ticketing';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

@@ -43,14 +43,19 @@ function drawImageView(): void {
   preview.appendChild(img);
 }
 
+function closeScreen(): void {
+  if (Ticketing.imageModalOpen) Ticketing.hideImageModal();
+  hideElement(Ticketing.idMenu);
+  panel.closed();
+}
+
 const panel = new Panel('Ticketing', {
   back: () => {
     if (Ticketing.imageModalOpen) Ticketing.hideImageModal();
     else Ticketing.hide();
   },
-  closeAll: () => {
-    if (Ticketing.open) Ticketing.hide();
-  },
+  // The interface reset shows the main menu itself.
+  closeAll: () => closeScreen(),
   relayout: () => {
     if (Ticketing.imageModalOpen) drawImageView();
   },
@@ -86,9 +91,7 @@ const ticketing = {
 
   /** Always back to the main menu, wherever the screen was opened from. */
   hide(): void {
-    if (Ticketing.imageModalOpen) Ticketing.hideImageModal();
-    hideElement(Ticketing.idMenu);
-    panel.closed();
+    closeScreen();
     mod('PrincipalMenu')?.show();
   },
 

@@ -5,7 +5,7 @@
 
 /** What an error callback receives. */
 export interface FailureReport {
-  /** "timeout", "error" (no answer at all), the reason phrase of an HTTP error, or "parsererror". */
+  /** "timeout", "error" (no answer at all), "toolarge" (a body over the cap), the reason phrase of an HTTP error, or "parsererror". */
   statusText: string;
   /** The body of the answer as text; empty when no answer arrived. */
   responseText: string;
@@ -26,6 +26,31 @@ export interface HttpRequest {
   read: 'json' | 'text';
   /** The browser cache's part; default as the browser decides. */
   cache?: RequestCache;
+  /** A longer body is not read on: the answer fails as "toolarge". */
+  maxBytes?: number;
+}
+
+class TooLarge extends Error {}
+
+/** The body as text, reading no further than the cap. */
+async function bodyText(response: Response, maxBytes: number | undefined): Promise<string> {
+  if (maxBytes === undefined || !response.body) return response.text();
+  if (Number(response.headers.get('content-length') ?? 0) > maxBytes) throw new TooLarge();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      throw new TooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 function failure(statusText: string, responseText: string, status: number): Outcome {
@@ -50,7 +75,7 @@ export async function send(request: HttpRequest): Promise<Outcome> {
       signal: controller.signal,
       cache: request.cache,
     });
-    const text = await response.text();
+    const text = await bodyText(response, request.maxBytes);
     if (!response.ok) return failure(response.statusText || `HTTP ${response.status}`, text, response.status);
     if (request.read === 'text') return { ok: true, value: text, status: response.status };
     if (response.status === 204) return { ok: true, value: null, status: response.status };
@@ -59,7 +84,8 @@ export async function send(request: HttpRequest): Promise<Outcome> {
     } catch {
       return failure('parsererror', text, response.status);
     }
-  } catch {
+  } catch (err) {
+    if (err instanceof TooLarge) return failure('toolarge', '', 0);
     // The body may also be cut by the time-out while it is being read.
     return failure(timedOut ? 'timeout' : 'error', '', 0);
   } finally {
