@@ -50,7 +50,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     calendar: createWebCalendar(),
     tts: createWebTts(),
     browser: createWebBrowser(),
-    sms: createWebSms(createWebBrowser()),
+    sms: createWebSms(),
     vibration: createWebVibration(),
     keepAwake: createWebKeepAwake(),
     orientation: createWebOrientation(),
