@@ -3,7 +3,7 @@
  * npm run bench: builds the app, serves it, and prints figures. Each entry of MEASUREMENTS is one named
  * figure; add one by adding an entry. Figures are printed (and kept in .bench/latest.json), never judged.
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/index.mjs';
@@ -12,6 +12,7 @@ import { BARE_DIST, bareStartTimes, buildBarePage, CENTRE, RETURNING, ratio, wit
 import { globeChunkBesideInitial, globeFirstLoad } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { newsTileToItems } from './bench/news.mjs';
+import { parkingSearchDraw } from './bench/parkingSearch.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
@@ -100,6 +101,24 @@ async function initialJavaScript(/** @type {BenchContext} */ { dist }) {
   return `${raw} B raw, ${gzip} B gzip in ${app.length} chunk${app.length === 1 ? '' : 's'}; bare ol ${bareRaw} B raw, ${bareGzip} B gzip (ratio ${ratio(raw, bareRaw)} raw, ${ratio(gzip, bareGzip)} gzip); by chunk (gzip ratio to bare ol): ${chunks.join('; ')}`;
 }
 
+/**
+ * The JavaScript of the build that the page does not load at start (chunks behind a dynamic import, such as
+ * the chart library of the car-park card), raw and gzipped, beside the initial JavaScript.
+ */
+async function onDemandJavaScript(/** @type {BenchContext} */ { dist }) {
+  const initial = initialChunks(dist);
+  const initialFiles = new Set(initial.map((c) => c.file));
+  const lazy = readdirSync(join(dist, 'assets'))
+    .filter((name) => name.endsWith('.js') && !initialFiles.has(`assets/${name}`))
+    .map((name) => {
+      const data = readFileSync(join(dist, 'assets', name));
+      return { file: `assets/${name}`, raw: data.length, gzip: gzipSync(data).length };
+    });
+  const gzip = (/** @type {Array<{gzip: number}>} */ xs) => xs.reduce((a, c) => a + c.gzip, 0);
+  const list = lazy.map((c) => `${c.file} ${c.raw} B raw, ${c.gzip} B gzip`).join('; ') || 'none';
+  return `${lazy.length} chunk${lazy.length === 1 ? '' : 's'} outside the initial JavaScript (${gzip(lazy)} B gzip beside its ${gzip(initial)} B gzip): ${list}`;
+}
+
 const ROUND_TRIPS = 30;
 const ROUND_TRIP_LIMIT_MS = 10_000;
 
@@ -158,9 +177,11 @@ async function categoryQueryRoundTrip(/** @type {BenchContext} */ { url }) {
 const MEASUREMENTS = [
   { name: 'start to the map drawn, after navigation start', measure: startTime },
   { name: 'initial JavaScript', measure: initialJavaScript },
+  { name: 'JavaScript loaded on demand', measure: onDemandJavaScript },
   { name: '3D chunks beside the initial JavaScript', measure: (ctx) => globeChunkBesideInitial(ctx, initialChunks) },
   { name: '3D first load, toggle tap to the globe\'s first frame', measure: (ctx) => globeFirstLoad(ctx, withFreshPage) },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
+  { name: 'car-park search, tap to the list drawn', measure: (ctx) => parkingSearchDraw(ctx, withFreshPage) },
   { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
   { name: 'news tile tap to the items drawn', measure: (ctx) => newsTileToItems(ctx, withFreshPage) },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },

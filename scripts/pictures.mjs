@@ -5,11 +5,14 @@
  *   public/img/tips/<lang>/<1..6>.svg    the start tips, with their texts in each language
  *   public/img/<name>.svg                the pictures of menu tiles (radar, timetable, fuel station...)
  *   public/img/ticketing/<name>.svg      the ticket screen's route maps and transport companies' logos
+ *   public/img/{equal,up,down}.png       the small trend marks of the pollen card
+ *   public/img/weather/<forecast>.png    the weather card's day pictures, named after the forecast's words
  * `npm run pictures` draws them again after a change here.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodePng } from '../server/png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'public/img');
@@ -22,7 +25,7 @@ const xml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(
 /** @param {number} w @param {number} h @param {string} body */
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>\n`;
 
-/** @param {string} path @param {string} content */
+/** @param {string} path @param {string | Uint8Array} content */
 function write(path, content) {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, content);
@@ -270,10 +273,55 @@ const TICKETING = {
   'logo-nlv': logo('NLV', '#0077aa'),
 };
 
+// ---------------------------------------------------------------------------------------------------
+// Trend marks, 16 x 16 on white: two bars for steady, a triangle pointing up or down
+
+const TREND_SIZE = 16;
+/** @type {Record<string, {colour: [number, number, number], inside: (x: number, y: number) => boolean}>} */
+const TRENDS = {
+  equal: { colour: [76, 175, 80], inside: (x, y) => x >= 2 && x <= 13 && ((y >= 4 && y <= 6) || (y >= 9 && y <= 11)) },
+  up: { colour: [230, 120, 0], inside: (x, y) => y >= 3 && y <= 12 && Math.abs(x - 7.5) <= (y - 3) * 0.6 },
+  down: { colour: [200, 30, 30], inside: (x, y) => y >= 3 && y <= 12 && Math.abs(x - 7.5) <= (12 - y) * 0.6 },
+};
+
+for (const [name, { colour, inside }] of Object.entries(TRENDS)) {
+  write(join(out, `${name}.png`), encodePng(TREND_SIZE, TREND_SIZE, (x, y) => (inside(x, y) ? colour : [255, 255, 255])));
+}
+// Weather: one 64 x 64 picture per forecast the weather service sends, drawn from discs
+
+/** @typedef {[number, number, number]} Rgb */
+/** @typedef {{cx: number, cy: number, r: number, colour: Rgb}} Disc */
+const SKY = /** @type {Rgb} */ ([230, 242, 255]);
+const SUN = /** @type {Rgb} */ ([255, 196, 0]);
+const CLOUD = /** @type {Rgb} */ ([150, 160, 170]);
+const DARK = /** @type {Rgb} */ ([95, 100, 110]);
+const RAIN = /** @type {Rgb} */ ([30, 110, 220]);
+const SNOW = /** @type {Rgb} */ ([255, 255, 255]);
+/** @param {Rgb} colour @returns {Disc[]} */
+const cloud = (colour) => [{ cx: 24, cy: 34, r: 11, colour }, { cx: 36, cy: 28, r: 14, colour }, { cx: 46, cy: 36, r: 9, colour }];
+/** @param {Rgb} colour @returns {Disc[]} */
+const drops = (colour) => [18, 30, 42].map((cx) => ({ cx, cy: 54, r: 3, colour }));
+/** @type {Record<string, Disc[]>} the later disc lies on top */
+const WEATHER = {
+  sereno: [{ cx: 32, cy: 32, r: 18, colour: SUN }],
+  'poco nuvoloso': [{ cx: 24, cy: 24, r: 14, colour: SUN }, ...cloud(CLOUD)],
+  nuvoloso: cloud(CLOUD),
+  coperto: cloud(DARK),
+  'pioggia debole': [...cloud(CLOUD), ...drops(RAIN)],
+  pioggia: [...cloud(DARK), ...drops(RAIN)],
+  temporale: [...cloud(DARK), ...drops(SUN)],
+  neve: [...cloud(CLOUD), ...drops(SNOW)],
+  nebbia: [12, 24, 36, 48].map((cy) => ({ cx: 32, cy, r: 5, colour: CLOUD })),
+};
+/** @param {Disc[]} discs */
+const weatherPicture = (discs) =>
+  encodePng(64, 64, (x, y) => discs.reduce((colour, d) => ((x - d.cx) ** 2 + (y - d.cy) ** 2 <= d.r ** 2 ? d.colour : colour), SKY));
+
 for (const [lang, flag] of Object.entries(FLAGS)) write(join(out, 'flags', `${lang}.svg`), flag);
 for (const [name, picture] of Object.entries(TILES)) write(join(out, `${name}.svg`), picture);
 for (const [lang, tips] of Object.entries(TIPS)) {
   for (const [i, tip] of tips.entries()) write(join(out, 'tips', lang, `${i + 1}.svg`), tipPicture(i + 1, tip));
 }
 for (const [name, picture] of Object.entries(TICKETING)) write(join(out, 'ticketing', `${name}.svg`), picture);
+for (const [name, discs] of Object.entries(WEATHER)) write(join(out, 'weather', `${name}.png`), weatherPicture(discs));
 console.log(`pictures written below ${out}`);

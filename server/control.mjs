@@ -12,8 +12,15 @@
  * @property {boolean} [malformed] answer a body that is not valid JSON
  * @property {boolean} [empty] answer an empty body
  * @property {number} [times] affect only this many requests; absent: until reset
+ * @property {string} [variant] which of its sample answers the fake gives (for the fakes that have several)
  * @property {string} [path] affect only requests to this exact path (e.g. "/sd/api/v1/"), so that the app's
  *   side requests to the same fake (menu-usage notes, say) neither meet the fault nor use up `times`
+ * @property {string} [serviceUri] affect only requests whose `serviceUri` parameter is this text (one
+ *   service's detail answer among a batch of them)
+ *
+ * Several controls may stand for one fake at once, one per match (`path` and `serviceUri`); a control posted
+ * with the match of one that stands replaces it. A request meets the most particular control that matches
+ * it: one with a `serviceUri` before one with a `path` only, before one that matches everything.
  */
 
 /**
@@ -28,7 +35,7 @@
  * @property {Record<string, string>} cookies
  */
 
-const CONTROL_KEYS = new Set(['delayMs', 'status', 'timeout', 'malformed', 'empty', 'times', 'path']);
+const CONTROL_KEYS = new Set(['delayMs', 'status', 'timeout', 'malformed', 'empty', 'times', 'path', 'serviceUri', 'variant']);
 const LOG_LIMIT = 10000;
 
 /**
@@ -66,6 +73,8 @@ export function parseControl(input) {
   const empty = flag('empty');
   const path = body.path;
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) throw new Error('path must be a text starting with "/"');
+  const serviceUri = body.serviceUri;
+  if (serviceUri !== undefined && (typeof serviceUri !== 'string' || serviceUri === '')) throw new Error('serviceUri must be a non-empty text');
   if (delayMs !== undefined) control.delayMs = delayMs;
   if (status !== undefined) control.status = status;
   if (times !== undefined) control.times = times;
@@ -73,42 +82,65 @@ export function parseControl(input) {
   if (malformed) control.malformed = true;
   if (empty) control.empty = true;
   if (path !== undefined) control.path = path;
+  if (serviceUri !== undefined) control.serviceUri = serviceUri;
+  const variant = body.variant;
+  if (variant !== undefined && (typeof variant !== 'string' || !/^[a-z0-9-]{1,40}$/.test(variant))) throw new Error('variant must be a short lower-case name');
+  if (variant !== undefined) control.variant = variant;
   if (control.malformed && control.empty) throw new Error('malformed and empty exclude each other');
   return control;
 }
 
+/** What a control matches on, as one text. @param {Control} control */
+const matchOf = (control) => JSON.stringify([control.path ?? null, control.serviceUri ?? null]);
+
+/** How particular a control's match is. @param {Control} control */
+const particularity = (control) => (control.serviceUri !== undefined ? 2 : 0) + (control.path !== undefined ? 1 : 0);
+
 export function createControlState() {
-  /** @type {Map<string, Control>} */
+  /** @type {Map<string, Control[]>} */
   const controls = new Map();
   /** @type {LoggedRequest[]} */
   let log = [];
   let seq = 0;
 
   return {
-    /** @param {string} fake @param {Control} control an empty control clears that fake's */
+    /** @param {string} fake @param {Control} control an empty control clears all of that fake's */
     set(fake, control) {
-      if (Object.keys(control).length === 0) controls.delete(fake);
-      else controls.set(fake, { ...control });
+      if (Object.keys(control).length === 0) {
+        controls.delete(fake);
+        return;
+      }
+      const others = (controls.get(fake) ?? []).filter((c) => matchOf(c) !== matchOf(control));
+      controls.set(fake, [...others, { ...control }]);
     },
     /**
      * The control that applies to one request arriving now, counted against its `times`.
      * @param {string} fake
      * @param {string} path the request's path
+     * @param {URLSearchParams} [params] the request's query
      * @returns {Control | null}
      */
-    take(fake, path) {
-      const control = controls.get(fake);
+    take(fake, path, params) {
+      const standing = controls.get(fake) ?? [];
+      const serviceUri = params?.get('serviceUri') ?? null;
+      const matching = standing.filter(
+        (c) => (c.path === undefined || c.path === path) && (c.serviceUri === undefined || c.serviceUri === serviceUri),
+      );
+      const control = matching.sort((a, b) => particularity(b) - particularity(a))[0];
       if (!control) return null;
-      if (control.path !== undefined && control.path !== path) return null;
       if (control.times !== undefined) {
         control.times -= 1;
-        if (control.times <= 0) controls.delete(fake);
+        if (control.times <= 0) {
+          const left = standing.filter((c) => c !== control);
+          if (left.length > 0) controls.set(fake, left);
+          else controls.delete(fake);
+        }
       }
       return control;
     },
-    /** @returns {Record<string, Control>} */
+    /** The controls standing, by fake: the control itself when one stands, else the list. @returns {Record<string, Control | Control[]>} */
     current() {
-      return Object.fromEntries(controls);
+      return Object.fromEntries([...controls].map(([fake, list]) => [fake, list.length === 1 && list[0] ? list[0] : list]));
     },
     reset() {
       controls.clear();

@@ -6,6 +6,8 @@
  * answer gives 502, which the app reports as a failed fetch.
  */
 
+import { fetchCapped } from './infoSocProxy.mjs';
+
 const DEFAULT_TIMEOUT_MS = 10000;
 const DEFAULT_MAX_BYTES = 2 * 1024 * 1024;
 
@@ -49,28 +51,4 @@ export function createFeedProxy(settings) {
     res.end(req.method === 'HEAD' ? undefined : (body ?? undefined));
     return true;
   };
-}
-
-/**
- * The body of a successful answer, or null on a failure, a time-out, a redirect or a body over the cap.
- * @param {URL} target @param {number} timeoutMs @param {number} maxBytes
- * @returns {Promise<Buffer | null>}
- */
-async function fetchCapped(target, timeoutMs, maxBytes) {
-  try {
-    const response = await fetch(target, { signal: AbortSignal.timeout(timeoutMs), redirect: 'error' });
-    if (!response.ok || !response.body) return null;
-    if (Number(response.headers.get('content-length') ?? 0) > maxBytes) return null;
-    /** @type {Buffer[]} */
-    const parts = [];
-    let size = 0;
-    for await (const part of response.body) {
-      size += part.length;
-      if (size > maxBytes) return null;
-      parts.push(Buffer.from(part));
-    }
-    return Buffer.concat(parts);
-  } catch {
-    return null;
-  }
 }

@@ -28,6 +28,7 @@ export const TOWN = JSON.parse(readFileSync(join(fixturesDir, 'town.json'), 'utf
  * @property {Record<string, string>} cookies
  * @property {Buffer} rawBody
  * @property {unknown} body JSON, form fields, multipart parts or text, by content type; null when empty
+ * @property {string} [variant] the sample answer a test control picked
  */
 
 /**

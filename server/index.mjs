@@ -13,6 +13,7 @@ import { createControlState, parseControl } from './control.mjs';
 import { FAKES } from './fakes/index.mjs';
 import { createFeedProxy, FEED_SETTINGS } from './feedProxy.mjs';
 import { matchRoute, parseBody, parseCookies, queryObject } from './framework.mjs';
+import { createInfoSocProxy, INFOSOC_PROXY_PATH } from './infoSocProxy.mjs';
 import { serveFile } from './static.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -38,11 +39,14 @@ const HOLD_LIMIT_MS = 10 * 60 * 1000;
  */
 
 /**
- * @param {{port?: number, dist?: string, host?: string, fakes?: import('./framework.mjs').Fake[]}} [options]
+ * @param {{port?: number, dist?: string, host?: string, fakes?: import('./framework.mjs').Fake[], infoSocFeed?: string}} [options]
+ *   `infoSocFeed`: the civil-protection feed the proxy reads (INFOSOC_FEED; default this server's own fake)
  * @returns {Promise<RunningServer>}
  */
 export async function startServer(options = {}) {
   const { port = DEFAULT_PORT, dist = DEFAULT_DIST, host = '127.0.0.1', fakes = FAKES } = options;
+  /** @type {ReturnType<typeof createInfoSocProxy> | null} */
+  let infoSocProxy = null;
   const distDir = resolve(dist);
   const controls = createControlState();
   // The news feeds' outside addresses, when the environment sets them; else the local fake answers.
@@ -56,6 +60,7 @@ export async function startServer(options = {}) {
     if (!url) return sendText(res, 400, 'bad request address');
     const path = url.pathname;
     if (path === '/__control' || path.startsWith('/__control/')) return handleControl(req, res, url);
+    if (path === INFOSOC_PROXY_PATH && infoSocProxy) return infoSocProxy(req, res);
     if (feedProxy && (await feedProxy(path, req, res))) return;
     const fake = fakes.find((f) => path.startsWith(f.prefix) || path === f.prefix.slice(0, -1));
     if (fake) return handleFake(fake, req, res, url);
@@ -85,7 +90,7 @@ export async function startServer(options = {}) {
     const body = parseBody(rawBody, req.headers['content-type']);
     controls.record({ fake: fake.name, method, path: url.pathname, query, body, cookies });
 
-    const control = controls.take(fake.name, url.pathname);
+    const control = controls.take(fake.name, url.pathname, url.searchParams);
     if (control?.delayMs) {
       await new Promise((r) => setTimeout(r, control.delayMs));
       if (res.destroyed) return;
@@ -125,6 +130,7 @@ export async function startServer(options = {}) {
         cookies,
         rawBody,
         body,
+        variant: control?.variant,
       });
     } catch (err) {
       console.error(`fake ${fake.name} failed on ${method} ${url.pathname}:`, err);
@@ -189,6 +195,9 @@ export async function startServer(options = {}) {
   });
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
+  infoSocProxy = createInfoSocProxy({
+    target: options.infoSocFeed ?? process.env.INFOSOC_FEED ?? `http://${host}:${actualPort}/civil/?cat=5&feed=json`,
+  });
   return {
     url: `http://${host}:${actualPort}/`,
     port: actualPort,

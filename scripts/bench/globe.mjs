@@ -25,7 +25,7 @@ export async function globeFirstLoad({ url }, withFreshPage) {
     const ms = await withFreshPage(
       url,
       async (page) => {
-        await page.waitForFunction(() => (window.cityGuideTestHook?.module('MapManager') ?? {}).gpsMarker, null, { timeout: TIMEOUT_MS });
+        await page.waitForFunction(() => window.cityGuideTestHook?.module('MapManager')?.gpsMarker, null, { timeout: TIMEOUT_MS });
         await page.evaluate(() => {
           const hook = window.cityGuideTestHook;
           /** @type {any} */ (hook?.module('PrincipalMenu'))?.hide();

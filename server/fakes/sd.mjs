@@ -153,7 +153,7 @@ function eventsInRange(req) {
 
 /** Test switch: `{"days": n}` answers the events as n days from today; 0 puts the calendar back. @param {FakeRequest} req */
 function shiftDay(req) {
-  const days = /** @type {{days?: unknown}} */ (req.body ?? {}).days;
+  const days = /** @type {{days?: unknown} | undefined} */ (req.body)?.days;
   if (typeof days !== 'number' || !Number.isInteger(days)) return badRequest('days must be a whole number');
   dayShift = days;
   return { json: { ok: true, days } };

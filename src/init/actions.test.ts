@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installActionClicks, registerActions, runAction, splitSteps } from './actions';
 import { registerModule, unregisterModule } from './registry';
 
@@ -75,7 +75,8 @@ describe('running action texts', () => {
     expect(b.calls).toEqual([[{ Results: 'layer' }]]);
   });
 
-  it.each([
+  // Only a step that ran and threw is reported to the developer console; a refused step is silent.
+  it.each<[string, string, unknown[]?]>([
     ['an unregistered operation', "ProbeA.record(1); ProbeA.hidden(); ProbeA.record(2)"],
     ['an absent module', 'ProbeA.record(1); Absent.show(); ProbeA.record(2)'],
     ['an unregistered field read', 'ProbeA.record(1); ProbeB.record(ProbeA.secret); ProbeA.record(2)'],
@@ -83,11 +84,17 @@ describe('running action texts', () => {
     ['a step that does not parse', 'ProbeA.record(1); ProbeA.record(window.location); ProbeA.record(2)'],
     ['an expression', "ProbeA.record(1); ProbeA.record('a' + 'b'); ProbeA.record(2)"],
     ['code that is not a step', 'ProbeA.record(1); alert(1); ProbeA.record(2)'],
-    ['an operation that fails', 'ProbeA.record(1); ProbeA.boom(); ProbeA.record(2)'],
-  ])('stops at %s and keeps the steps before it', (_case, text) => {
+    [
+      'an operation that fails',
+      'ProbeA.record(1); ProbeA.boom(); ProbeA.record(2)',
+      ['action step failed:', 'ProbeA.boom()', expect.objectContaining({ message: 'fails inside' })],
+    ],
+  ])('stops at %s and keeps the steps before it', (_case, text, report) => {
+    const developerConsole = vi.spyOn(console, 'error').mockImplementation(() => {});
     runAction(text);
     expect(a.calls).toEqual([[1]]);
     expect(a.secret).toBe('not for actions');
+    expect(developerConsole.mock.calls).toEqual(report ? [report] : []);
   });
 
   it('hands a deferred action to the operation as a function', () => {

@@ -103,4 +103,14 @@ describe('the import graph of src/', () => {
     );
     expect(offending).toEqual([]);
   });
+
+  // The server client reports through its hooks; what the user sees of it is the view's.
+  it('keeps the server client below the view', () => {
+    const offending = [...graph].flatMap(([file, imports]) =>
+      file.startsWith('core/utility/APIClient/') && !isTest(file)
+        ? imports.filter((i) => i.startsWith('core/viewer/')).map((i) => `${file} -> ${i}`)
+        : [],
+    );
+    expect(offending).toEqual([]);
+  });
 });

@@ -25,12 +25,19 @@ import '../core/searcher/TextSearcher';
 import '../core/viewer/Chronology';
 import '../core/viewer/Favourites';
 import '../core/searcher/AutoSearcher';
+import '../core/searcher/BusRoutesSearcher';
+import '../core/searcher/EventsSearcher';
+import '../core/searcher/WeatherSearcher';
 import '../core/utility/APIClient';
 // The view's and the search's handlers of the server client's reports.
 import '../core/viewer/requestFeedback';
 import '../core/manager/searchRequests';
 // Feature modules: one line each.
 import '../modules/pollenSearcher';
+import '../modules/parkingSearcher';
+import '../modules/infoSOCManager';
+import '../modules/surveyTaker';
+import '../modules/personalAssistant';
 import '../modules/rssFeed';
 import '../modules/ticketing';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.

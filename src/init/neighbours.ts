@@ -53,11 +53,13 @@ declare module './registry' {
       refreshParameters(parameters: BackgroundParameters): void;
       getResultFromDiskAndUpdate(poll: boolean): void;
     };
-    InfoSOCManager: Panel & { getInformation(show: boolean): void };
-    PersonalAssistant: Panel & { startingSendigSurvey(): void };
     PathFinder: Panel & {
       show(): void;
       selectPoint(pointName: string | null, type: string, index: number, value: string, point: [number, number]): void;
+      /** The direct call's step after the tile's action: it takes `directCallRoute`. */
+      externalCallback(): void;
+      /** The direct call's checked `destination` and `routeType`, set before the tile's action runs. */
+      directCallRoute?: { destination: [number, number] | null; routeType: string | null };
     };
     FeedbackManager: {
       modalOpen: boolean;
@@ -76,12 +78,9 @@ declare module './registry' {
       pickPhotoFromAlbum(serviceUri: string): void;
       takePhoto(serviceUri: string): void;
     };
-    BusRoutesSearcher: Panel & { infoRouteModalOpen: boolean; hideInfoRouteModal(): void };
     Notificator: { refreshParameters(): void; startNotifySuggestions(): void };
     Instigator: Panel & { response: { Results: FeatureCollection } | null; resetSuggestions(): void };
     LogRecommender: Panel & { hide(): void; write(line: string): void };
     Navigator: { started: boolean; isDragOff: boolean; start(): void; stop(): void };
-    EventsSearcher: Panel & { search(range: string): void };
-    WeatherSearcher: Panel & { search(): void };
   }
 }

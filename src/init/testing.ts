@@ -7,6 +7,7 @@ import { resetQueryManagerForTest } from '../core/manager/QueryManager';
 import { resetSearchManagerForTest } from '../core/manager/SearchManager';
 import { SettingsManager } from '../core/manager/SettingsManager';
 import { resetCategorySearcherForTest } from '../core/searcher/CategorySearcher';
+import { resetThematicSearchersForTest } from '../core/searcher/ThematicSearcher';
 import { resetAPIClientForTest } from '../core/utility/APIClient';
 import { ChooseLanguage } from '../core/viewer/ChooseLanguage';
 import { ChooseProfile } from '../core/viewer/ChooseProfile';
@@ -37,6 +38,7 @@ export function freshShell(options: FakePlatformOptions = {}): FakePlatform {
   resetSearchManagerForTest();
   resetInfoManagerForTest();
   resetCategorySearcherForTest();
+  resetThematicSearchersForTest();
   clearPackageImageOverrides();
   installActionClicks();
   Object.assign(Globalization, { labels: {}, alerts: {}, currentLanguage: null, currentCodeLanguage: null });

@@ -4,7 +4,7 @@ import type { Share, ShareOptions } from '../platform/share';
 function dataUrlToFile(url: string, index: number): File | null {
   const match = /^data:([^;,]+)(;base64)?,(.*)$/s.exec(url);
   if (!match) return null;
-  const [, type, base64, payload] = match;
+  const [, type = '', base64, payload = ''] = match;
   try {
     const text = base64 ? atob(payload) : decodeURIComponent(payload);
     const bytes = Uint8Array.from(text, (ch) => ch.charCodeAt(0));

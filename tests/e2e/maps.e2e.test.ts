@@ -67,12 +67,12 @@ describe('the 3D view and the navigation-mode search', () => {
     const page = await openAtCentre(app, RETURNING);
     await startNavigationMode(page);
     // the mode's first search has drawn its results
-    await expect.poll(() => page.evaluate(() => Object.keys((window.cityGuideTestHook?.module('MapManager') as Hooked).iconsLayer as object).length)).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => Object.keys((window.cityGuideTestHook?.module('MapManager') as Hooked | undefined)?.iconsLayer as object).length)).toBeGreaterThan(0);
     await tap(page, '#activate3dVisualButton');
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName('globeFirstFrame').length), { timeout: 30000 }).toBeGreaterThan(0);
     expect(await page.locator('#activate3dVisualButton').textContent()).toBe('2D');
     const drawn = await page.evaluate(() => {
-      const globe = (window.cityGuideTestHook?.module('MapManager') as Hooked).map3d as unknown as {
+      const globe = (window.cityGuideTestHook?.module('MapManager') as Hooked | undefined)?.map3d as unknown as {
         getEnabled(): boolean;
         getCesiumScene(): { primitives: { length: number } };
       };
@@ -83,11 +83,11 @@ describe('the 3D view and the navigation-mode search', () => {
     expect(drawn.primitives).toBeGreaterThan(0);
     await tap(page, '#activate3dVisualButton');
     await expect.poll(() => page.locator('#activate3dVisualButton').textContent()).toBe('3D');
-    expect(await page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as Hooked).map3d)).toBeNull();
+    expect(await page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as Hooked | undefined)?.map3d)).toBeNull();
     // its button stops the mode
     await tap(page, '#navigationSearchButton');
     await expect.poll(() => page.locator('#activate3dVisualButton').count()).toBe(0);
-    expect(await page.evaluate(() => (window.cityGuideTestHook?.module('AutoSearcher') as Hooked).started)).toBe(false);
+    expect(await page.evaluate(() => (window.cityGuideTestHook?.module('AutoSearcher') as Hooked | undefined)?.started)).toBe(false);
   });
 
   it('a globe library that fails to load keeps the 2D map, removes the toggle and says so', async () => {
@@ -96,7 +96,7 @@ describe('the 3D view and the navigation-mode search', () => {
     await startNavigationMode(page).catch(() => {});
     await expect.poll(() => page.locator('#activate3dVisualButton').count(), { timeout: 15000 }).toBe(0);
     await expect.poll(() => page.getByText('The 3D view cannot be shown').isVisible()).toBe(true);
-    expect(await page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as Hooked).map3d)).toBeNull();
+    expect(await page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as Hooked | undefined)?.map3d)).toBeNull();
     expect(await page.locator('#map canvas').first().isVisible()).toBe(true);
   });
 });

@@ -2,8 +2,9 @@ import { registerActions } from '../../init/actions';
 import { haversineMeters } from '../../init/geo';
 import { Parameters } from '../../init/Parameters';
 import { mod, registerModule } from '../../init/registry';
-import { platform, platformName } from '../../platform';
+import { platform } from '../../platform';
 import type { GeoError, GeoPosition } from '../../platform/geolocation';
+import { isPhone } from '../../platform/traits';
 import { CompassManager } from './CompassManager';
 import { MapManager } from './MapManager';
 import { SettingsManager } from './SettingsManager';
@@ -75,8 +76,7 @@ export const GpsManager = {
         },
         { timeout: GpsManager.timeout, enableHighAccuracy: highAccuracy },
       );
-    const name = platformName();
-    if (name !== 'Android' && name !== 'iOS') {
+    if (!isPhone()) {
       request(false);
       return;
     }

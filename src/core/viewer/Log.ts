@@ -1,7 +1,8 @@
 import { registerActions } from '../../init/actions';
 import { Parameters } from '../../init/Parameters';
 import { mod, registerModule } from '../../init/registry';
-import { platformName, storage } from '../../platform';
+import { storage } from '../../platform';
+import { hasBackgroundTracker } from '../../platform/traits';
 import { ensureContainer, hideElement, showElement } from './dom';
 import { Panel, withPanel } from './Panel';
 import { ViewManager } from './ViewManager';
@@ -57,7 +58,7 @@ export const Log = withPanel({
   },
 
   showLogTracker(): void {
-    Log.renderInto(readLogRecord(platformName() === 'Android' ? 'logTracker' : 'log'));
+    Log.renderInto(readLogRecord(hasBackgroundTracker() ? 'logTracker' : 'log'));
     showElement('log');
     panel.opened();
   },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../init/modules';
 import { freshShell } from '../../init/testing';
 import type { FakePlatform } from '../../platform/fake';
@@ -54,7 +54,9 @@ describe('stored lists', () => {
       if (key === 'favourites') throw new DOMException('full', 'QuotaExceededError');
       setItem(key, value);
     };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(() => Favourites.addServiceToFavourites(service('liked'))).not.toThrow();
+    expect(warn).toHaveBeenCalledWith('favourites not stored', expect.objectContaining({ name: 'QuotaExceededError' }));
     expect(uris(Favourites.servicesFavourites)).toEqual(['http://varnello.example/resource/liked']);
     expect(uris(readStoredList('chronology') ?? [])).toEqual(['http://varnello.example/resource/seen']);
   });

@@ -158,8 +158,10 @@ describe('service types table', () => {
     expect(faults.map(([type]) => type)).toEqual([]);
   });
 
-  it('names alternative icons after an existing service type', () => {
+  it('names alternative icons after an existing service type, but for the end stops of a bus route', () => {
     const types = Object.keys(table.serviceTypes);
-    expect(Object.keys(table.alternativeIcons).filter((name) => !types.some((t) => name.startsWith(`${t}_`)))).toEqual([]);
+    const routeEnds = ['FirstStopOfRoute', 'LastStopOfRoute'];
+    const unnamed = Object.keys(table.alternativeIcons).filter((name) => !types.some((t) => name.startsWith(`${t}_`)));
+    expect(unnamed.filter((name) => !routeEnds.includes(name))).toEqual([]);
   });
 });

@@ -3,8 +3,9 @@
  * reset asks every panel to close, a resize asks every panel to lay itself out again.
  */
 import { toastLabel } from '../../core/viewer/alerts';
-import { platform, platformName } from '../../platform';
+import { platform } from '../../platform';
 import type { FragmentChange } from '../../platform/pageLocation';
+import { isBrowser, isPhone, isWindows } from '../../platform/traits';
 import { callByName, mod, moduleByName } from '../registry';
 import { lifecycle } from './lifecycle';
 
@@ -62,13 +63,12 @@ export const backStack = Object.assign(lifecycle, {
   },
 
   onBackKeyDown(event?: unknown): void {
-    const name = platformName();
-    if (name === 'Web') {
+    if (isBrowser()) {
       const oldURL = (event as FragmentChange | undefined)?.oldURL ?? '';
       if (!oldURL.includes('#b')) return;
     }
     const menu = mod('PrincipalMenu');
-    if ((name === 'Android' || name === 'iOS') && backStack.menuAtRoot()) {
+    if (isPhone() && backStack.menuAtRoot()) {
       const firstRunOpen = ['ChooseLanguage', 'Authentication', 'ChooseProfile', 'Tips'].some(
         (n) => moduleByName(n)?.open === true,
       );
@@ -94,29 +94,27 @@ export const backStack = Object.assign(lifecycle, {
       }
       const current = backStack.menuToCheckArray[0];
       if (current !== undefined) callByName(current, 'checkForBackButton');
-      if (backStack.menuToCheckArray.length === 0 && !menu?.open && name !== 'Web') {
+      if (backStack.menuToCheckArray.length === 0 && !menu?.open && !isBrowser()) {
         toastLabel('principalMenu.returnMenu');
       }
     }
-    if (name === 'Web' && (!menu?.open || menu.innerMenuOpen)) backStack.setBackButtonListener();
+    if (isBrowser() && (!menu?.open || menu.innerMenuOpen)) backStack.setBackButtonListener();
   },
 
   setBackButtonListener(): void {
-    const name = platformName();
-    if (name === 'Win32NT' || name === 'windows') {
+    if (isWindows()) {
       if (!windowsBackListening) platform().backKey.addListener(onBackKeyListener);
       windowsBackListening = true;
-    } else if (name === 'Web') {
+    } else if (isBrowser()) {
       platform().page.setFragment('b');
     }
   },
 
   resetBackButtonListener(): void {
-    const name = platformName();
-    if (name === 'Win32NT' || name === 'windows') {
+    if (isWindows()) {
       platform().backKey.removeListener(onBackKeyListener);
       windowsBackListening = false;
-    } else if (name === 'Web') {
+    } else if (isBrowser()) {
       platform().page.setFragment('');
     }
   },

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
-import { type ModuleMap, registerModule } from '../registry';
+import { type ModuleMap, registerModule, unregisterModule } from '../registry';
 import { application, sha256Hex } from '.';
-import { calls, recorder, setup, useShell } from './shell.testing';
+import { calls, menu, recorder, setup, useShell } from './shell.testing';
 
 let fake: FakePlatform;
 useShell((f) => {
@@ -87,5 +87,83 @@ describe('the direct-call start', () => {
     fake = setup({ platform: 'Web', query: '?coordinates=1;2', inIframe: true });
     application.initialize();
     expect(fake.page.listenerCount).toBe(0);
+  });
+});
+
+describe('the direct-call steps', () => {
+  const tile = { callback: "Tips.show(true);", externalCallback: "Tips.show(false);" };
+
+  function placeable(extraMenu: object = {}) {
+    const gps: Record<string, unknown> = { latitude: null, longitude: null, directCall: false, refresh() {}, stopWatchingPosition: () => calls.push('gps.stop') };
+    registerModule('GpsManager', gps as unknown as ModuleMap['GpsManager']);
+    recorder('MapManager', ['createMap', 'updateGpsMarker', 'addSelectedServiceMarker'], { directCall: false });
+    recorder('Tips', ['show']);
+    Object.assign(menu, {
+      checkNewButtons: () => calls.push('menu.checkNewButtons'),
+      findNode: (key: string) => (key === 'tips' ? tile : undefined),
+      ...extraMenu,
+    });
+    return gps;
+  }
+
+  it('places the given point and runs the named tile once the position is known', () => {
+    fake = setup({ platform: 'Web', query: '?coordinates=43.77;11.25&operation=nothing/tips' });
+    const gps = placeable();
+    application.initialize();
+    expect(gps).toMatchObject({ latitude: 43.77, longitude: 11.25, directCall: true });
+    expect(calls).toEqual(expect.arrayContaining(['gps.stop', 'MapManager.createMap(true)', 'MapManager.updateGpsMarker(43.77,11.25)']));
+    expect(calls).not.toContain('Tips.show(true)');
+    vi.advanceTimersByTime(300);
+    expect(calls.filter((c) => c.startsWith('Tips'))).toEqual(['Tips.show(true)', 'Tips.show(false)']);
+    vi.advanceTimersByTime(3000);
+    expect(calls.filter((c) => c.startsWith('Tips'))).toHaveLength(2);
+  });
+
+  it('without a position says so after 25 polls and runs nothing', () => {
+    fake = setup({ platform: 'Web', query: '?operation=tips' });
+    placeable();
+    application.initialize();
+    vi.advanceTimersByTime(300 * 24);
+    expect(fake.dialogs.shown).toEqual([]);
+    vi.advanceTimersByTime(300);
+    expect(fake.dialogs.shown.map((d) => d.message)).toEqual(['No GPS Available']);
+    expect(calls.some((c) => c.startsWith('Tips'))).toBe(false);
+  });
+
+  it.each([
+    ['an action text', '?coordinates=1;2&operation=Tips.show(true)'],
+    ['an escaped action text', '?coordinates=1;2&operation=Tips.show%28true%29'],
+    ['a point out of range', '?coordinates=100;2&operation=tips'],
+  ])('runs nothing for %s', (_case, query) => {
+    fake = setup({ platform: 'Web', query });
+    placeable();
+    application.initialize();
+    vi.advanceTimersByTime(300 * 25);
+    expect(calls.some((c) => c.startsWith('Tips'))).toBe(false);
+  });
+
+  it("hands the planner its checked destination and route type before the tile's action", () => {
+    fake = setup({ platform: 'Web', query: '?coordinates=1;2&operation=tips&destination=43.7;11.2&routeType=foot_quiet' });
+    placeable();
+    const planner: Record<string, unknown> = {};
+    registerModule('PathFinder', planner as unknown as ModuleMap['PathFinder']);
+    application.initialize();
+    vi.advanceTimersByTime(300);
+    expect(planner.directCallRoute).toEqual({ destination: [43.7, 11.2], routeType: 'foot_quiet' });
+    unregisterModule('PathFinder');
+  });
+
+  it.each([
+    ['museo-delle-lanterne', 'http://varnello.example/resource/museo-delle-lanterne'],
+    ['https://varnello.example/resource/museo', 'https://varnello.example/resource/museo'],
+  ])('asks for the service %s as %s', (given, uri) => {
+    fake = setup({ platform: 'Web', query: `?serviceUri=${encodeURIComponent(given)}` });
+    placeable();
+    recorder('QueryManager', ['createServiceQuery', 'refreshParameters']);
+    recorder('APIClient', ['executeQuery']);
+    application.initialize();
+    expect(calls).toContain(`QueryManager.createServiceQuery(${JSON.stringify(uri)},"app")`);
+    expect(calls).toContain('menu.hide');
+    unregisterModule('APIClient');
   });
 });

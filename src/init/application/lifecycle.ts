@@ -1,5 +1,6 @@
 /** Pause and resume on the phone builds, and the way to the home screen. */
-import { platform, platformName } from '../../platform';
+import { platform } from '../../platform';
+import { hasBackgroundTracker, isBrowser } from '../../platform/traits';
 import { Parameters } from '../Parameters';
 import { mod } from '../registry';
 import { identity } from './identity';
@@ -10,7 +11,7 @@ export const lifecycle = Object.assign(identity, {
     const gps = mod('GpsManager');
     return (
       mod('SettingsManager')?.track === 'true' &&
-      platformName() === 'Android' &&
+      hasBackgroundTracker() &&
       gps?.latitude != null &&
       gps?.longitude != null
     );
@@ -41,14 +42,14 @@ export const lifecycle = Object.assign(identity, {
   },
 
   onPause(): void {
-    if (platformName() === 'Web') return;
+    if (isBrowser()) return;
     if (lifecycle.backgroundReconfigurable()) lifecycle.reconfigureBackground(false);
     mod('GpsManager')?.stopWatchingPosition();
   },
 
   onResume(): void {
-    if (platformName() === 'Web') return;
-    if (platformName() === 'Android') mod('BackgroundTracker')?.getResultFromDiskAndUpdate(false);
+    if (isBrowser()) return;
+    if (hasBackgroundTracker()) mod('BackgroundTracker')?.getResultFromDiskAndUpdate(false);
     if (lifecycle.backgroundReconfigurable()) lifecycle.reconfigureBackground(true);
     mod('GpsManager')?.watchingPosition();
   },

@@ -4,11 +4,15 @@
  */
 import { hideElement } from '../../core/viewer/dom';
 import { platform, platformName, storage } from '../../platform';
+import type { PlatformName } from '../../platform/device';
+import { hasBackgroundTracker, isWindows } from '../../platform/traits';
 import { mod } from '../registry';
 import { backStack, markBackKeyListening, onBackKeyListener } from './backStack';
 import { sha256Hex } from './identity';
 
 const NATIVE_FIRST_RUN_DELAY_MS = 5500;
+/** The shells that need that time before the first-run screens can draw. */
+const SLOW_FIRST_RUN: readonly PlatformName[] = ['Android', 'windows'];
 const BACKGROUND_POLL_MS = 5000;
 
 /** Mark that the start routine has ended (read by the benchmark). */
@@ -52,7 +56,7 @@ export const startUp = Object.assign(backStack, {
 
   onDeviceReady(): void {
     const name = platformName();
-    const delay = (name === 'Android' || name === 'windows') && startUp.firstRunNative() ? NATIVE_FIRST_RUN_DELAY_MS : 0;
+    const delay = SLOW_FIRST_RUN.includes(name) && startUp.firstRunNative() ? NATIVE_FIRST_RUN_DELAY_MS : 0;
     setTimeout(() => {
       if (startUp.firstRunNative()) {
         startUp.showFirstRun();
@@ -89,10 +93,10 @@ export const startUp = Object.assign(backStack, {
   startingApp(): void {
     if (started) return;
     started = true;
-    const name = platformName();
     mod('SettingsManager')?.initializeSettings();
     platform().deepLinks?.onLink((url) => startUp.handleDeepLink(url));
-    if (name !== 'Android') {
+    // With a background tracker the service sends these itself.
+    if (!hasBackgroundTracker()) {
       mod('Tracker')?.sendInformation();
       if (!startUp.blockInfoSOC) mod('InfoSOCManager')?.getInformation(false);
     }
@@ -100,7 +104,7 @@ export const startUp = Object.assign(backStack, {
     if (menu) menu.show();
     else hideElement('coverMap');
     mod('Tracker')?.track();
-    if (name === 'Android') {
+    if (hasBackgroundTracker()) {
       const bridge = mod('BackgroundTracker');
       if (bridge) {
         bridge.getResultFromDiskAndUpdate(false);
@@ -109,7 +113,7 @@ export const startUp = Object.assign(backStack, {
     }
     if (surveysPending()) mod('PersonalAssistant')?.startingSendigSurvey();
     mod('InfoManager')?.checkNewSingleTemplates();
-    if (name === 'Win32NT' || name === 'windows') startUp.resetBackButtonListener();
+    if (isWindows()) startUp.resetBackButtonListener();
     performance.mark(STARTUP_MARK);
   },
 

@@ -47,7 +47,7 @@ describe('the search answer', () => {
       Services: { fullCount: 3, type: 'FeatureCollection', features: [station('far', 43.8), station('near', 43.761), station('mid', 43.77)] },
       Other: { fullCount: 1, type: 'FeatureCollection', features: [station('other', 43.76)] },
     };
-    PollenSearcher.successQuery(answer);
+    PollenSearcher.searchInformationForEachFeature(answer);
     expect(PollenSearcher.results?.fullCount).toBe(3);
     expect(PollenSearcher.open).toBe(true);
     expect(application.menuToCheckArray).toEqual(['PollenSearcher']);
@@ -60,7 +60,7 @@ describe('the search answer', () => {
 
   it('an empty first group widens the radius and searches again', () => {
     const widen = vi.spyOn(SearchManager, 'startAutoSearch').mockImplementation(() => {});
-    PollenSearcher.successQuery({ Services: { fullCount: 0, type: 'FeatureCollection', features: [] } });
+    PollenSearcher.searchInformationForEachFeature({ Services: { fullCount: 0, type: 'FeatureCollection', features: [] } });
     expect(widen).toHaveBeenCalledWith('PollenSearcher');
     expect(PollenSearcher.open).toBe(false);
   });

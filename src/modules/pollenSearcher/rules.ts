@@ -1,18 +1,10 @@
 /** The pollen search's decisions on the service directory's answers, as plain functions. */
-import type { FeatureCollection } from '../../init/geojson';
 import { cellText, tableRows } from '../../core/manager/InfoManager';
 
 /** The colour of a quantity by its concentration class (the server's own words). */
 const CONCENTRATION_COLOUR: Readonly<Record<string, string>> = { bassa: '#4CAF50', media: 'orange', alta: 'red' };
 /** The picture of a trend. */
 const TREND_PICTURE: Readonly<Record<string, string>> = { Equal: 'img/equal.png', Down: 'img/down.png', Up: 'img/up.png' };
-
-/** The first group of a grouped answer, when it is a collection with a features list; the others are not read. */
-export function firstGroup(answer: unknown): FeatureCollection | null {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
-  const first = Object.values(answer)[0] as FeatureCollection | undefined;
-  return first && Array.isArray(first.features) ? first : null;
-}
 
 export interface PollenRow {
   familyName: string;

@@ -29,7 +29,7 @@ export class FakePageLocation implements PageLocation {
 
   /** The current fragment without "#", or null when the address has none. */
   get fragment(): string | null {
-    return this.history[this.index];
+    return this.history[this.index] ?? null;
   }
 
   get url(): string {

@@ -64,7 +64,7 @@ describe('choosing how an answer is drawn', () => {
     ['a sensor site', detailAnswer('Sensor', [service('TransferServiceAndRenting_SensorSite')]), 'sensorSite'],
     ['a car park, whose module is built', detailAnswer('Service', [service('TransferServiceAndRenting_Car_park')]), 'ParkingSearcher'],
     ['a stop, whose module is not built', detailAnswer('BusStop', [service('TransferServiceAndRenting_BusStop')]), 'Service'],
-    ['an event, while the package has no event template', detailAnswer('Event', [service()]), 'Service'],
+    ['an event: the package\'s event template', detailAnswer('Event', [service()]), 'Event'],
     ['a registry entry that names no module', detailAnswer('Service', [service('Cultural_activity_Museum')]), 'Service'],
     ['"Service" before "realtime"', { Service: { features: [service()] }, realtime: {} }, 'Service'],
     ['"realtime" before "Service"', { realtime: { results: { bindings: [] } }, Service: { features: [service()] } }, 'unreadable'],

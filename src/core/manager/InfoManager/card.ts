@@ -3,6 +3,7 @@
  * docking, dragging, expanding and closing the card, and its part in the back stack.
  */
 import { readPackageJson, readPackageText } from '../../../init/packageFiles';
+import { packageImageExists } from '../../../init/packageImages';
 import { RelativePath } from '../../../init/Parameters';
 import { callByName, mod } from '../../../init/registry';
 import { type ServiceFeature, Utility } from '../../utility/Utility';
@@ -27,6 +28,7 @@ const KEY_TEMPLATES: Readonly<Record<string, string>> = { Service: 'Service', Ev
 /** Kinds without a key template of their own (and any template the package lacks) get the generic one. */
 const GENERIC_TEMPLATE = 'Service';
 const WEATHER_KEYS = new Set(['head', 'ERROR']);
+const WEATHER_PICTURES = 'img/weather/';
 
 /** How an answer is drawn. */
 export type CardDrawing =
@@ -74,6 +76,17 @@ export function coordinate(value: unknown): number | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   const n = Number(value);
   return Number.isFinite(n) ? n : null;
+}
+
+const emptyingHandlers: Array<(card: HTMLElement) => void> = [];
+
+/** A renderer's part when the card is emptied or drawn anew: what it drew beside the markup (charts) is freed. */
+export function onCardEmptied(handler: (card: HTMLElement) => void): void {
+  emptyingHandlers.push(handler);
+}
+
+function emptying(card: HTMLElement): void {
+  for (const handler of emptyingHandlers) handler(card);
 }
 
 function cardElement(): HTMLElement {
@@ -150,8 +163,11 @@ function drawWeather(answer: Record<string, unknown>, card: HTMLElement): boolea
   for (const row of rows) {
     const day = row.day && typeof row.day === 'object' ? (row.day as Record<string, unknown>) : null;
     if (day) day.value = Globalization.labelText(`weather.${cellText(day)}`);
+    // the day's picture is named after its forecast words; a forecast without one shows none
+    const picture = `${WEATHER_PICTURES}${cellText(row.description)}.png`;
+    row.picture = cellText(row.description) !== '' && packageImageExists(picture) ? picture : null;
   }
-  ViewManager.render(answer, card, 'Weather');
+  ViewManager.render({ ...answer, cardPoint: { latitude: InfoManager.latitude, longitude: InfoManager.longitude } }, card, 'Weather');
   return true;
 }
 
@@ -277,6 +293,7 @@ export const cardOperations = {
       return;
     }
     const card = cardElement();
+    emptying(card);
     let wkt = '';
     let category: unknown = null;
     if (drawing.kind === 'weather') {
@@ -332,6 +349,7 @@ export const cardOperations = {
     const card = byId(CARD_ID);
     if (card) {
       Object.assign(card.style, { top: '', bottom: '-100%', left: '0', right: '0', width: '100%', height: '35%', zIndex: CARD_LEVEL });
+      emptying(card);
       card.innerHTML = '';
     }
     // Closing a card that is not open would give a docked result panel's room back to the map.

@@ -9,6 +9,7 @@ import { Utility } from '../../utility/Utility';
 import { linkAddress } from '../../utility/Utility/text';
 import { platform, platformName } from '../../../platform';
 import type { Share } from '../../../platform/share';
+import { isBrowser, isWindows } from '../../../platform/traits';
 import { alertByKey, toastLabel } from '../../viewer/alerts';
 import { byId, hideElement, showElement } from '../../viewer/dom';
 import { Loading } from '../../viewer/Loading';
@@ -18,11 +19,6 @@ import { InfoManager } from './state';
 
 /** The screenshot of the map screen waits this long after the still picture is laid over the map. */
 const SCREENSHOT_DELAY_MS = 500;
-
-function windows(): boolean {
-  const name = platformName();
-  return name === 'Win32NT' || name === 'windows';
-}
 
 /** A share text as the sharing sheet gets it: references decoded, no double quotes, each word capitalised. */
 function sheetText(text: unknown, decodings: number): string {
@@ -114,7 +110,7 @@ function textOf(value: unknown): string {
 export const cardActionOperations = {
   /** Shares the card ("infoMenu") or the map screen ("indexPage"); on Windows the texts alone, with the image and link given. */
   share(message: unknown, title: unknown, image: unknown, link: unknown, place: unknown): void {
-    if (windows()) {
+    if (isWindows()) {
       const files = typeof image === 'string' && image !== '' ? [image] : undefined;
       const url = typeof link === 'string' && link !== '' ? link : undefined;
       platform().share?.shareWithOptions({ message: sheetText(message, 1), subject: sheetText(title, 1), files, url }, () => {}, () => {});
@@ -188,8 +184,7 @@ export const cardActionOperations = {
     const lat = coordinate(latitude);
     const lon = coordinate(longitude);
     if (lat === null || lon === null) return;
-    const name = platformName();
-    const url = name === 'iOS' ? `maps://?daddr=${lat},${lon}` : windows() ? `maps:${lat},${lon}` : `geo:${lat},${lon}`;
+    const url = platformName() === 'iOS' ? `maps://?daddr=${lat},${lon}` : isWindows() ? `maps:${lat},${lon}` : `geo:${lat},${lon}`;
     platform().browser.openSystem(url);
   },
 
@@ -212,7 +207,7 @@ export const cardActionOperations = {
     const url = linkAddress(textOf(address));
     if (!url) return;
     const browser = platform().browser;
-    if (kind === 'document' || (kind === 'website' && platformName() === 'Web')) browser.openSystem(url);
+    if (kind === 'document' || (kind === 'website' && isBrowser())) browser.openSystem(url);
     else browser.openInApp(url, true);
   },
 

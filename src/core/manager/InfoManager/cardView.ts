@@ -6,10 +6,17 @@
  */
 import type { ServiceFeature, ServiceProperties } from '../../utility/Utility';
 import { linkAddress, mediaAddress } from '../../utility/Utility/text';
-import { platformName } from '../../../platform';
+import { isWindows } from '../../../platform/traits';
 import { linkAddress as buildLink } from '../../viewer/Page';
 
 const STARS = 5;
+/** A text that may stand as a class name of the card's header. */
+const PLAIN_CLASS = /^[A-Za-z0-9_-]+$/;
+
+function plainClass(value: unknown): string | null {
+  const t = text(value);
+  return PLAIN_CLASS.test(t) ? t : null;
+}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -65,6 +72,17 @@ function addressLine(p: ServiceProperties): string | null {
 }
 
 /**
+ * The lines of a stop that its agency's routes can be asked for: one box each, from the stop's line list
+ * ("1 - 4"). A stop without its agency's URI has none.
+ */
+function stopLines(p: ServiceProperties): Array<{ line: string }> | null {
+  const agency = text(p.agencyUri);
+  if (agency === '' || !text(p.serviceType).endsWith('_BusStop')) return null;
+  const lines = text(p.busLines).split(' - ').map((l) => l.trim()).filter((l) => l !== '');
+  return lines.length > 0 ? lines.map((line) => ({ line })) : null;
+}
+
+/**
  * The share text of a service (its parts only where the fields are present); on Windows it ends with the
  * product's web page.
  */
@@ -81,8 +99,7 @@ export function shareText(p: ServiceProperties): string {
   if (f('website')) out += `\n${f('website')}`;
   if (f('email')) out += `\n${f('email')}`;
   if (f('note')) out += `\n\n ${f('note')}`;
-  const name = platformName();
-  const product = name === 'Win32NT' || name === 'windows' ? buildLink('website') : null;
+  const product = isWindows() ? buildLink('website') : null;
   return product ? `${out}\n\n ${new URL(product, document.baseURI).href}` : `${out}\n\n`;
 }
 
@@ -136,6 +153,10 @@ export function prepareForCard(feature: ServiceFeature, point: [number, number] 
     addressLine: addressLine(p),
     latitude: point?.[0] ?? null,
     longitude: point?.[1] ?? null,
+    // The header carries the language and the category as classes, which colour it.
+    languageClass: plainClass(p.currentLanguage),
+    categoryClass: plainClass(p.category),
     shareMessage: shareText(p),
+    stopLines: stopLines(p),
   });
 }

@@ -15,7 +15,7 @@ import { photoOperations } from './photos';
 import { resultPanelOperations } from './resultPanels';
 import { InfoManager, initialFields } from './state';
 
-export { type CardDrawing, cellText, drawDetailSection, tableRows } from './card';
+export { type CardDrawing, cellText, drawDetailSection, onCardEmptied, tableRows } from './card';
 export type { SingleTemplateEntry } from './singleTemplates';
 export { InfoManager } from './state';
 

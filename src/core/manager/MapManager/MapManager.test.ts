@@ -97,7 +97,7 @@ describe('the map', () => {
   });
 
   it('takes on the buttons and markers made before it, and a second default set makes no second button', () => {
-    MapManager.addSelectedServiceMarker('X', 'y', '', '', '', 'http://x/3', 45, 10, '');
+    MapManager.addSelectedServiceMarker({ serviceType: 'X', name: 'y', serviceUri: 'http://x/3', latitude: 45, longitude: 10 });
     MapManager.addVariableButtons();
     MapManager.removeVariableButtons(); // no map yet: nothing changes
     const weather = MapManager.weatherButton;
@@ -263,7 +263,16 @@ describe('the manual marker', () => {
 
 describe('the selected service', () => {
   function select(type = 'TransferServiceAndRenting_BusStop', alternativeIcon = ''): void {
-    MapManager.addSelectedServiceMarker(type, 'fermata &amp; piazza', '', '4, 23', 'ATAF', 'http://x/1', 43.7, 11.2, alternativeIcon);
+    MapManager.addSelectedServiceMarker({
+      serviceType: type,
+      name: 'fermata &amp; piazza',
+      busLines: '4, 23',
+      agency: 'ATAF',
+      serviceUri: 'http://x/1',
+      latitude: 43.7,
+      longitude: 11.2,
+      alternativeIcon,
+    });
   }
 
   it('replaces the previous one at drawing order 2, with the over icon of its type or the default one', () => {
@@ -351,7 +360,7 @@ describe('clearing the results', () => {
   it('resetMarker takes the selected service, shapes, circle, icons and counter; the GPS and manual markers stay', () => {
     MapManager.initializeGpsMarker(45, 10);
     MapManager.addManualMarker(toMapCoordinates([45.1, 10]), 'Around Here', MapManager.manualMarkerCallback);
-    MapManager.addSelectedServiceMarker('X', 'y', '', '', '', 'http://x/2', 45.2, 10, '');
+    MapManager.addSelectedServiceMarker({ serviceType: 'X', name: 'y', serviceUri: 'http://x/2', latitude: 45.2, longitude: 10 });
     const circle = new VectorLayer({ zIndex: 0 });
     MapManager.map?.addLayer(circle);
     MapManager.searchArea = circle;

@@ -125,6 +125,7 @@ describe('the 3D view', () => {
   ])('when %s the map stays 2D, the toggle goes and the user is told once', async (_case, webGl) => {
     withWebGl(webGl);
     const load = vi.spyOn(globeLoader, 'load').mockRejectedValue(new Error('chunk missing'));
+    const developerConsole = vi.spyOn(console, 'error').mockImplementation(() => {});
     MapManager.addNavigationButtons();
     MapManager.activate3d();
     expect(await MapManager.load3d()).toBe(false);
@@ -135,6 +136,7 @@ describe('the 3D view', () => {
     MapManager.activate3d();
     expect(fake.dialogs.shown).toHaveLength(1);
     expect(load).toHaveBeenCalledTimes(webGl ? 1 : 0);
+    expect(developerConsole).toHaveBeenCalledTimes(webGl ? 1 : 0);
   });
 
   it('switched on and at once off before the library came, stays off when it comes', async () => {

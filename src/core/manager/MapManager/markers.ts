@@ -7,7 +7,8 @@ import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
 import { serviceIcon } from '../../utility/Utility/icons';
 import { mod, moduleByName } from '../../../init/registry';
-import { platform, platformName } from '../../../platform';
+import { platform } from '../../../platform';
+import { opensLocationSettings } from '../../../platform/traits';
 import { alertByKey, confirmByKey } from '../../viewer/alerts';
 import { Globalization } from '../../viewer/Globalization';
 import { type LatLon, toMapCoordinates } from './coordinates';
@@ -17,6 +18,20 @@ import { CLOSE_ZOOM, DEFAULT_ZOOM, navigationRuns } from './view';
 import { MapManager } from './state';
 
 /** The name of the position marker's feature, which the tap dispatch knows it by. */
+/** The service the selected-service marker highlights, with what its popover and a search from it read. */
+export interface SelectedService {
+  serviceType?: string | null;
+  name: string;
+  civic?: string | null;
+  busLines?: string | null;
+  agency?: string | null;
+  serviceUri?: string | null;
+  latitude: number;
+  longitude: number;
+  /** An icon that stands in for the service type's own. */
+  alternativeIcon?: string | null;
+}
+
 export const GPS_FEATURE = 'gps';
 /** The name of the hand-placed marker's feature. */
 export const MANUAL_FEATURE = 'manual';
@@ -52,7 +67,7 @@ function removeMarker(field: MarkerField, anchor: 'gpsPopup' | 'manualPopup' | '
 /** The no-position question of the GPS button: on Android its third button opens the location settings. */
 export function askForPosition(): void {
   confirmByKey('noPosition', (button) => {
-    if (platformName() === 'Android' && button === ENABLE_POSITION_BUTTON) platform().locationCheck?.openSettings();
+    if (opensLocationSettings() && button === ENABLE_POSITION_BUTTON) platform().locationCheck?.openSettings();
   });
 }
 
@@ -153,17 +168,8 @@ export const markerOperations = {
   },
 
   /** Highlights one service; the shapes drawn for a result list go, the selected service's own stays. */
-  addSelectedServiceMarker(
-    serviceType: string | null | undefined,
-    name: string,
-    civic: string | null | undefined,
-    busLines: string | null | undefined,
-    agency: string | null | undefined,
-    serviceUri: string | null | undefined,
-    latitude: number,
-    longitude: number,
-    alternativeIcon?: string | null,
-  ): void {
+  addSelectedServiceMarker(service: SelectedService): void {
+    const { serviceType, name, civic, busLines, agency, serviceUri, latitude, longitude, alternativeIcon } = service;
     removeLayer(MapManager.selectedServiceMarker);
     MapManager.removeGeometryWktLayers();
     const icon = serviceIcon(alternativeIcon || serviceType, 'over');

@@ -109,7 +109,7 @@ describe('an answer with the search circle', () => {
   it('replaces the earlier results, circle and selected service on the map', () => {
     MapManager.addGeoJSONLayer(wrapper(two()));
     const first = [MapManager.iconsLayer.Results, MapManager.searchArea];
-    MapManager.addSelectedServiceMarker('Accommodation_Hotel', 'a', '', '', '', 'http://varnello.example/resource/a', 43.77, 11.25, '');
+    MapManager.addSelectedServiceMarker({ serviceType: 'Accommodation_Hotel', name: 'a', serviceUri: 'http://varnello.example/resource/a', latitude: 43.77, longitude: 11.25 });
     MapManager.addGeoJSONLayer(wrapper([service('c', 11.27, 43.79)]));
     for (const old of first) expect(mapLayers()).not.toContain(old);
     expect(MapManager.selectedServiceMarker).toBeNull();
@@ -117,7 +117,7 @@ describe('an answer with the search circle', () => {
   });
 
   it('around the selected service keeps its marker, shows its popover again and clears the flag', () => {
-    MapManager.addSelectedServiceMarker('Accommodation_Hotel', 'a', '', '', '', 'http://varnello.example/resource/a', 43.77, 11.25, '');
+    MapManager.addSelectedServiceMarker({ serviceType: 'Accommodation_Hotel', name: 'a', serviceUri: 'http://varnello.example/resource/a', latitude: 43.77, longitude: 11.25 });
     vi.advanceTimersByTime(400);
     const selected = MapManager.selectedServiceMarker;
     MapManager.searchOnSelectedServiceMarker = true;
@@ -271,7 +271,7 @@ describe('outlines of the results', () => {
   it('that arrive after their result list was replaced, or a service was selected, are dropped', () => {
     MapManager.addGeoJSONLayer(wrapper([shaped('park'), shaped('path')]));
     const [park, path] = shapeRequests;
-    MapManager.addSelectedServiceMarker('Environment_Green_areas', 'park', '', '', '', 'u', 43.77, 11.25, '');
+    MapManager.addSelectedServiceMarker({ serviceType: 'Environment_Green_areas', name: 'park', serviceUri: 'u', latitude: 43.77, longitude: 11.25 });
     park?.answer(shapeAnswer(POLYGON));
     MapManager.addGeoJSONLayer(wrapper([shaped('lake')]));
     path?.answer(shapeAnswer(LINE));
@@ -314,7 +314,7 @@ describe('named shapes and the selected shape', () => {
     MapManager.addSelectedGeometry('POLYGON((11.25 43.77, 11.26 43.77, 11.26 43.78, 11.25 43.77))');
     expect(mapLayers()).not.toContain(first);
     expect(strokeOf(MapManager.selectedGeometry)).toBe('#7800aa');
-    MapManager.addSelectedServiceMarker('X', 'y', '', '', '', 'u', 43.77, 11.25, '');
+    MapManager.addSelectedServiceMarker({ serviceType: 'X', name: 'y', serviceUri: 'u', latitude: 43.77, longitude: 11.25 });
     expect(MapManager.selectedGeometry).not.toBeNull();
     MapManager.resetMarker();
     expect(MapManager.selectedGeometry).toBeNull();

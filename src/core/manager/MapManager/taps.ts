@@ -27,17 +27,17 @@ function selectTappedService(feature: FeatureLike): void {
   if (!(geometry instanceof Point)) return;
   const [latitude, longitude] = toLatLon(geometry.getCoordinates());
   const serviceUri = text(feature.get('serviceUri'));
-  MapManager.addSelectedServiceMarker(
-    feature.get('serviceType'),
-    text(feature.get('name')).replace(/_/g, ' ').toLowerCase(),
-    feature.get('civic'),
-    feature.get('busLines'),
-    feature.get('agency'),
+  MapManager.addSelectedServiceMarker({
+    serviceType: feature.get('serviceType'),
+    name: text(feature.get('name')).replace(/_/g, ' ').toLowerCase(),
+    civic: feature.get('civic'),
+    busLines: feature.get('busLines'),
+    agency: feature.get('agency'),
     serviceUri,
     latitude,
     longitude,
-    feature.get('alternativeIcon'),
-  );
+    alternativeIcon: feature.get('alternativeIcon'),
+  });
   if (feature.get('type') !== POINTER_MARKER) mod('InfoManager')?.showInfoAboutOneMarker(serviceUri, latitude, longitude);
 }
 

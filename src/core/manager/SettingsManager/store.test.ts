@@ -28,10 +28,14 @@ describe('loading the record', () => {
     ['klingon', 'ita'],
     ['constructor', 'ita'],
   ])('a stored language %s is kept as %s', (stored, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     fake = freshShell({ storage: { language: stored } });
     SettingsManager.initializeSettings('true');
     expect(SettingsManager.language).toBe(expected);
     expect(fake.storage.getItem('language')).toBe(expected);
+    // Only a language that is none of the known ones is reported as replaced.
+    const replaced = expected === 'ita';
+    expect(warn.mock.calls).toEqual(replaced ? [['the stored setting language was unusable; its default ita takes its place']] : []);
   });
 
   it('keeps stored choices over the defaults', () => {

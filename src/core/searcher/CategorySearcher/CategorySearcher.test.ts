@@ -764,17 +764,17 @@ describe('the results panel', () => {
     info.opened = [];
     cards[0]?.click();
     expect(info.opened).toEqual([['http://varnello.example/resource/<b>Bold</b> &amp; co', 43.7731, 11.2542]]);
-    expect(marker).toHaveBeenCalledWith(
-      'HealthCare_Pharmacy',
-      '&lt;b&gt;bold&lt;/b&gt; &amp;amp; co',
-      null,
-      '4, 17',
-      null,
-      'http://varnello.example/resource/<b>Bold</b> &amp; co',
-      43.7731,
-      11.2542,
-      null,
-    );
+    expect(marker).toHaveBeenCalledWith({
+      serviceType: 'HealthCare_Pharmacy',
+      name: '&lt;b&gt;bold&lt;/b&gt; &amp;amp; co',
+      civic: null,
+      busLines: '4, 17',
+      agency: null,
+      serviceUri: 'http://varnello.example/resource/<b>Bold</b> &amp; co',
+      latitude: 43.7731,
+      longitude: 11.2542,
+      alternativeIcon: null,
+    });
   });
 
   it('with the side panel open too, the back key closes the side panel, then the results panel', async () => {

@@ -6,7 +6,8 @@
 import { application } from '../../../init/application';
 import { RelativePath } from '../../../init/Parameters';
 import { readPackageJson } from '../../../init/packageFiles';
-import { platformName, storage } from '../../../platform';
+import { storage } from '../../../platform';
+import { isBrowser } from '../../../platform/traits';
 import { SettingsManager } from '../../manager/SettingsManager';
 import { APIClient } from '../../utility/APIClient';
 import { byId, hideElement, showElement } from '../../viewer/dom';
@@ -119,7 +120,7 @@ export const panelOperations = {
    */
   resetPanel(): void {
     markPanelClosed();
-    if (application.menuToCheckArray.length === 0 && platformName() !== 'Web') application.resetBackButtonListener();
+    if (application.menuToCheckArray.length === 0 && !isBrowser()) application.resetBackButtonListener();
   },
 
   /** Closes the panel; its own entry leaves the back stack. */

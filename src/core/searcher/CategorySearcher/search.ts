@@ -5,7 +5,8 @@
  */
 import { mod } from '../../../init/registry';
 import { Utility } from '../../utility/Utility';
-import { platform, platformName } from '../../../platform';
+import { platform } from '../../../platform';
+import { opensLocationSettings } from '../../../platform/traits';
 import { QueryManager } from '../../manager/QueryManager';
 import { SearchManager } from '../../manager/SearchManager';
 import { SettingsManager } from '../../manager/SettingsManager';
@@ -21,10 +22,10 @@ const ENABLE_POSITION_BUTTON = 3;
 
 /** The no-position question; closing it without choosing a point ends the search. */
 function askForPosition(): void {
-  const android = platformName() === 'Android';
+  const settings = opensLocationSettings();
   confirmByKey('noPosition', (button) => {
     if (button === 0 || button === 1) CategorySearcher.resetSearch();
-    else if (android && button === ENABLE_POSITION_BUTTON) platform().locationCheck?.openSettings();
+    else if (settings && button === ENABLE_POSITION_BUTTON) platform().locationCheck?.openSettings();
   });
 }
 

@@ -53,17 +53,17 @@ export function openResult(
   const refused = APIClient.lockQuery;
   mod('InfoManager')?.showInfoAboutOneMarker(uri, lat, lon);
   if (refused || !Number.isFinite(lat) || !Number.isFinite(lon)) return;
-  mod('MapManager')?.addSelectedServiceMarker(
-    cardText(serviceType),
-    cardText(name) ?? '',
-    cardText(civic),
-    cardText(busLines),
-    cardText(agency),
-    uri,
-    lat,
-    lon,
-    cardText(alternativeIcon),
-  );
+  mod('MapManager')?.addSelectedServiceMarker({
+    serviceType: cardText(serviceType),
+    name: cardText(name) ?? '',
+    civic: cardText(civic),
+    busLines: cardText(busLines),
+    agency: cardText(agency),
+    serviceUri: uri,
+    latitude: lat,
+    longitude: lon,
+    alternativeIcon: cardText(alternativeIcon),
+  });
 }
 
 export class ResultsPanel extends Panel {

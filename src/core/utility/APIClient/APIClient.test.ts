@@ -12,6 +12,7 @@ import { SettingsManager } from '../../manager/SettingsManager';
 import { isShown } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
 import { type LocalServer, refusingAddress, startLocalServer } from './localServer.testing';
+import { expectRequestFailures, heldRequestFailures } from './requestFailures.testing';
 import { APIClient, type FailureReport, type UploadError, type UploadResult } from '.';
 
 const CENTRE: [number, number] = [43.7725, 11.254];
@@ -314,6 +315,7 @@ describe('failures without an answer or with a faulty one', () => {
     APIClient.recommenderURl = await refusingAddress();
     const result = await settle((ok, fail) => APIClient.executeRecommenderQueryWithoutAlert(QueryManager.createRemoveDislikeQuery(), ok, fail));
     expect(result).toEqual({ kind: 'error', failure: { statusText: 'error', responseText: '', status: 0 } });
+    expect(heldRequestFailures()).toEqual([expect.stringMatching(/^connect ECONNREFUSED 127\.0\.0\.1:\d+$/)]);
   });
 
   it('an HTTP error reaches the error callback with its reason phrase and body, and shows no alert', async () => {
@@ -373,10 +375,13 @@ describe('answers', () => {
 
   it('the query text reaches the server as the builder encoded it', async () => {
     const text = 'Caffè & "Bar" = 100% #1';
+    // Without a result limit the fake turns the query down: only what reached it counts here.
+    expectRequestFailures();
     await settle((ok, fail) =>
       APIClient.executeQueryWithoutAlert(QueryManager.createAddressPOISearchQuery(text, null, false, 'AND', [], 'user'), ok, fail),
     );
     expect(server.log('sd')[0]?.query).toMatchObject({ search: text, categories: '', searchMode: 'AND' });
+    expect(heldRequestFailures()).toEqual([expect.stringMatching(/^GET \S+\/location\/\?search=\S+ 400 \(Bad Request\)$/)]);
   });
 });
 
@@ -439,8 +444,11 @@ describe('posts and uploads', () => {
 
   it('a device picture that cannot be read is reported with its source and target', async () => {
     const photoUrl = `${server.url}nowhere/missing.jpg`;
+    expectRequestFailures();
     const error = await new Promise<UploadError | UploadResult>((resolve) => APIClient.uploadPhoto(photoUrl, 's1', resolve, resolve));
     expect(error).toEqual({ code: 1, source: photoUrl, target: '/photo/Lumexa/api/v1/photo', http_status: 0, body: '' });
+    // The static server answers 404 beside a build and 503 without one.
+    expect(heldRequestFailures()).toEqual([expect.stringMatching(/^GET \S+\/nowhere\/missing\.jpg (404 \(Not Found\)|503 \(Service Unavailable\))$/)]);
   });
 
   it('uploads the browser form unchanged after the upload query, and reports a server failure to the caller', async () => {

@@ -1,12 +1,18 @@
 /**
  * What the server client reports to the layers above it, which register their handlers when they load:
- * the view shows spinners and alerts, the search state drops a widened radius. The client itself knows
+ * the view shows spinners, alerts and the test-server badges, the search state drops a widened radius. The client itself knows
  * neither.
  */
 import type { FailureReport } from './request';
 
 /** The spinner a request shows while it runs: the map's or the settings screen's. */
 export type RequestSpinner = 'search' | 'settings';
+
+/** The servers that have a test configuration; each flag is true while that server is the production one. */
+export type ServerFlags = Record<
+  'apiProduction' | 'recommenderProduction' | 'sensorProduction' | 'photoServerProduction' | 'personalAssistantProduction',
+  boolean
+>;
 
 /** Where a time-out or lost connection ended a request: a user's locking request, or a browser upload. */
 export type FailureOrigin = 'query' | 'upload';
@@ -34,4 +40,6 @@ export const requestHooks = {
   failure: hook<[failure: FailureReport, origin: FailureOrigin]>(),
   /** A user's request was refused because another one is running. */
   busy: hook<[]>(),
+  /** The servers were switched between production and test (the view's red badges follow). */
+  servers: hook<[production: ServerFlags]>(),
 };

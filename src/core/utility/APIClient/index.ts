@@ -7,8 +7,6 @@
 import { application } from '../../../init/application';
 import { Parameters } from '../../../init/Parameters';
 import { mod, registerModule } from '../../../init/registry';
-import { hideElement, showElement } from '../../viewer/dom';
-import { Globalization } from '../../viewer/Globalization';
 import {
   hiddenSwitchTexts,
   menusUrl,
@@ -19,7 +17,7 @@ import {
 import { type RequestSpinner, requestHooks } from './hooks';
 import { type FailureReport, readLocalFile, send } from './request';
 
-export type { FailureOrigin, RequestSpinner } from './hooks';
+export type { FailureOrigin, RequestSpinner, ServerFlags } from './hooks';
 export type { FailureReport } from './request';
 
 type Maybe<T> = T | null | undefined;
@@ -50,14 +48,6 @@ const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 /** The spinner of the request that holds the lock. */
 let heldSpinner: RequestSpinner | null = null;
-
-const BADGES: Array<[flag: 'apiProduction' | 'recommenderProduction' | 'sensorProduction' | 'photoServerProduction' | 'personalAssistantProduction', id: string, label: string]> = [
-  ['apiProduction', 'testProdAPIAlert', 'apiclient.testBadgeAPI'],
-  ['recommenderProduction', 'testProdRecommendAlert', 'apiclient.testBadgeRecommender'],
-  ['sensorProduction', 'testProdSensorAlert', 'apiclient.testBadgeSensor'],
-  ['photoServerProduction', 'testProdPhotoAlert', 'apiclient.testBadgePhoto'],
-  ['personalAssistantProduction', 'testProdPersAlert', 'apiclient.testBadgePersonalAssistant'],
-];
 
 function noAnswer(failure: FailureReport): boolean {
   return failure.statusText === 'timeout' || failure.statusText === 'error';
@@ -217,6 +207,27 @@ export const APIClient = {
     });
   },
 
+  /**
+   * A JSON document of an outside site (a feed, a page's own GeoJSON): no lock, no alerts, a time-out and a
+   * cap on its size; only http and https addresses are fetched.
+   */
+  getOutsideJson<T = unknown>(url: string, maxBytes: number, successCallback: SuccessCallback<T>, errorCallback: ErrorCallback): void {
+    let scheme = '';
+    try {
+      scheme = new URL(url, location.href).protocol;
+    } catch {
+      // not an address
+    }
+    if (scheme !== 'http:' && scheme !== 'https:') {
+      errorCallback({ statusText: 'error', responseText: '', status: 0 });
+      return;
+    }
+    void send({ url, timeoutMs: APIClient.timeoutGetQuery, read: 'json', maxBytes, cache: 'no-store' }).then((outcome) => {
+      if (outcome.ok) successCallback(outcome.value as T);
+      else errorCallback(outcome.failure);
+    });
+  },
+
   // Posts and uploads.
 
   /** Posts a comment as an annotation of the personal-data API; the variable name is the service's URI. */
@@ -308,6 +319,7 @@ export const APIClient = {
   onRequestEnd: requestHooks.end.add,
   onFailure: requestHooks.failure.add,
   onBusy: requestHooks.busy.add,
+  onServersChange: requestHooks.servers.add,
 
   // The test switch.
 
@@ -321,18 +333,10 @@ export const APIClient = {
     APIClient.refreshAlertLabel();
   },
 
-  /** A red badge for every server that is a test server. */
+  /** Tells the view which servers are production ones, for a red badge on every test server. */
   refreshAlertLabel(): void {
-    for (const [flag, id, label] of BADGES) {
-      if (APIClient[flag]) {
-        hideElement(id);
-        continue;
-      }
-      const badge = document.getElementById(id);
-      const text = Globalization.labelText(label);
-      if (badge && text) badge.textContent = text;
-      showElement(badge);
-    }
+    const { apiProduction, recommenderProduction, sensorProduction, photoServerProduction, personalAssistantProduction } = APIClient;
+    requestHooks.servers.run({ apiProduction, recommenderProduction, sensorProduction, photoServerProduction, personalAssistantProduction });
   },
 
   /** Switches the servers when the text is one of the build's hidden switch texts; answers whether it was. */

@@ -5,10 +5,11 @@
 import { createServer } from 'node:net';
 import { type Control, type LoggedRequest, parseControl } from '../../../../server/control.mjs';
 import { type RunningServer, startServer } from '../../../../server/index.mjs';
+import { expectRequestFailures } from './requestFailures.testing';
 
 export interface LocalServer {
   url: string;
-  /** Makes the next requests to one fake misbehave ({} clears it). */
+  /** Makes the next requests to one fake misbehave ({} clears it); a forced failure is expected, not printed. */
   control(fake: string, control: Control): void;
   /** Clears every control and the request log. */
   reset(): void;
@@ -22,15 +23,19 @@ export async function startLocalServer(): Promise<LocalServer> {
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(server.url);
   return {
     url: server.url,
-    control: (fake, control) => server.controls.set(fake, parseControl(control)),
+    control: (fake, control) => {
+      if (control.status !== undefined || control.timeout) expectRequestFailures();
+      server.controls.set(fake, parseControl(control));
+    },
     reset: () => server.controls.reset(),
     log: (fake) => server.controls.log(fake ?? null),
     close: () => server.close(),
   };
 }
 
-/** An address on this machine where nothing listens: a connection to it is refused. */
+/** An address on this machine where nothing listens: a connection to it is refused, as the test expects. */
 export async function refusingAddress(): Promise<string> {
+  expectRequestFailures();
   const probe = createServer();
   await new Promise<void>((ok) => probe.listen(0, '127.0.0.1', ok));
   const address = probe.address();

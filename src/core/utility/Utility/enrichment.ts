@@ -10,6 +10,7 @@ import { readPackageJson } from '../../../init/packageFiles';
 import { mod } from '../../../init/registry';
 import type { ServiceFeature, ServiceProperties, ThumbnailEntry } from '../../../init/serviceFeature';
 import { platformName } from '../../../platform';
+import { isWindows } from '../../../platform/traits';
 import { SettingsManager } from '../../manager/SettingsManager';
 import { escapeHtml, unescapeHtml } from '../../viewer/dom';
 import { checkServiceIcon, serviceIcon, serviceIconPath } from './icons';
@@ -125,7 +126,7 @@ export function platformFlags(p: Record<string, unknown>): void {
   const name = platformName();
   if (name === 'Android') p.android = 'true';
   if (name === 'iOS') p.ios = 'true';
-  if (name === 'Win32NT' || name === 'windows') p.wp8 = 'true';
+  if (isWindows()) p.wp8 = 'true';
   if (name === 'windows') p.windows = 'true';
   if (name === 'Web') p.web = 'true';
 }

@@ -5,6 +5,7 @@
 
 import { formatDate } from '../../../init/dates';
 import { platformName } from '../../../platform';
+import { isWindows } from '../../../platform/traits';
 import { SettingsManager } from '../../manager/SettingsManager';
 import { escapeHtml, unescapeHtml } from '../../viewer/dom';
 
@@ -44,8 +45,7 @@ function iosStamp(text: string): string {
 /** A date-time stamp with the mask for the year-day-month order of the language; the cut stamp when unreadable. */
 function formatStamp(raw: string, englishMask: string, otherMask: string): string {
   let cut = raw;
-  const name = platformName();
-  if (name === 'Win32NT' || name === 'windows') cut = before(cut, '+');
+  if (isWindows()) cut = before(cut, '+');
   cut = before(cut, '.');
   return formatDate(cut.replace('T', ' ').replace('Z', ''), english() ? englishMask : otherMask) ?? cut;
 }

@@ -3,7 +3,8 @@
  * the stored value is the reference, read back at every refresh. The element that shows a counter has the
  * counter's name as its id, on whichever menu level is on screen.
  */
-import { platform, platformName, storage } from '../../../platform';
+import { platform, storage } from '../../../platform';
+import { isBrowser, showsIconBadge } from '../../../platform/traits';
 import { byId, hideElement, showElement } from '../dom';
 
 export const BADGES = ['suggestionsBadge', 'eventsBadge', 'weatherBadge', 'infoSOCBadge', 'personalAssistantBadge'] as const;
@@ -48,12 +49,11 @@ export function showStoredBadges(currentWeatherIcon: string): BadgeCounts {
 
 /** iOS and Windows show the news of suggestions, alerts and the assistant on the app's icon. */
 export function setIconBadge(counts: BadgeCounts): void {
-  const name = platformName();
-  if (name === 'Android' || name === 'Web') return;
+  if (!showsIconBadge()) return;
   platform().appBadge?.set(counts.personalAssistantBadge + counts.infoSOCBadge + counts.suggestionsBadge);
 }
 
 /** Clears the app's icon badge; the browser build has none. */
 export function clearIconBadge(): void {
-  if (platformName() !== 'Web') platform().appBadge?.clear();
+  if (!isBrowser()) platform().appBadge?.clear();
 }

@@ -1,7 +1,8 @@
 import { registerActions, runAction } from '../../../init/actions';
 import { application } from '../../../init/application';
 import { mod, registerModule } from '../../../init/registry';
-import { platform, platformName, storage } from '../../../platform';
+import { platform, storage } from '../../../platform';
+import { isBrowser } from '../../../platform/traits';
 import { byId, hideElement, showElement } from '../dom';
 import { Globalization } from '../Globalization';
 import { Panel } from '../Panel';
@@ -146,7 +147,7 @@ export const PrincipalMenu = {
     }
     PrincipalMenu.createPrincipalMenu();
     showElement(CONTAINER_ID);
-    if (platformName() !== 'Web') {
+    if (!isBrowser()) {
       platform().orientation?.unlock();
       platform().splash?.hide();
     }

@@ -1,0 +1,42 @@
+/**
+ * For tests that make requests fail on purpose: happy-dom's fetch reports each failure on the process's own
+ * console (a dropped or refused connection, "GET <address> 500 (Internal Server Error)"), where a spy on the
+ * test's `console` does not see it. While a test expects failures those reports are held back and kept for
+ * it to check; any other line, and any failure in a test that forced none, still prints.
+ */
+import nodeConsole from 'node:console';
+import { vi } from 'vitest';
+
+/** happy-dom's line for an answer with an error status. */
+const ERROR_STATUS_LINE = /^[A-Z]+ \S+ [45]\d\d \([^)]*\)$/;
+/** The codes of a connection that the other end dropped or refused. */
+const CONNECTION_FAILURES = new Set(['ECONNRESET', 'ECONNREFUSED']);
+
+let held: string[] = [];
+
+/** The report of a request failure as one line, or null for anything else. */
+function failureLine(args: unknown[]): string | null {
+  if (args.length !== 1) return null;
+  const [report] = args;
+  if (typeof report === 'string') return ERROR_STATUS_LINE.test(report) ? report : null;
+  if (typeof report !== 'object' || report === null) return null;
+  const { code, message } = report as { code?: unknown; message?: unknown };
+  return typeof code === 'string' && CONNECTION_FAILURES.has(code) && typeof message === 'string' ? message : null;
+}
+
+/** Holds back the reports of failed requests until the test ends (the spy goes with the test's mocks). */
+export function expectRequestFailures(): void {
+  if (vi.isMockFunction(nodeConsole.error)) return;
+  held = [];
+  const print = nodeConsole.error.bind(nodeConsole);
+  vi.spyOn(nodeConsole, 'error').mockImplementation((...args: unknown[]) => {
+    const line = failureLine(args);
+    if (line === null) print(...args);
+    else held.push(line);
+  });
+}
+
+/** The failure reports held back during this test, oldest first. */
+export function heldRequestFailures(): string[] {
+  return [...held];
+}
