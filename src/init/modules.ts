@@ -41,5 +41,7 @@ import '../modules/personalAssistant';
 import '../modules/pathFinder';
 import '../modules/authentication';
 import '../modules/userProfile';
+import '../modules/rssFeed';
+import '../modules/ticketing';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

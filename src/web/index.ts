@@ -19,6 +19,7 @@ import { createWebKeepAwake } from './keepAwake';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOrientation } from './orientation';
 import { createWebPageLocation } from './pageLocation';
+import { createWebSms } from './sms';
 import { createWebShare } from './share';
 import { createWebSocialLogin } from './socialLogin';
 import { createWebSplash } from './splash';
@@ -50,6 +51,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     calendar: createWebCalendar(),
     tts: createWebTts(),
     browser: createWebBrowser(),
+    sms: createWebSms(),
     vibration: createWebVibration(),
     keepAwake: createWebKeepAwake(),
     orientation: createWebOrientation(),
