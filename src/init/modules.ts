@@ -35,6 +35,9 @@ import '../core/manager/searchRequests';
 // Feature modules: one line each.
 import '../modules/pollenSearcher';
 import '../modules/parkingSearcher';
+import '../modules/firstAidSearcher';
+import '../modules/pollutionSearcher';
+import '../modules/fuelStationSearcher';
 import '../modules/infoSOCManager';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';
