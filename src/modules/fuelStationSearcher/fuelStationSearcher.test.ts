@@ -71,7 +71,7 @@ describe('the prices and the stored choice', () => {
     const shown = filterStations(stations, 'Gasolio', ['Rondine']);
     expect(names(shown)).toEqual(['a', 'c', 'd']);
     expect(stations.map((s) => s.properties.lowestFilteredPrice)).toEqual([1.7, 1.65, undefined, undefined]);
-    expect((stations[0]?.properties.fuelDetailArrayFiltered as PriceRow[]).map((r) => r.price)).toEqual(['1.70', 'n.d.']);
+    expect(((stations[0]?.properties.fuelDetailArrayFiltered ?? []) as PriceRow[]).map((r) => r.price)).toEqual(['1.70', 'n.d.']);
     expect(names(filterStations(stations, 'Gasolio', []))).toEqual(['a', 'b', 'c', 'd']);
   });
 });
