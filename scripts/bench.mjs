@@ -11,7 +11,7 @@ import { categorySearchDraw, categorySearchHeap } from './bench/categorySearch.m
 import { BARE_DIST, bareStartTimes, buildBarePage, CENTRE, RETURNING, ratio, withFreshPage } from './bench/common.mjs';
 import { globeChunkBesideInitial, globeFirstLoad } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
-import { parkingSearchDraw } from './bench/parkingSearch.mjs';
+import { fuelSearchDraw, parkingSearchDraw } from './bench/parkingSearch.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
@@ -181,6 +181,7 @@ const MEASUREMENTS = [
   { name: '3D first load, toggle tap to the globe\'s first frame', measure: (ctx) => globeFirstLoad(ctx, withFreshPage) },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'car-park search, tap to the list drawn', measure: (ctx) => parkingSearchDraw(ctx, withFreshPage) },
+  { name: 'fuel-station search, tap to the list drawn', measure: (ctx) => fuelSearchDraw(ctx, withFreshPage) },
   { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
   { name: 'category search to results drawn', measure: (ctx) => categorySearchDraw(ctx, withFreshPage) },
