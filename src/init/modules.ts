@@ -39,5 +39,7 @@ import '../modules/firstAidSearcher';
 import '../modules/pollutionSearcher';
 import '../modules/fuelStationSearcher';
 import '../modules/infoSOCManager';
+import '../modules/surveyTaker';
+import '../modules/personalAssistant';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

@@ -53,7 +53,6 @@ declare module './registry' {
       refreshParameters(parameters: BackgroundParameters): void;
       getResultFromDiskAndUpdate(poll: boolean): void;
     };
-    PersonalAssistant: Panel & { startingSendigSurvey(): void };
     PathFinder: Panel & {
       show(): void;
       selectPoint(pointName: string | null, type: string, index: number, value: string, point: [number, number]): void;
