@@ -13,6 +13,7 @@ import { globeChunkBesideInitial, globeFirstLoad } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { newsTileToItems } from './bench/news.mjs';
 import { parkingSearchDraw } from './bench/parkingSearch.mjs';
+import { fuelSearchDraw, parkingSearchDraw } from './bench/parkingSearch.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
 import { profileOpening } from './bench/userProfile.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
@@ -183,6 +184,7 @@ const MEASUREMENTS = [
   { name: '3D first load, toggle tap to the globe\'s first frame', measure: (ctx) => globeFirstLoad(ctx, withFreshPage) },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'car-park search, tap to the list drawn', measure: (ctx) => parkingSearchDraw(ctx, withFreshPage) },
+  { name: 'fuel-station search, tap to the list drawn', measure: (ctx) => fuelSearchDraw(ctx, withFreshPage) },
   { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
   { name: 'profile opening, 200 rows', measure: (ctx) => profileOpening(ctx, withFreshPage) },
   { name: 'news tile tap to the items drawn', measure: (ctx) => newsTileToItems(ctx, withFreshPage) },

@@ -35,6 +35,9 @@ import '../core/manager/searchRequests';
 // Feature modules: one line each.
 import '../modules/pollenSearcher';
 import '../modules/parkingSearcher';
+import '../modules/firstAidSearcher';
+import '../modules/pollutionSearcher';
+import '../modules/fuelStationSearcher';
 import '../modules/infoSOCManager';
 import '../modules/surveyTaker';
 import '../modules/personalAssistant';
