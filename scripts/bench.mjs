@@ -12,7 +12,6 @@ import { BARE_DIST, bareStartTimes, buildBarePage, CENTRE, RETURNING, ratio, wit
 import { globeChunkBesideInitial, globeFirstLoad } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { newsTileToItems } from './bench/news.mjs';
-import { parkingSearchDraw } from './bench/parkingSearch.mjs';
 import { fuelSearchDraw, parkingSearchDraw } from './bench/parkingSearch.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
 import { profileOpening } from './bench/userProfile.mjs';
