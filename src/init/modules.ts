@@ -36,5 +36,7 @@ import '../core/manager/searchRequests';
 import '../modules/pollenSearcher';
 import '../modules/parkingSearcher';
 import '../modules/infoSOCManager';
+import '../modules/timetableSearcher';
+import '../modules/tplSearcher';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

@@ -67,6 +67,11 @@ export interface ThematicDescriptor<N extends string, S extends string> {
   detailView(answer: Record<string, unknown>): Record<string, unknown>;
   /** After the card is drawn. */
   afterDetail?(answer: Record<string, unknown>): void;
+  /**
+   * Shows the found services, numbered, enriched and sorted, in place of the plain list and layer (a
+   * member that shows a filtered part of them); the search's reset follows.
+   */
+  present?(results: FeatureCollection, list: ResultsPanel): void;
 }
 
 /** The members every thematic searcher has. */
@@ -251,6 +256,11 @@ export function createThematicSearcher<N extends string, S extends string>(d: Th
         if (d.layerFromAnswer && answer) map?.addGeoJSONLayer(answer);
         else map?.addGeoJSONLayer({ Results: results });
       };
+      if (d.present) {
+        d.present(results, list);
+        self.resetSearch();
+        return;
+      }
       list.results = results;
       list.refreshMenu();
       if (d.layerFirst) {
