@@ -78,16 +78,14 @@ export const TPLSearcher = Object.assign(
     present: (results, panel) => {
       list = panel;
       found = results;
-      if (TPLSearcher.showAllValues) {
-        TPLSearcher.showAllValues = false;
-        showView(results, 'all');
-        panel.show();
-        mod('MapManager')?.addGeoJSONLayer({ Results: results });
-        return;
-      }
-      TPLSearcher.setSaveFilter();
+      const all = TPLSearcher.showAllValues;
+      TPLSearcher.showAllValues = false;
+      if (!all) TPLSearcher.setSaveFilter();
+      const shown = all ? results : filteredView();
+      // the panel is drawn before it docks, and the layer drawn after, so the view fits the map beside it
+      showView(shown, all || TPLSearcher.linesToFilter.length === 0 ? 'all' : 'favorites');
       panel.show();
-      TPLSearcher.filterTplResults(false);
+      mod('MapManager')?.addGeoJSONLayer({ Results: shown });
     },
     detailView: stopCard,
     afterDetail: () => {
@@ -117,7 +115,7 @@ export const TPLSearcher = Object.assign(
         return;
       }
       if (!found) return;
-      const shown: FeatureCollection = { fullCount: found.features.length, type: 'FeatureCollection', features: filterStops(found.features, TPLSearcher.linesToFilter) };
+      const shown = filteredView();
       showView(shown, TPLSearcher.linesToFilter.length > 0 ? 'favorites' : 'all');
       mod('MapManager')?.addGeoJSONLayer({ Results: shown });
     },
@@ -226,6 +224,12 @@ export const TPLSearcher = Object.assign(
     },
   },
 );
+
+/** The stops of the favourite lines, counted out of all stops found. */
+function filteredView(): FeatureCollection {
+  const features = found?.features ?? [];
+  return { fullCount: features.length, type: 'FeatureCollection', features: filterStops(features, TPLSearcher.linesToFilter) };
+}
 
 /** The shown collection in the list, with the active view's button marked. */
 function showView(shown: FeatureCollection, view: 'all' | 'favorites'): void {
