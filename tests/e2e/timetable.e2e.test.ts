@@ -127,7 +127,7 @@ describe('the stops around the position', () => {
     expect(lines.length).toBeGreaterThan(0);
     for (const l of lines) expect(l).toMatch(/\b4\b/);
     expect(await page.locator('#tplSearcherMenuFavorites').getAttribute('class')).toContain('active');
-    const counter = await page.evaluate(() => document.body.innerText);
+    const counter = await page.evaluate(() => document.body.textContent ?? "");
     expect(counter).toMatch(new RegExp(`${lines.length} on \\d+`));
     expect(await page.evaluate(() => localStorage.getItem('linesToFilter'))).toBe(JSON.stringify(['Varnello Trasporti_4']));
 
