@@ -36,6 +36,9 @@ import '../core/manager/searchRequests';
 import '../modules/pollenSearcher';
 import '../modules/parkingSearcher';
 import '../modules/infoSOCManager';
+import '../modules/surveyTaker';
+import '../modules/personalAssistant';
+import '../modules/pathFinder';
 import '../modules/timetableSearcher';
 import '../modules/tplSearcher';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.

@@ -53,15 +53,6 @@ declare module './registry' {
       refreshParameters(parameters: BackgroundParameters): void;
       getResultFromDiskAndUpdate(poll: boolean): void;
     };
-    PersonalAssistant: Panel & { startingSendigSurvey(): void };
-    PathFinder: Panel & {
-      show(): void;
-      selectPoint(pointName: string | null, type: string, index: number, value: string, point: [number, number]): void;
-      /** The direct call's step after the tile's action: it takes `directCallRoute`. */
-      externalCallback(): void;
-      /** The direct call's checked `destination` and `routeType`, set before the tile's action runs. */
-      directCallRoute?: { destination: [number, number] | null; routeType: string | null };
-    };
     FeedbackManager: {
       modalOpen: boolean;
       currentServiceUri: string;
