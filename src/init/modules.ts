@@ -46,5 +46,7 @@ import '../modules/authentication';
 import '../modules/userProfile';
 import '../modules/rssFeed';
 import '../modules/ticketing';
+import '../modules/timetableSearcher';
+import '../modules/tplSearcher';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';
