@@ -20,6 +20,8 @@ import '../core/manager/GpsManager';
 import '../core/manager/CompassManager';
 import '../core/manager/SearchManager';
 import '../core/manager/InfoManager';
+import '../core/manager/FeedbackManager';
+import '../core/manager/PictureManager';
 import '../core/searcher/CategorySearcher';
 import '../core/searcher/TextSearcher';
 import '../core/viewer/Chronology';

@@ -53,7 +53,13 @@ declare module './registry' {
       refreshParameters(parameters: BackgroundParameters): void;
       getResultFromDiskAndUpdate(poll: boolean): void;
     };
-    PersonalAssistant: Panel & { startingSendigSurvey(): void };
+    PersonalAssistant: Panel & {
+      startingSendigSurvey(): void;
+      /** The message whose review is under way, or the empty text. */
+      currentIdToRemove?: string | number;
+      /** Removes a message by id; `notifyRemove` also tells the engagement engine. */
+      removeMessage?(id: string | number, notifyRemove: boolean): void;
+    };
     PathFinder: Panel & {
       show(): void;
       selectPoint(pointName: string | null, type: string, index: number, value: string, point: [number, number]): void;
@@ -61,23 +67,6 @@ declare module './registry' {
       externalCallback(): void;
       /** The direct call's checked `destination` and `routeType`, set before the tile's action runs. */
       directCallRoute?: { destination: [number, number] | null; routeType: string | null };
-    };
-    FeedbackManager: {
-      modalOpen: boolean;
-      currentServiceUri: string;
-      showModal(serviceUri: string): void;
-      hideModal(): void;
-      setServiceUri(serviceUri: string): void;
-      sendDirectStars(stars: number): void;
-      sendDirectComment(): void;
-    };
-    PictureManager: {
-      sendPhotoModalOpen: boolean;
-      sendPhotoAlbumModalOpen: boolean;
-      hideSendPhotoModal(): void;
-      hideSendPhotoAlbumModal(): void;
-      pickPhotoFromAlbum(serviceUri: string): void;
-      takePhoto(serviceUri: string): void;
     };
     Notificator: { refreshParameters(): void; startNotifySuggestions(): void };
     Instigator: Panel & { response: { Results: FeatureCollection } | null; resetSuggestions(): void };
