@@ -38,5 +38,6 @@ import '../core/manager/searchRequests';
 import '../modules/pollenSearcher';
 import '../modules/parkingSearcher';
 import '../modules/infoSOCManager';
+import '../modules/LastContributions';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';
