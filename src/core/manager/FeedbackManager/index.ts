@@ -68,6 +68,7 @@ function sendVote(stars: string | number, success: () => void, error: (f: Failur
 
 /** Moves the feedback window's vote and comment into a photo window. */
 function moveValuesTo(stars: string, comment: string): void {
+  mod('PictureManager')?.drawModals();
   setStarValue(stars, starValue('inputStarsFeedbackModal'));
   setStarValue('inputStarsFeedbackModal', 0);
   const area = byId<HTMLTextAreaElement>(comment);

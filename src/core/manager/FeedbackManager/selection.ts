@@ -25,7 +25,7 @@ function dataAddress(file: File): Promise<string> {
 async function uploadOf(file: File): Promise<WebUpload> {
   const bytes = await file.arrayBuffer();
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type: file.type }), file.name);
+  form.append('file', new File([bytes], file.name, { type: file.type }));
   return { form, label: file.name };
 }
 

@@ -106,6 +106,11 @@ export const PictureManager = {
   errorSendedImagesLabels: [] as string[],
   maxImages: 5,
 
+  /** The two windows exist, so that the feedback window can move its vote and comment into them. */
+  drawModals(): void {
+    modals();
+  },
+
   takePhoto(serviceUri: unknown): void {
     if (typeof serviceUri !== 'string') return;
     PictureManager.currentServiceUri = serviceUri;
