@@ -13,7 +13,7 @@ import { makeZoomable, releaseZoomable } from '../../core/viewer/zoomable';
 import { registerActions } from '../../init/actions';
 import { mod, registerModule } from '../../init/registry';
 import { storage } from '../../platform';
-import { asContributions, type Contributions, enrichContributions, parseStored, screenData } from './rules';
+import { asContributions, type Contributions, enrichContributions, parseStored, screenData, webAddress } from './rules';
 
 const STORAGE_KEY = 'servicesContribuited';
 const MENU_ID = 'lastContributionsMenu';
@@ -115,11 +115,11 @@ const module = {
   },
 
   showModal(photo: unknown): void {
-    if (typeof photo !== 'string' || !/^https?:\/\//i.test(photo)) return;
-    module.currentModalImage = photo;
+    if (webAddress(photo) === undefined) return;
+    module.currentModalImage = String(photo);
     const image = byId<HTMLImageElement>(IMAGE_ID);
     if (!image) return;
-    image.src = photo;
+    image.src = module.currentModalImage;
     showElement(MODAL_ID);
     sizeModal();
     module.modalOpen = true;

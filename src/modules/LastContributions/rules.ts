@@ -12,8 +12,6 @@ export type Contribution = Record<string, unknown> & {
 };
 export type Contributions = Record<string, Contribution[]>;
 
-const WEB_ADDRESS = /^https?:\/\//i;
-
 /** The answer when it is an object of lists of entries, else null: nothing else is shown. */
 export function asContributions(answer: unknown): Contributions | null {
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
@@ -35,9 +33,15 @@ export function parseStored(text: string | null): Contributions | null {
   }
 }
 
-/** A photo address the screen may load: http or https only, else none. */
-function webAddress(value: unknown): string | undefined {
-  return typeof value === 'string' && WEB_ADDRESS.test(value.trim()) ? value.trim() : undefined;
+/** A photo address the screen may load: an http or https one (a path of this site included), else none. */
+export function webAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  try {
+    const { protocol } = new URL(value.trim(), location.href);
+    return protocol === 'http:' || protocol === 'https:' ? value.trim() : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Identifiers, icons and escaped names; photo addresses that are not web addresses are dropped. */

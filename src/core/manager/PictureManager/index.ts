@@ -17,8 +17,6 @@ import { colourStars, FeedbackManager, removeAskingMessage } from '../FeedbackMa
 import { QueryManager } from '../QueryManager';
 import { type Batch, batchReport, isFinished, newBatch, type Upload } from './batch';
 
-const CONTAINER = 'sendPhotoModals';
-const TEMPLATE = 'templates/SendPhotoModals.mst.html';
 const SEND_PHOTO = 'sendPhotoModal';
 const ALBUM = 'sendPhotoAlbumModal';
 const CAMERA_QUALITY = 50;
@@ -29,16 +27,16 @@ let webSelection: { serviceUri: string; uploads: Promise<WebUpload[]> } | null =
 
 /** The two windows, drawn once; a tap beside a dialog closes it. */
 function modals(): void {
-  if (byId(SEND_PHOTO)) return;
-  ViewManager.render({}, ensureContainer(CONTAINER), TEMPLATE);
-  mountStars('inputStarsSendPhotoModal');
-  mountStars('inputStarsSendPhotoAlbumModal');
   for (const [id, hide] of [
     [SEND_PHOTO, () => PictureManager.hideSendPhotoModal()],
     [ALBUM, () => PictureManager.hideSendPhotoAlbumModal()],
   ] as const) {
-    const el = byId(id);
-    el?.addEventListener('click', (event) => {
+    const stars = `inputStars${id.charAt(0).toUpperCase()}${id.slice(1)}`;
+    if (byId(stars)) continue;
+    const el = ensureContainer(id, 'modal hidden');
+    ViewManager.render({}, el, `templates/${id.charAt(0).toUpperCase()}${id.slice(1)}.mst.html`);
+    mountStars(stars);
+    el.addEventListener('click', (event) => {
       if (event.target === el) hide();
     });
   }
@@ -304,7 +302,8 @@ export function resetPictureManagerForTest(): void {
     errorSendedImagesPath: [],
     errorSendedImagesLabels: [],
   });
-  byId(CONTAINER)?.remove();
+  byId(SEND_PHOTO)?.remove();
+  byId(ALBUM)?.remove();
 }
 
 declare module '../../../init/registry' {
