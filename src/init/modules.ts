@@ -39,5 +39,8 @@ import '../modules/pollenSearcher';
 import '../modules/parkingSearcher';
 import '../modules/infoSOCManager';
 import '../modules/LastContributions';
+import '../modules/surveyTaker';
+import '../modules/personalAssistant';
+import '../modules/pathFinder';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

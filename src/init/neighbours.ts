@@ -53,21 +53,6 @@ declare module './registry' {
       refreshParameters(parameters: BackgroundParameters): void;
       getResultFromDiskAndUpdate(poll: boolean): void;
     };
-    PersonalAssistant: Panel & {
-      startingSendigSurvey(): void;
-      /** The message whose review is under way, or the empty text. */
-      currentIdToRemove?: string | number;
-      /** Removes a message by id; `notifyRemove` also tells the engagement engine. */
-      removeMessage?(id: string | number, notifyRemove: boolean): void;
-    };
-    PathFinder: Panel & {
-      show(): void;
-      selectPoint(pointName: string | null, type: string, index: number, value: string, point: [number, number]): void;
-      /** The direct call's step after the tile's action: it takes `directCallRoute`. */
-      externalCallback(): void;
-      /** The direct call's checked `destination` and `routeType`, set before the tile's action runs. */
-      directCallRoute?: { destination: [number, number] | null; routeType: string | null };
-    };
     Notificator: { refreshParameters(): void; startNotifySuggestions(): void };
     Instigator: Panel & { response: { Results: FeatureCollection } | null; resetSuggestions(): void };
     LogRecommender: Panel & { hide(): void; write(line: string): void };

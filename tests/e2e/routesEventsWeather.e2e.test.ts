@@ -85,24 +85,36 @@ describe('the events', () => {
     const page = await openAtCentre(app, RETURNING);
     await tileOf(page, 'Events').first().click();
     const cards = page.locator('#eventsMenuInner .result-card');
-    await expect.poll(() => cards.count()).toBeGreaterThan(0);
-    const day = await cards.count();
+    // the list draws only the cards in view: its length is the drawn cards' set size
+    const drawn = page.locator('#eventsMenuInner [aria-setsize]');
+    const listed = async () => ((await drawn.count()) === 0 ? 0 : Number(await drawn.first().getAttribute('aria-setsize')));
+    await expect.poll(listed).toBeGreaterThan(0);
+    const day = await listed();
     expect(await page.locator('#eventsButtonDay').getAttribute('class')).toContain('success');
     // the hostile event's texts are shown as text
     expect(await page.locator('#eventsMenu script, #eventsMenu b').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('latestEventsClickedTime'))).toMatch(/^\d+$/);
 
     await page.click('#eventsButtonWeek');
-    await expect.poll(() => cards.count()).toBeGreaterThan(day);
-    const week = await cards.count();
+    await expect.poll(listed).toBeGreaterThan(day);
+    const week = await listed();
     await page.click('#eventsButtonMonth');
-    await expect.poll(() => cards.count()).toBeGreaterThan(week);
+    await expect.poll(listed).toBeGreaterThan(week);
     const marked = await page.locator('.events-range-buttons .button.success').evaluateAll((els) => els.map((e) => e.id));
     expect(marked).toEqual(['eventsButtonMonth']);
     const ranges = (await requestLog('sd')).filter((r) => r.path.endsWith('/events/')).map((r) => r.query.range);
-    expect(ranges).toEqual(['day', 'week', 'month']);
+    // the events counter of the main menu asks for the day too, at start
+    expect(ranges.slice(-3)).toEqual(['day', 'week', 'month']);
 
-    await cards.filter({ hasText: 'acquerelli' }).first().click();
+    // the list draws the cards near its scroll position: scroll down to the exhibition's
+    const exhibition = cards.filter({ hasText: 'acquerelli' }).first();
+    for (let step = 0; step < 50 && (await exhibition.count()) === 0; step++) {
+      await page.locator('#eventsMenuInner').evaluate((list) => {
+        list.scrollTop += list.clientHeight;
+      });
+      await page.waitForTimeout(50);
+    }
+    await exhibition.click();
     await expect.poll(() => page.locator('#infoMenu .event-dates').textContent()).toContain('|');
     expect(await page.locator('#infoMenu .info-menu-title').textContent()).toBe('acquerelli della valle');
     expect(await page.locator('#infoMenu .event-category').textContent()).toBe('Exhibition - Pittura');

@@ -40,7 +40,8 @@ function boot(options: FakePlatformOptions = {}): void {
   application.initialize();
   if (options.platform && options.platform !== 'Web') {
     fake.lifecycle.fireDeviceReady();
-    vi.runAllTimers();
+    // past the native start's delay; the badge polls repeat for ever, so not every timer can run out
+    vi.advanceTimersByTime(60_000);
   }
 }
 

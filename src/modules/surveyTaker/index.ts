@@ -1,0 +1,172 @@
+/**
+ * The surveys of the assistant's messages: the full-screen survey panel (`SurveyTaker`), the one-page
+ * surveys inside their cards, and the results queued for the engagement service. The form library is
+ * loaded on the first survey drawn.
+ */
+import { registerActions } from '../../init/actions';
+import { mod, registerModule } from '../../init/registry';
+import { byId, hideElement, showElement } from '../../core/viewer/dom';
+import { Globalization } from '../../core/viewer/Globalization';
+import { Panel, withPanel } from '../../core/viewer/Panel';
+import type { MessageId, SurveyEntry } from '../personalAssistant/rules';
+import { sameId } from '../personalAssistant/rules';
+import { singleChoiceQuestion, type SurveyDefinition } from './definition';
+import { surveyQueue } from './queue';
+
+type SurveyCore = typeof import('survey-core');
+type SurveyUi = typeof import('survey-js-ui');
+interface SurveyLib {
+  Model: SurveyCore['Model'];
+  renderSurvey: SurveyUi['renderSurvey'];
+}
+
+let library: Promise<SurveyLib> | null = null;
+
+/** The form library, loaded once on first use; a failed load is tried again next time. */
+export function loadSurveyLib(): Promise<SurveyLib> {
+  library ??= Promise.all([import('survey-core'), import('survey-js-ui'), import('survey-core/survey-core.fontless.css')]).then(
+    ([core, ui]) => ({ Model: core.Model, renderSurvey: ui.renderSurvey }),
+    (e: unknown) => {
+      library = null;
+      throw e;
+    },
+  );
+  return library;
+}
+
+/** The completed form as the queue takes it. */
+export interface CompletedForm {
+  data: Record<string, unknown>;
+  currentId: MessageId;
+  currentRulename: string;
+}
+
+const panel = new Panel('SurveyTaker', { back: () => SurveyTaker.hide() });
+
+function surveys(): SurveyEntry[] {
+  return mod('PersonalAssistant')?.personalAssistantSurveys ?? [];
+}
+
+/** Draws the form into the container; answers when it is drawn. */
+async function drawForm(entry: SurveyEntry, container: HTMLElement, inline: boolean): Promise<void> {
+  const lib = await loadSurveyLib();
+  const model = new lib.Model({
+    ...(entry.survey as SurveyDefinition),
+    showProgressBar: inline ? 'off' : 'top',
+    autoAdvanceEnabled: true,
+    showCompletedPage: false,
+    showQuestionNumbers: 'off',
+    pageNextText: '>',
+    pagePrevText: '<',
+    completeText: Globalization.labelText('commonLabels.send') || 'Send',
+  });
+  model.onComplete.add((sender) => {
+    SurveyTaker.sendSurveyResult({ data: { ...(sender.data as Record<string, unknown>) }, currentId: entry.id, currentRulename: entry.rulename });
+  });
+  if (inline) {
+    model.addNavigationItem({
+      id: 'survey-cancel',
+      title: Globalization.labelText('commonLabels.cancel') || 'Cancel',
+      action: () => mod('PersonalAssistant')?.removeMessage(entry.id, true),
+    });
+  }
+  container.replaceChildren();
+  container.classList.add('survey-form');
+  lib.renderSurvey(model, container);
+}
+
+const surveyTaker = {
+  varName: 'SurveyTaker',
+  open: false,
+
+  show(): void {
+    showElement('survey');
+    panel.opened();
+  },
+
+  hide(): void {
+    hideElement('survey');
+    panel.closed();
+  },
+
+  /** The survey of that message, full screen; nothing without one. */
+  takeSurvey(id: unknown): Promise<void> {
+    const entry = surveys().find((s) => sameId(s.id, id));
+    const container = byId('surveyInner');
+    if (!entry || !container) return Promise.resolve();
+    SurveyTaker.show();
+    return drawForm(entry, container, false).catch((e: unknown) => console.warn('the survey could not be drawn', e));
+  },
+
+  /** Puts every one-page survey whose card is drawn into the card's action bar. */
+  createSurveyOfOnePage(): Promise<void> {
+    const drawn: Array<Promise<void>> = [];
+    surveys().forEach((entry, position) => {
+      if (!byId(`personalAssistantMessageBody${entry.id}`) || entry.survey.pages.length !== 1) return;
+      const footer = byId(`personalAssistantMessageFooter${entry.id}`);
+      if (!footer) return;
+      const question = singleChoiceQuestion(entry.survey);
+      if (question) {
+        footer.replaceChildren();
+        const title = document.createElement('strong');
+        title.className = 'survey-single-title';
+        title.textContent = question.title ?? question.name;
+        const buttons = document.createElement('div');
+        buttons.className = 'survey-toggle-group';
+        question.choices?.forEach((choice, i) => {
+          const button = document.createElement('button');
+          button.type = 'button';
+          button.className = 'survey-toggle';
+          button.textContent = choice.text;
+          button.dataset.action = `SurveyTaker.callbackForSingleQuestion(${position}, ${i})`;
+          buttons.append(button);
+        });
+        footer.append(title, buttons);
+      } else {
+        drawn.push(drawForm(entry, footer, true).catch((e: unknown) => console.warn('the survey could not be drawn', e)));
+      }
+    });
+    return Promise.all(drawn).then(() => undefined);
+  },
+
+  /** A tap on a choice of a single-question survey: its answer queued. */
+  callbackForSingleQuestion(position: unknown, choice: unknown): void {
+    const entry = surveys()[Number(position)];
+    const question = entry ? singleChoiceQuestion(entry.survey) : null;
+    const picked = question?.choices?.[Number(choice)];
+    if (!entry || !question || !picked) return;
+    SurveyTaker.sendSurveyResult({ data: { [question.name]: picked.value }, currentId: entry.id, currentRulename: entry.rulename });
+  },
+
+  /** The form is complete: its result is stored first, then its message removed, then the sender started. */
+  sendSurveyResult(form: CompletedForm): void {
+    SurveyTaker.hide();
+    surveyQueue.add(surveyQueue.resultOf(form.currentId, form.currentRulename, form.data));
+    mod('PersonalAssistant')?.removeMessage(form.currentId, true);
+    SurveyTaker.startingSendigSurvey();
+  },
+
+  startingSendigSurvey(): void {
+    surveyQueue.start();
+  },
+
+  loadSurveyLib,
+};
+
+export const SurveyTaker = withPanel(surveyTaker, panel);
+
+declare module '../../init/registry' {
+  interface ModuleMap {
+    SurveyTaker: typeof SurveyTaker;
+  }
+}
+registerModule('SurveyTaker', SurveyTaker);
+registerActions('SurveyTaker', {
+  operations: ['show', 'hide', 'takeSurvey', 'callbackForSingleQuestion'],
+  readable: ['open', 'varName'],
+});
+
+/** For tests: the panel closed. */
+export function resetSurveyTakerForTest(): void {
+  panel.closed();
+}
