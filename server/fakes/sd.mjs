@@ -11,8 +11,6 @@ import {
   busLinesAnswer,
   busRoutesAnswer,
   busStopsAnswer,
-  collection,
-  distanceKm,
   eventsAnswer,
   lastFeedbackAnswer,
   reverseGeocode,
@@ -21,8 +19,8 @@ import {
   servicesAlong,
   servicesAround,
   textSearch,
-  timeText,
 } from '../fixtures/townServices.mjs';
+import { shortestPathAnswer } from '../fixtures/streetGraph.mjs';
 
 /** @typedef {import('../framework.mjs').FakeRequest} FakeRequest */
 /** @typedef {ReturnType<typeof allServices>[number]} Feature */
@@ -159,85 +157,18 @@ function shiftDay(req) {
   return { json: { ok: true, days } };
 }
 
-const SPEED_KMH = { car: 30, foot_shortest: 4.5, foot_quiet: 4, public_transport: 4.5 };
+const ROUTE_TYPES = ['car', 'public_transport', 'foot_shortest', 'foot_quiet'];
 
-/** A point of a feature as [latitude, longitude]. @param {Feature} f @returns {[number, number]} */
-const pointOf = (f) => [f.geometry.coordinates[1], f.geometry.coordinates[0]];
-
-/** @param {number[]} a @param {number[]} b */
-const kmBetween = (a, b) => distanceKm(a[0] ?? 0, a[1] ?? 0, b[0] ?? 0, b[1] ?? 0);
-
-/** A road arc between two points. @param {number[]} a @param {number[]} b @param {string} desc */
-function arc(a, b, desc) {
-  return {
-    distance: Number(kmBetween(a, b).toFixed(3)),
-    desc,
-    source_node: { lat: a[0], lon: a[1] },
-    destination_node: { lat: b[0], lon: b[1] },
-    transport_service_type: 'road',
-  };
-}
-
-/** @param {number} minutes */
-const duration = (minutes) => {
-  const m = Math.max(1, Math.round(minutes));
-  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:00`;
-};
-
-/** A path over the town's streets: two road arcs, or a bus ride between the nearest stops. @param {FakeRequest} req */
+/** Paths over the town's street graph, from the date and time given ("yyyy-mm-ddTHH:MM"), else now. @param {FakeRequest} req */
 function shortestPath(req) {
   const source = readPair(param(req, 'source'));
   const destination = readPair(param(req, 'destination'));
-  const routeType = /** @type {keyof typeof SPEED_KMH} */ (param(req, 'routeType'));
+  const routeType = param(req, 'routeType');
   if (!source || !destination) return badRequest('source and destination must be "lat;lon"');
-  if (!SPEED_KMH[routeType]) return badRequest('routeType must be car, public_transport, foot_shortest or foot_quiet');
-  const start = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(param(req, 'startDatetime')) ? new Date(param(req, 'startDatetime')) : new Date();
-  if (kmBetween(source, destination) < 0.005) return { json: { response: { error_code: '1' }, journey: { routes: [] } } };
-  const middle = [source[0], destination[1]];
-  let arcs = [arc(source, middle, 'Via della Torre'), arc(middle, destination, 'nd')];
-  let minutes = (arcs.reduce((s, a) => s + a.distance, 0) / SPEED_KMH[routeType]) * 60;
-  if (routeType === 'public_transport') {
-    const stops = allServices().filter((f) => String(f.properties.serviceType).endsWith('_BusStop'));
-    const nearest = (/** @type {number[]} */ p) => stops.sort((x, y) => kmBetween(pointOf(x), p) - kmBetween(pointOf(y), p))[0];
-    const on = nearest(source);
-    const off = nearest(destination);
-    if (on && off && on !== off) {
-      const ride = arc(pointOf(on), pointOf(off), 'Linea 1: Stazione - Ospedale');
-      const walkIn = arc(source, pointOf(on), 'nd');
-      const walkOut = arc(pointOf(off), destination, 'Piazza Grande');
-      const board = new Date(start.getTime() + (walkIn.distance / 4.5) * 3600000 + 120000);
-      const alight = new Date(board.getTime() + (ride.distance / 20) * 3600000 + 60000);
-      Object.assign(ride, {
-        transport_service_type: 'public transport',
-        source_node: { ...ride.source_node, stop_name: String(on.properties.name).replace(/_/g, ' ') },
-        destination_node: { ...ride.destination_node, stop_name: String(off.properties.name).replace(/_/g, ' ') },
-        wkt: `LINESTRING(${on.geometry.coordinates.join(' ')},${off.geometry.coordinates.join(' ')})`,
-        stops: collection([on, off]),
-        start_datetime: timeText(board),
-        end_datetime: timeText(alight),
-      });
-      arcs = [walkIn, ride, walkOut];
-      minutes = (alight.getTime() - start.getTime()) / 60000 + (walkOut.distance / 4.5) * 60;
-    }
-  }
-  const points = [source, ...arcs.map((a) => [a.destination_node.lat, a.destination_node.lon])];
-  const eta = new Date(start.getTime() + minutes * 60000);
-  return {
-    json: {
-      response: { error_code: '0' },
-      journey: {
-        routes: [
-          {
-            eta: timeText(eta).slice(0, 5),
-            time: duration(minutes),
-            distance: Number(arcs.reduce((s, a) => s + a.distance, 0).toFixed(3)),
-            wkt: `LINESTRING(${points.map((p) => `${p[1]} ${p[0]}`).join(',')})`,
-            arc: arcs,
-          },
-        ],
-      },
-    },
-  };
+  if (!ROUTE_TYPES.includes(routeType)) return badRequest('routeType must be car, public_transport, foot_shortest or foot_quiet');
+  const given = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/.test(param(req, 'startDatetime')) ? new Date(param(req, 'startDatetime')) : null;
+  const start = given && !Number.isNaN(given.getTime()) ? given : new Date();
+  return { json: shortestPathAnswer(source, destination, /** @type {import('../fixtures/streetGraph.mjs').RouteType} */ (routeType), start) };
 }
 
 /** @param {FakeRequest} req */

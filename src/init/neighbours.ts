@@ -32,16 +32,6 @@ export interface BackgroundParameters {
 
 declare module './registry' {
   interface ModuleMap {
-    Authentication: Panel & {
-      open: boolean;
-      logged: boolean;
-      currentId: string;
-      currentToken: string;
-      show(): void;
-      showNewPasswordPage(): void;
-      sendFeedback(): void;
-      checkLogin(callback: (answer: unknown) => void): void;
-    };
     Tracker: {
       scanPeriod?: string;
       backgroundNotifyPeriod?: string;
@@ -52,14 +42,6 @@ declare module './registry' {
     BackgroundTracker: {
       refreshParameters(parameters: BackgroundParameters): void;
       getResultFromDiskAndUpdate(poll: boolean): void;
-    };
-    PathFinder: Panel & {
-      show(): void;
-      selectPoint(pointName: string | null, type: string, index: number, value: string, point: [number, number]): void;
-      /** The direct call's step after the tile's action: it takes `directCallRoute`. */
-      externalCallback(): void;
-      /** The direct call's checked `destination` and `routeType`, set before the tile's action runs. */
-      directCallRoute?: { destination: [number, number] | null; routeType: string | null };
     };
     FeedbackManager: {
       modalOpen: boolean;

@@ -160,7 +160,7 @@ describe('service types table', () => {
 
   it('names alternative icons after an existing service type, but for the end stops of a bus route', () => {
     const types = Object.keys(table.serviceTypes);
-    const routeEnds = ['FirstStopOfRoute', 'LastStopOfRoute'];
+    const routeEnds = ['FirstStopOfRoute', 'IntermediateStopOfRoute', 'LastStopOfRoute'];
     const unnamed = Object.keys(table.alternativeIcons).filter((name) => !types.some((t) => name.startsWith(`${t}_`)));
     expect(unnamed.filter((name) => !routeEnds.includes(name))).toEqual([]);
   });

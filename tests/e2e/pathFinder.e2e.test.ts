@@ -1,0 +1,162 @@
+/**
+ * The path planner in a real browser against the sample town: the start snaps to the street address at the
+ * position, destinations come from the type-ahead, a map tap and a card's route link, the legs are asked in
+ * turn with the arrival of the one before, every transport type is drawn, and a place outside town, a
+ * failed leg and the direct call behave as the user expects.
+ */
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, clearRequestLog, control, type LoggedRequest, requestLog, resetControls } from './harness';
+import { openAtCentre, PORTRAIT, returningUser, settled } from './town';
+
+const RETURNING = returningUser({ testHook: 'true' });
+const PATH = '/sd/Lumexa/api/v1/shortestpath/';
+const MOLINO: [number, number] = [43.7685, 11.2598];
+const OSPEDALE: [number, number] = [43.7785, 11.262];
+
+const app = appPerTest();
+
+beforeEach(resetControls);
+
+// biome-ignore lint/suspicious/noExplicitAny: the planner's fields are read as the page holds them
+type Any = any;
+
+function planner<T>(page: Page, read: (p: Any, map: Any) => T): Promise<T> {
+  // an expression, evaluated by the browser's debugger as the test's own code
+  return page.evaluate(`(${read.toString()})(window.cityGuideTestHook.module('PathFinder'), window.cityGuideTestHook.module('MapManager'))`) as Promise<T>;
+}
+
+async function openPlanner(): Promise<Page> {
+  const page = await openAtCentre(app, RETURNING, PORTRAIT);
+  await page.evaluate(() => {
+    const hook = window.cityGuideTestHook;
+    (hook?.module('PrincipalMenu') as Any)?.hide();
+    (hook?.module('PathFinder') as Any)?.show();
+  });
+  await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
+  return page;
+}
+
+async function setDestination(page: Page, name: string, at: [number, number], label = 'Destination'): Promise<void> {
+  await page.evaluate(([n, a, l]) => (window.cityGuideTestHook?.module('PathFinder') as Any)?.selectPoint(n, 'text', null, l, a), [name, at, label] as const);
+}
+
+const pathRequests = async (): Promise<LoggedRequest[]> => (await requestLog('sd')).filter((r) => r.path === PATH);
+
+async function dialogText(page: Page): Promise<string> {
+  await page.locator('#dialogModal').waitFor();
+  return (await page.locator('#dialogModal').textContent()) ?? '';
+}
+
+describe('the path planner', () => {
+  it('snaps the start, takes a type-ahead destination and draws the car route with the Start button', async () => {
+    const page = await openPlanner();
+    const start = await page.locator('#pathFinderMenuInputStart').inputValue();
+    expect(start).not.toMatch(/^ /);
+    await page.locator('#pathFinderMenuInputDest1').pressSequentially('molino');
+    const entry = page.locator('#listPOISearchedDest1 .drop-down-entry').first();
+    await entry.waitFor();
+    await entry.click();
+    await expect.poll(() => page.locator('#pathFinderMenuInputDest1').inputValue()).toMatch(/MOLINO/);
+    await clearRequestLog();
+    await page.click('#calculatePathFinderButton');
+    await expect.poll(() => planner(page, (p) => p.results?.length ?? 0)).toBe(1);
+    const [request] = await pathRequests();
+    expect(request?.query.routeType).toBe('car');
+    expect(String(request?.query.startDatetime)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
+    expect(await planner(page, (_p, m) => m.selectedGeometry !== null)).toBe(true);
+    await expect.poll(() => page.locator('#openNavigator button').isVisible()).toBe(true);
+    expect(await page.locator('#loadingOverlayPage').isVisible()).toBe(false);
+  });
+
+  it('asks the second of three legs only after the delayed first, from its arrival', async () => {
+    const page = await openPlanner();
+    await page.click('#addPathFinderButton');
+    await setDestination(page, 'Dest1', MOLINO);
+    await setDestination(page, 'Dest2', OSPEDALE);
+    await clearRequestLog();
+    await control('sd', { path: PATH, delayMs: 1500, times: 1 });
+    await page.click('#calculatePathFinderButton');
+    await page.waitForTimeout(800);
+    expect(await pathRequests()).toHaveLength(1);
+    await expect.poll(pathRequests, { timeout: 8000 }).toHaveLength(2);
+    await expect.poll(() => planner(page, (p) => p.results?.length ?? 0)).toBe(2);
+    const eta = await planner(page, (p) => p.results[0].journey.routes[0].eta as string);
+    const [first, second] = await pathRequests();
+    expect(String(second?.query.startDatetime)).toBe(`${String(first?.query.startDatetime).slice(0, 10)}T${eta.slice(0, 5)}`);
+  });
+
+  it.each(['car', 'public_transport', 'foot_shortest', 'foot_quiet'])('draws a %s route', async (type) => {
+    const page = await openPlanner();
+    await setDestination(page, 'Dest1', MOLINO);
+    await page.click(`#pathFinderMenu [data-route-type="${type}"]`);
+    // line 4 leaves Piazza Grande at 10:05
+    await page.fill('#inputStartTime', '10:00');
+    await clearRequestLog();
+    await page.click('#calculatePathFinderButton');
+    await expect.poll(() => planner(page, (p) => p.results?.length ?? 0)).toBe(1);
+    expect((await pathRequests())[0]?.query.routeType).toBe(type);
+    expect(await planner(page, (_p, m) => m.selectedGeometry !== null)).toBe(true);
+    if (type === 'public_transport') {
+      expect(await planner(page, (_p, m) => Object.keys(m.geometryWktLayer).filter((k) => m.geometryWktLayer[k]))).toContain('tpl');
+    }
+  });
+
+  it('alerts on a place outside the region and draws nothing', async () => {
+    const page = await openPlanner();
+    await setDestination(page, 'Dest1', [44.2, 11.4]);
+    await page.click('#calculatePathFinderButton');
+    expect(await dialogText(page)).toContain('Path can only be calculated in Merovia');
+    expect(await planner(page, (_p, m) => m.selectedGeometry)).toBeNull();
+    expect(await page.locator('#openNavigator').isVisible()).toBe(false);
+  });
+
+  it('a failed leg shows the server alert, leaves no overlay and draws nothing', async () => {
+    const page = await openPlanner();
+    await setDestination(page, 'Dest1', MOLINO);
+    await control('sd', { path: PATH, status: 500, times: 1 });
+    await page.click('#calculatePathFinderButton');
+    expect(await dialogText(page)).toContain('It is not possible to retrieve requested information');
+    expect(await page.locator('#loadingOverlayPage').isVisible()).toBe(false);
+    expect(await planner(page, (_p, m) => m.selectedGeometry)).toBeNull();
+  });
+
+  it('a tap on the map places the tap marker, and "Path To" makes it the destination', async () => {
+    const page = await openPlanner();
+    await settled(page);
+    const map = await page.locator('#map').boundingBox();
+    if (!map) throw new Error('no map');
+    await page.mouse.click(map.x + map.width * 0.3, map.y + map.height * 0.6);
+    await page.locator('#manualRoutingPopup [data-label="pathFinderMenu.indicationTo"]').click();
+    await expect.poll(() => page.locator('#pathFinderMenuInputDest1').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
+  });
+
+  it("a card's route link opens the planner with the service as destination", async () => {
+    const page = await openAtCentre(app, RETURNING, PORTRAIT);
+    await page.evaluate(() => {
+      const hook = window.cityGuideTestHook;
+      (hook?.module('PrincipalMenu') as Any)?.hide();
+      (hook?.module('InfoManager') as Any)?.routeToService('Museo &amp; Lanterne', '43.7685', '11.2598');
+    });
+    await expect.poll(() => page.locator('#pathFinderMenuInputDest1').inputValue()).toBe('MUSEO & LANTERNE');
+    await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
+  });
+});
+
+describe('the direct call', () => {
+  it("takes the page's destination and transport type and asks for the route by itself", async () => {
+    const page = await openAtCentre(app, RETURNING, PORTRAIT);
+    await clearRequestLog();
+    // the page's parameters as the direct-call start leaves them, then the tile's two steps
+    await page.evaluate((destination) => {
+      const hook = window.cityGuideTestHook;
+      Object.assign(hook?.module('application') ?? {}, { parametersArray: ['operation=pathfinder', `destination=${destination}`, 'routeType=foot_quiet'] });
+      (hook?.module('PrincipalMenu') as Any)?.hide();
+      (hook?.module('PathFinder') as Any)?.show();
+      (hook?.module('PathFinder') as Any)?.externalCallback();
+    }, MOLINO.join(';'));
+    await expect.poll(pathRequests, { timeout: 15000 }).toHaveLength(1);
+    expect((await pathRequests())[0]?.query.routeType).toBe('foot_quiet');
+    expect(await page.locator('#pathFinderMenu [data-route-type="foot_quiet"]').getAttribute('class')).toContain('active');
+  });
+});
