@@ -12,6 +12,7 @@ import { BARE_DIST, bareStartTimes, buildBarePage, CENTRE, RETURNING, ratio, wit
 import { globeChunkBesideInitial, globeFirstLoad } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { parkingSearchDraw } from './bench/parkingSearch.mjs';
+import { plannerCalculate, plannerRouteChoice } from './bench/pathFinder.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
@@ -182,6 +183,8 @@ const MEASUREMENTS = [
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'car-park search, tap to the list drawn', measure: (ctx) => parkingSearchDraw(ctx, withFreshPage) },
   { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
+  { name: 'planner, Calculate to the route drawn', measure: (ctx) => plannerCalculate(ctx, withFreshPage) },
+  { name: 'planner, route choice to map and sheet redrawn', measure: (ctx) => plannerRouteChoice(ctx, withFreshPage) },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
   { name: 'category search to results drawn', measure: (ctx) => categorySearchDraw(ctx, withFreshPage) },
   { name: 'JS heap after 20 category searches', measure: (ctx) => categorySearchHeap(ctx, withFreshPage) },
