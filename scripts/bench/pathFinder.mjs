@@ -33,7 +33,7 @@ async function measurePlanner({ url }, withFreshPage, count) {
           p.show();
           await new Promise((ok) => setTimeout(ok, 1500));
           while (p.pathPoints.length < points.length) p.addPoint();
-          points.forEach((/** @type {[number, number]} */ at, /** @type {number} */ i) => {
+          points.forEach((/** @type {number[]} */ at, /** @type {number} */ i) => {
             p.selectPoint(null, 'text', i, `Point ${i}`, at);
           });
           const frame = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
