@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createControlState, parseControl } from './control.mjs';
 import { FAKES } from './fakes/index.mjs';
+import { createFeedProxy, FEED_SETTINGS } from './feedProxy.mjs';
 import { matchRoute, parseBody, parseCookies, queryObject } from './framework.mjs';
 import { createInfoSocProxy, INFOSOC_PROXY_PATH } from './infoSocProxy.mjs';
 import { serveFile } from './static.mjs';
@@ -48,6 +49,8 @@ export async function startServer(options = {}) {
   let infoSocProxy = null;
   const distDir = resolve(dist);
   const controls = createControlState();
+  // The news feeds' outside addresses, when the environment sets them; else the local fake answers.
+  const feedProxy = createFeedProxy({ targets: Object.fromEntries(Object.entries(FEED_SETTINGS).map(([path, name]) => [path, process.env[name]])) });
   /** @type {Set<Res>} */
   const held = new Set();
 
@@ -58,6 +61,7 @@ export async function startServer(options = {}) {
     const path = url.pathname;
     if (path === '/__control' || path.startsWith('/__control/')) return handleControl(req, res, url);
     if (path === INFOSOC_PROXY_PATH && infoSocProxy) return infoSocProxy(req, res);
+    if (feedProxy && (await feedProxy(path, req, res))) return;
     const fake = fakes.find((f) => path.startsWith(f.prefix) || path === f.prefix.slice(0, -1));
     if (fake) return handleFake(fake, req, res, url);
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed');

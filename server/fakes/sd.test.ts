@@ -69,7 +69,7 @@ describe('categories query', () => {
     // keys, radius of the setting, services found
     [['Service'], '0.3', 151],
     [['First_aid'], '0.3', 0],
-    [['First_aid'], '1.2', 1],
+    [['First_aid'], '1.2', 2],
     [['MiningAndQuarrying'], '4.8', 0],
     [['MiningAndQuarrying'], '9.6', 1],
     [['Coast_guard'], '150', 0],

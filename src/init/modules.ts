@@ -35,9 +35,16 @@ import '../core/manager/searchRequests';
 // Feature modules: one line each.
 import '../modules/pollenSearcher';
 import '../modules/parkingSearcher';
+import '../modules/firstAidSearcher';
+import '../modules/pollutionSearcher';
+import '../modules/fuelStationSearcher';
 import '../modules/infoSOCManager';
 import '../modules/surveyTaker';
 import '../modules/personalAssistant';
 import '../modules/pathFinder';
+import '../modules/authentication';
+import '../modules/userProfile';
+import '../modules/rssFeed';
+import '../modules/ticketing';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

@@ -32,16 +32,6 @@ export interface BackgroundParameters {
 
 declare module './registry' {
   interface ModuleMap {
-    Authentication: Panel & {
-      open: boolean;
-      logged: boolean;
-      currentId: string;
-      currentToken: string;
-      show(): void;
-      showNewPasswordPage(): void;
-      sendFeedback(): void;
-      checkLogin(callback: (answer: unknown) => void): void;
-    };
     Tracker: {
       scanPeriod?: string;
       backgroundNotifyPeriod?: string;

@@ -175,6 +175,14 @@ export const APIClient = {
     unlockedGet(legacy ? APIClient.apiLegacy : APIClient.apiUrl, query, successCallback, errorCallback, true);
   },
 
+  /** A text document of an outside feed: no lock and no alerts, the GET time-out, a cap on its size, never cached. */
+  getOutsideText(url: string, maxBytes: number, successCallback: SuccessCallback<string>, errorCallback: ErrorCallback): void {
+    void send({ url, timeoutMs: APIClient.timeoutGetQuery, read: 'text', maxBytes, cache: 'no-store' }).then((outcome) => {
+      if (outcome.ok) successCallback(outcome.value as string);
+      else errorCallback(outcome.failure);
+    });
+  },
+
   executeRecommenderQueryWithoutAlert<T = unknown>(
     query: Maybe<string>,
     successCallback: Maybe<SuccessCallback<T>>,

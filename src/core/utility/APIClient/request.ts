@@ -26,6 +26,8 @@ export interface HttpRequest {
   read: 'json' | 'text';
   /** The browser cache's part; default as the browser decides. */
   cache?: RequestCache;
+  /** "include" for a server whose cookies carry a sign-in. */
+  credentials?: RequestCredentials;
   /** A longer body is not read on: the answer fails as "toolarge". */
   maxBytes?: number;
 }
@@ -74,6 +76,7 @@ export async function send(request: HttpRequest): Promise<Outcome> {
       headers: request.contentType ? { 'content-type': request.contentType } : undefined,
       signal: controller.signal,
       cache: request.cache,
+      credentials: request.credentials,
     });
     const text = await bodyText(response, request.maxBytes);
     if (!response.ok) return failure(response.statusText || `HTTP ${response.status}`, text, response.status);

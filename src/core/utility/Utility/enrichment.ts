@@ -121,7 +121,8 @@ function comments(p: ServiceProperties): void {
   if (p.comments.length === 1) p.onlyOneComment = true;
 }
 
-function platformFlags(p: ServiceProperties): void {
+/** The platform flags that templates choose their platform's form by. */
+export function platformFlags(p: Record<string, unknown>): void {
   const name = platformName();
   if (name === 'Android') p.android = 'true';
   if (name === 'iOS') p.ios = 'true';
