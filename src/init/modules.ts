@@ -38,6 +38,9 @@ import '../modules/parkingSearcher';
 import '../modules/infoSOCManager';
 import '../modules/surveyTaker';
 import '../modules/personalAssistant';
+import '../modules/logRecommender';
+import '../modules/notificator';
+import '../modules/instigator';
 import '../modules/pathFinder';
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

@@ -3,7 +3,6 @@
  * that is built takes its entry out of here and declares its own in its file (two declarations of one
  * name do not type-check, so a stale contract cannot stay behind).
  */
-import type { FeatureCollection } from './geojson';
 
 interface Panel {
   open?: boolean;
@@ -61,6 +60,8 @@ declare module './registry' {
       setServiceUri(serviceUri: string): void;
       sendDirectStars(stars: number): void;
       sendDirectComment(): void;
+      /** A suggestion's vote: by service URI, or by generated id for a tweet. */
+      sendVoteSuggestion?(serviceUri: string | null, genID: string | null, vote: number, suggType: string): void;
     };
     PictureManager: {
       sendPhotoModalOpen: boolean;
@@ -70,9 +71,6 @@ declare module './registry' {
       pickPhotoFromAlbum(serviceUri: string): void;
       takePhoto(serviceUri: string): void;
     };
-    Notificator: { refreshParameters(): void; startNotifySuggestions(): void };
-    Instigator: Panel & { response: { Results: FeatureCollection } | null; resetSuggestions(): void };
-    LogRecommender: Panel & { hide(): void; write(line: string): void };
     Navigator: { started: boolean; isDragOff: boolean; start(): void; stop(): void };
   }
 }
