@@ -42,7 +42,8 @@ describe('the enrichment', () => {
       ['Culture', 'Culture', undefined],
       ['Wine and Food', 'WineandFood', 'fas fa-utensils'],
     ]);
-    expect((list[0]?.suggestions as Array<{ Tweet?: { identifier: string } }>)[1]?.Tweet?.identifier).toBe('1_1');
+    const culture = list[0]?.suggestions as Array<{ Tweet?: { identifier: string } }> | undefined;
+    expect(culture?.[1]?.Tweet?.identifier).toBe('1_1');
   });
 
   it('a stored list that does not parse is empty, and opening keeps the list held in memory when storage has none', () => {
