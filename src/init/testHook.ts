@@ -3,7 +3,8 @@
  * for modules the build lacks. It answers
  * only while the page's storage holds `testHook` = "true", which a test sets before the page loads.
  */
-import { storage } from '../platform';
+import { type PlatformName, platform, storage } from '../platform';
+import { FakeNotifications } from '../platform/fake/notifications';
 import { type ModuleMap, moduleByName, registerModule } from './registry';
 
 declare global {
@@ -11,6 +12,8 @@ declare global {
     cityGuideTestHook?: {
       module(name: string): Record<string, unknown> | undefined;
       standIn(name: string, members: Record<string, unknown>): void;
+      pose(name: PlatformName): void;
+      notifications(): FakeNotifications | undefined;
     };
   }
 }
@@ -23,5 +26,16 @@ window.cityGuideTestHook = {
   standIn(name: string, members: Record<string, unknown>) {
     if (storage().getItem('testHook') !== 'true' || moduleByName(name)) return;
     registerModule(name as keyof ModuleMap, members as never);
+  },
+  /** The page poses as a native build, with notifications a test can read and tap. */
+  pose(name: PlatformName) {
+    if (storage().getItem('testHook') !== 'true') return;
+    const p = platform();
+    p.device = { ...p.device, platform: name, isNative: true };
+    p.notifications = new FakeNotifications();
+  },
+  notifications() {
+    const n = platform().notifications;
+    return storage().getItem('testHook') === 'true' && n instanceof FakeNotifications ? n : undefined;
   },
 };

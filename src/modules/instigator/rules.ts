@@ -122,7 +122,7 @@ export function orderItems(items: SuggestionItem[]): SuggestionItem[] {
 
 /** A Twitter user name or a tweet id as they may stand in an address, or null. */
 export function twitterUser(value: unknown): string | null {
-  return typeof value === 'string' && /^[A-Za-z0-9_]{1,50}$/.test(value) ? value : null;
+  return typeof value === 'string' && /^[A-Za-z0-9_]{1,15}$/.test(value) ? value : null;
 }
 export function twitterId(value: unknown): string | null {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
