@@ -5,13 +5,30 @@
  * `removeDislike`), views and votes. `POST /rec/__dislikes/clear` forgets every user's dislikes.
  */
 import { defineFake, TOWN } from '../framework.mjs';
-import { distanceKm, RESOURCE, serviceDetail, weatherAnswer } from '../fixtures/townServices.mjs';
+import { allServices, distanceKm, RESOURCE, serviceDetail, weatherAnswer } from '../fixtures/townServices.mjs';
 
 const ROOTS = ['/Quillomar/', '/test/Quillomar-test/'];
 /** Farther than this from the town there is nothing to suggest. */
 const REACH_KM = 30;
 
 /** @typedef {{group: string, label: string, priority: number, kind: string, items: Array<string | Record<string, unknown>>, forGroup?: string}} GroupFixture */
+
+/** The variant "large": 10 groups of 20 services each, for the benchmark. @param {Date} now @param {string | undefined} lang */
+function largeAnswer(now, lang) {
+  const services = allServices()
+    .filter((f) => !String(f.properties.serviceType).endsWith('BusStop') && !String(f.properties.serviceType).endsWith('SensorSite'))
+    .slice(0, 200);
+  return Array.from({ length: 10 }, (_, i) => ({
+    group: `Group ${i + 1}`,
+    label: `Group ${i + 1}`,
+    priority: i + 1,
+    suggestions: services.slice(i * 20, i * 20 + 20).map((f) => {
+      const answer = serviceDetail(String(f.properties.serviceUri), { now, lang });
+      const kind = Object.keys(answer)[0] ?? 'Service';
+      return { Service: answer[kind] };
+    }),
+  }));
+}
 
 /** What one user asked not to be suggested again: groups and service subclasses. */
 /** @type {Map<string, {groups: Set<string>, subclasses: Set<string>}>} */
@@ -85,6 +102,7 @@ export default defineFake('rec', (routes) => {
     if (action === 'recommend' || action === 'recommendForGroup') {
       const far = distanceKm(Number(p('latitude')), Number(p('longitude')), TOWN.centre.lat, TOWN.centre.lon) > REACH_KM;
       if (far) return { json: [] };
+      if (action === 'recommend' && req.variant === 'large') return { json: largeAnswer(now, p('lang')) };
       if (action === 'recommendForGroup') {
         const asked = groups.find((g) => g.group === p('group'));
         if (!asked || mine.groups.has(asked.group)) return { json: [] };

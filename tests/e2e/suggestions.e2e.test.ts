@@ -34,7 +34,7 @@ async function call(page: Page, module: string, operation: string, ...args: unkn
 
 const shownGroups = (page: Page) => page.locator('#instigatorMenu .instigator-group').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.group));
 const markers = (page: Page) =>
-  page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as unknown as Maps).iconsLayer.Results?.getSource()?.getFeatures().length ?? 0);
+  page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as unknown as Maps | undefined)?.iconsLayer.Results?.getSource()?.getFeatures().length ?? 0);
 
 async function suggestionsNearYou(page: Page): Promise<void> {
   await tileOf(page, 'Suggestions Near You').click();
@@ -134,7 +134,7 @@ describe('the notifier on a phone', () => {
     const moveTo = async (metres: number) => {
       const latitude = TOWN_CENTRE.latitude + metres / M_PER_DEGREE;
       await app.context.setGeolocation({ latitude, longitude: TOWN_CENTRE.longitude });
-      await expect.poll(() => page.evaluate(() => (window.cityGuideTestHook?.module('GpsManager') as { latitude: number }).latitude)).toBeCloseTo(latitude, 6);
+      await expect.poll(() => page.evaluate(() => (window.cityGuideTestHook?.module('GpsManager') as { latitude: number } | undefined)?.latitude)).toBeCloseTo(latitude, 6);
     };
     const polls = async () => (await requestLog('rec')).filter((r) => r.query.action === 'recommend' && r.query.aroundme === 'false').length;
     await call(page, 'Notificator', 'startNotifySuggestions');
