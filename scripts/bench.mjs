@@ -11,9 +11,11 @@ import { categorySearchDraw, categorySearchHeap } from './bench/categorySearch.m
 import { BARE_DIST, bareStartTimes, buildBarePage, CENTRE, RETURNING, ratio, withFreshPage } from './bench/common.mjs';
 import { globeChunkBesideInitial, globeFirstLoad } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
-import { parkingSearchDraw } from './bench/parkingSearch.mjs';
+import { newsTileToItems } from './bench/news.mjs';
+import { fuelSearchDraw, parkingSearchDraw } from './bench/parkingSearch.mjs';
 import { suggestionsDraw } from './bench/suggestions.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
+import { profileOpening } from './bench/userProfile.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
 
 const DIST = join(ROOT, 'dist');
@@ -182,8 +184,11 @@ const MEASUREMENTS = [
   { name: '3D first load, toggle tap to the globe\'s first frame', measure: (ctx) => globeFirstLoad(ctx, withFreshPage) },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'car-park search, tap to the list drawn', measure: (ctx) => parkingSearchDraw(ctx, withFreshPage) },
+  { name: 'fuel-station search, tap to the list drawn', measure: (ctx) => fuelSearchDraw(ctx, withFreshPage) },
   { name: 'suggestions near you, tap to the panel and layer drawn', measure: (ctx) => suggestionsDraw(ctx, withFreshPage) },
   { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
+  { name: 'profile opening, 200 rows', measure: (ctx) => profileOpening(ctx, withFreshPage) },
+  { name: 'news tile tap to the items drawn', measure: (ctx) => newsTileToItems(ctx, withFreshPage) },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
   { name: 'category search to results drawn', measure: (ctx) => categorySearchDraw(ctx, withFreshPage) },
   { name: 'JS heap after 20 category searches', measure: (ctx) => categorySearchHeap(ctx, withFreshPage) },

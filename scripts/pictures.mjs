@@ -4,8 +4,10 @@
  *   public/img/flags/<lang>.svg          the language picker's flags
  *   public/img/tips/<lang>/<1..6>.svg    the start tips, with their texts in each language
  *   public/img/<name>.svg                the pictures of menu tiles (radar, timetable, fuel station...)
+ *   public/img/ticketing/<name>.svg      the ticket screen's route maps and transport companies' logos
  *   public/img/{equal,up,down}.png       the small trend marks of the pollen card
  *   public/img/weather/<forecast>.png    the weather card's day pictures, named after the forecast's words
+ *   public/img/ticketMaps/<agency>.png    the public-transport operators' logos of the timetable browser
  * `npm run pictures` draws them again after a change here.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -235,6 +237,44 @@ function tipPicture(n, tip) {
 }
 
 // ---------------------------------------------------------------------------------------------------
+// Ticket screen: route maps of the sample town's areas (a grid of streets, the lines in colour, the stops)
+// and the companies' logos, 48 px high on screen
+
+/** @param {string} title @param {Array<{colour: string, points: Array<[number, number]>}>} lines */
+function routeMap(title, lines) {
+  const grid = [80, 160, 240, 320, 400, 480, 560].map((x) => `<path d="M${x} 40v520" stroke="#ddd" stroke-width="6"/>`).join('') +
+    [120, 200, 280, 360, 440, 520].map((y) => `<path d="M20 ${y}h600" stroke="#ddd" stroke-width="6"/>`).join('');
+  const drawn = lines
+    .map(({ colour, points }) => {
+      const d = points.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join(' ');
+      const stops = points.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="9" fill="#fff" stroke="${colour}" stroke-width="5"/>`).join('');
+      return `<path d="${d}" fill="none" stroke="${colour}" stroke-width="10" stroke-linejoin="round"/>${stops}`;
+    })
+    .join('');
+  const heading = `<text x="320" y="30" text-anchor="middle" font-family="${FONT}" font-size="24" font-weight="bold" fill="#333">${xml(title)}</text>`;
+  return svg(640, 580, `<rect width="640" height="580" fill="#f7f5ef"/>${grid}${drawn}${heading}`);
+}
+
+/** @param {string} letters @param {string} colour */
+const logo = (letters, colour) =>
+  svg(96, 48, `<rect width="96" height="48" rx="10" fill="${colour}"/><text x="48" y="33" text-anchor="middle" font-family="${FONT}" font-size="24" font-weight="bold" fill="#fff">${xml(letters)}</text>`);
+
+const TICKETING = {
+  'map-urban': routeMap('Varnello - rete urbana', [
+    { colour: '#CC0000', points: [[80, 120], [240, 200], [320, 280], [480, 360], [560, 520]] },
+    { colour: '#0055a4', points: [[80, 440], [240, 360], [400, 280], [560, 120]] },
+  ]),
+  'map-suburban': routeMap('Linee extraurbane del Varno', [
+    { colour: '#339933', points: [[40, 280], [160, 280], [320, 200], [480, 200], [600, 120]] },
+    { colour: '#FF6600', points: [[320, 520], [320, 360], [320, 200], [400, 80]] },
+  ]),
+  'map-ferry': routeMap('Battelli del lago di Varno', [{ colour: '#00CCFF', points: [[80, 480], [240, 360], [400, 400], [560, 200]] }]),
+  'logo-atv': logo('ATV', '#CC0000'),
+  'logo-bev': logo('BEV', '#339933'),
+  'logo-nlv': logo('NLV', '#0077aa'),
+};
+
+// ---------------------------------------------------------------------------------------------------
 // Trend marks, 16 x 16 on white: two bars for steady, a triangle pointing up or down
 
 const TREND_SIZE = 16;
@@ -278,10 +318,31 @@ const WEATHER = {
 const weatherPicture = (discs) =>
   encodePng(64, 64, (x, y) => discs.reduce((colour, d) => ((x - d.cx) ** 2 + (y - d.cy) ** 2 <= d.r ** 2 ? d.colour : colour), SKY));
 
+// Operators' logos: 96 x 48, a band of the operator's colour with its own pattern of white bars
+
+/** @type {Record<string, {colour: Rgb, bars: number}>} */
+const AGENCY_LOGOS = {
+  varnelloTrasporti: { colour: [204, 0, 0], bars: 1 },
+  varnelloBus: { colour: [0, 110, 60], bars: 2 },
+  tranviaVarnello: { colour: [0, 80, 170], bars: 3 },
+  ferrovieRegionali: { colour: [60, 60, 60], bars: 4 },
+  navigazioneSestrina: { colour: [0, 140, 190], bars: 5 },
+};
+/** @param {Rgb} colour @param {number} bars */
+const agencyLogo = (colour, bars) =>
+  encodePng(96, 48, (x, y) => {
+    const inBand = y >= 6 && y < 42;
+    const bar = inBand && y >= 30 && y < 36 && x >= 8 && x < 8 + bars * 16 && (x - 8) % 16 < 12;
+    if (bar) return [255, 255, 255];
+    return inBand ? colour : [255, 255, 255];
+  });
+
+for (const [name, { colour, bars }] of Object.entries(AGENCY_LOGOS)) write(join(out, 'ticketMaps', `${name}.png`), agencyLogo(colour, bars));
 for (const [lang, flag] of Object.entries(FLAGS)) write(join(out, 'flags', `${lang}.svg`), flag);
 for (const [name, picture] of Object.entries(TILES)) write(join(out, `${name}.svg`), picture);
 for (const [lang, tips] of Object.entries(TIPS)) {
   for (const [i, tip] of tips.entries()) write(join(out, 'tips', lang, `${i + 1}.svg`), tipPicture(i + 1, tip));
 }
+for (const [name, picture] of Object.entries(TICKETING)) write(join(out, 'ticketing', `${name}.svg`), picture);
 for (const [name, discs] of Object.entries(WEATHER)) write(join(out, 'weather', `${name}.png`), weatherPicture(discs));
 console.log(`pictures written below ${out}`);

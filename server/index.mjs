@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createControlState, parseControl } from './control.mjs';
 import { FAKES } from './fakes/index.mjs';
+import { createFeedProxy, FEED_SETTINGS } from './feedProxy.mjs';
 import { matchRoute, parseBody, parseCookies, queryObject } from './framework.mjs';
 import { createInfoSocProxy, INFOSOC_PROXY_PATH } from './infoSocProxy.mjs';
 import { serveFile } from './static.mjs';
@@ -48,6 +49,8 @@ export async function startServer(options = {}) {
   let infoSocProxy = null;
   const distDir = resolve(dist);
   const controls = createControlState();
+  // The news feeds' outside addresses, when the environment sets them; else the local fake answers.
+  const feedProxy = createFeedProxy({ targets: Object.fromEntries(Object.entries(FEED_SETTINGS).map(([path, name]) => [path, process.env[name]])) });
   /** @type {Set<Res>} */
   const held = new Set();
 
@@ -58,6 +61,7 @@ export async function startServer(options = {}) {
     const path = url.pathname;
     if (path === '/__control' || path.startsWith('/__control/')) return handleControl(req, res, url);
     if (path === INFOSOC_PROXY_PATH && infoSocProxy) return infoSocProxy(req, res);
+    if (feedProxy && (await feedProxy(path, req, res))) return;
     const fake = fakes.find((f) => path.startsWith(f.prefix) || path === f.prefix.slice(0, -1));
     if (fake) return handleFake(fake, req, res, url);
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed');
@@ -86,7 +90,7 @@ export async function startServer(options = {}) {
     const body = parseBody(rawBody, req.headers['content-type']);
     controls.record({ fake: fake.name, method, path: url.pathname, query, body, cookies });
 
-    const control = controls.take(fake.name, url.pathname, url.searchParams);
+    const control = controls.take(fake.name, url.pathname, url.searchParams, body);
     if (control?.delayMs) {
       await new Promise((r) => setTimeout(r, control.delayMs));
       if (res.destroyed) return;
@@ -246,7 +250,7 @@ function corsHeaders(fake, req) {
 }
 
 /**
- * The preflight: the methods the fake has routes for and the one header the app sets.
+ * The preflight: the methods the fake has routes for and the headers the app sets.
  * @param {import('./framework.mjs').Fake} fake
  * @param {Req} req
  * @param {Res} res
@@ -257,7 +261,7 @@ function sendPreflight(fake, req, res) {
   res.writeHead(204, {
     ...corsHeaders(fake, req),
     'access-control-allow-methods': [...methods].join(', '),
-    'access-control-allow-headers': 'content-type',
+    'access-control-allow-headers': 'content-type, authorization',
     'access-control-max-age': '600',
     'content-length': 0,
   });

@@ -48,7 +48,7 @@ export function createInfoSocProxy(settings) {
  * @param {URL} target @param {number} timeoutMs @param {number} maxBytes
  * @returns {Promise<Buffer | null>}
  */
-async function fetchCapped(target, timeoutMs, maxBytes) {
+export async function fetchCapped(target, timeoutMs, maxBytes) {
   try {
     const response = await fetch(target, { signal: AbortSignal.timeout(timeoutMs), redirect: 'error' });
     if (!response.ok || !response.body) return null;

@@ -4,13 +4,6 @@
  * name do not type-check, so a stale contract cannot stay behind).
  */
 
-interface Panel {
-  open?: boolean;
-  checkForBackButton?(): void;
-  closeAll?(): void;
-  refreshMenuPosition?(): void;
-}
-
 /** The background service's configuration: periods in milliseconds, settings as their stored texts. */
 export interface BackgroundParameters {
   tracking: boolean;
@@ -31,16 +24,6 @@ export interface BackgroundParameters {
 
 declare module './registry' {
   interface ModuleMap {
-    Authentication: Panel & {
-      open: boolean;
-      logged: boolean;
-      currentId: string;
-      currentToken: string;
-      show(): void;
-      showNewPasswordPage(): void;
-      sendFeedback(): void;
-      checkLogin(callback: (answer: unknown) => void): void;
-    };
     Tracker: {
       scanPeriod?: string;
       backgroundNotifyPeriod?: string;
@@ -51,25 +34,6 @@ declare module './registry' {
     BackgroundTracker: {
       refreshParameters(parameters: BackgroundParameters): void;
       getResultFromDiskAndUpdate(poll: boolean): void;
-    };
-    FeedbackManager: {
-      modalOpen: boolean;
-      currentServiceUri: string;
-      showModal(serviceUri: string): void;
-      hideModal(): void;
-      setServiceUri(serviceUri: string): void;
-      sendDirectStars(stars: number): void;
-      sendDirectComment(): void;
-      /** A suggestion's vote: by service URI, or by generated id for a tweet. */
-      sendVoteSuggestion?(serviceUri: string | null, genID: string | null, vote: number, suggType: string): void;
-    };
-    PictureManager: {
-      sendPhotoModalOpen: boolean;
-      sendPhotoAlbumModalOpen: boolean;
-      hideSendPhotoModal(): void;
-      hideSendPhotoAlbumModal(): void;
-      pickPhotoFromAlbum(serviceUri: string): void;
-      takePhoto(serviceUri: string): void;
     };
     Navigator: { started: boolean; isDragOff: boolean; start(): void; stop(): void };
   }

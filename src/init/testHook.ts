@@ -1,9 +1,11 @@
 /**
- * For end-to-end tests and benchmarks that drive the built page: the registered modules by name, and stand-ins
- * for modules the build lacks. It answers
- * only while the page's storage holds `testHook` = "true", which a test sets before the page loads.
+ * For end-to-end tests and benchmarks that drive the built page: the registered modules by name, stand-ins
+ * for modules the build lacks, and the page posing as another platform (to reach what only the phone builds
+ * show). It answers only while the page's storage holds `testHook` = "true", which a test sets before the
+ * page loads.
  */
-import { type PlatformName, platform, storage } from '../platform';
+import { platform, storage } from '../platform';
+import type { PlatformName } from '../platform/device';
 import { FakeNotifications } from '../platform/fake/notifications';
 import { type ModuleMap, moduleByName, registerModule } from './registry';
 
@@ -12,30 +14,34 @@ declare global {
     cityGuideTestHook?: {
       module(name: string): Record<string, unknown> | undefined;
       standIn(name: string, members: Record<string, unknown>): void;
-      pose(name: PlatformName): void;
-      notifications(): FakeNotifications | undefined;
+      posePlatform(name: PlatformName): boolean;
+      fakeNotifications(): FakeNotifications | undefined;
     };
   }
 }
 
+const on = () => storage().getItem('testHook') === 'true';
+
 window.cityGuideTestHook = {
   module(name: string) {
-    return storage().getItem('testHook') === 'true' ? moduleByName(name) : undefined;
+    return on() ? moduleByName(name) : undefined;
   },
   /** A stand-in for a module the build lacks (a feature whose tile a test needs); never over a built one. */
   standIn(name: string, members: Record<string, unknown>) {
-    if (storage().getItem('testHook') !== 'true' || moduleByName(name)) return;
+    if (!on() || moduleByName(name)) return;
     registerModule(name as keyof ModuleMap, members as never);
   },
-  /** The page poses as a native build, with notifications a test can read and tap. */
-  pose(name: PlatformName) {
-    if (storage().getItem('testHook') !== 'true') return;
-    const p = platform();
-    p.device = { ...p.device, platform: name, isNative: true };
-    p.notifications = new FakeNotifications();
+  posePlatform(name: PlatformName) {
+    if (!on()) return false;
+    const current = platform();
+    current.device = { ...current.device, platform: name };
+    return true;
   },
-  notifications() {
-    const n = platform().notifications;
-    return storage().getItem('testHook') === 'true' && n instanceof FakeNotifications ? n : undefined;
+  /** Notifications a test reads and taps, in place of the platform's (the browser has none). */
+  fakeNotifications() {
+    if (!on()) return undefined;
+    const current = platform();
+    if (!(current.notifications instanceof FakeNotifications)) current.notifications = new FakeNotifications();
+    return current.notifications as FakeNotifications;
   },
 };

@@ -1,6 +1,6 @@
 /**
  * The browser build's device services. Services without a browser meaning stay absent: toasts, local
- * notifications, SMS, the background service and custom-scheme links.
+ * notifications, SMS, the background service; the app's links arrive as the page's fragment.
  */
 import type { Platform } from '../platform';
 import { createWebAppBadge } from './appBadge';
@@ -10,6 +10,7 @@ import { createWebCalendar } from './calendar';
 import { createWebCamera } from './camera';
 import { createWebCompass } from './compass';
 import { createWebCookies } from './cookies';
+import { createWebDeepLinks } from './deepLinks';
 import { createWebDevice } from './device';
 import { type DialogLabel, setDialogLabels, webDialogs } from './dialogs';
 import { MemoryFiles } from '../platform/memory/files';
@@ -18,6 +19,7 @@ import { createWebKeepAwake } from './keepAwake';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOrientation } from './orientation';
 import { createWebPageLocation } from './pageLocation';
+import { createWebSms } from './sms';
 import { createWebShare } from './share';
 import { createWebSocialLogin } from './socialLogin';
 import { createWebSplash } from './splash';
@@ -49,6 +51,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     calendar: createWebCalendar(),
     tts: createWebTts(),
     browser: createWebBrowser(),
+    sms: createWebSms(),
     vibration: createWebVibration(),
     keepAwake: createWebKeepAwake(),
     orientation: createWebOrientation(),
@@ -56,5 +59,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     appBadge: createWebAppBadge(),
     cookies: createWebCookies(),
     socialLogin: createWebSocialLogin(),
+    deepLinks: createWebDeepLinks(),
   };
 }

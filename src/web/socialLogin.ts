@@ -9,6 +9,10 @@ const POLL_MS = 300;
  */
 export function createWebSocialLogin(): SocialLogin {
   return {
+    // No Google sign-in exists for a page: the browser build shows no social buttons.
+    googleLogout(done) {
+      done('unsupported');
+    },
     googleLogin(_options, _success, error) {
       error('unsupported');
     },

@@ -20,6 +20,9 @@ describe('the first-run chain', () => {
       ['English', 'Italiano', 'Deutsch', 'Francais', 'Espanol'].map((t) => expect.stringContaining(t)),
     );
     await page.click('#chooseLanguage_eng');
+    // not signed in: the login offer, skipped
+    await expect.poll(() => shown(page, '#authentication')).toBe(true);
+    await page.click('#anonymousButton');
     await expect.poll(() => page.textContent('#chooseProfileWelcome')).toBe('Welcome! Are you a?');
     await page.click('#chooseProfile_tourist');
 
@@ -58,13 +61,17 @@ describe('the first-run chain', () => {
   it('on each screen the browser\'s back goes one step back in the chain', async () => {
     const { page } = await app.open();
     await page.click('#chooseLanguage_deu');
+    await page.click('#anonymousButton');
     await expect.poll(() => shown(page, '#chooseProfile')).toBe(true);
 
-    // Profile picker: back to the flags, and a flag straight back to the profiles.
+    // Profile picker: back to the login offer, back again to the flags, a flag and a skip to the profiles.
+    await page.goBack();
+    await expect.poll(() => shown(page, '#authentication')).toBe(true);
+    expect(await shown(page, '#chooseProfile')).toBe(false);
     await page.goBack();
     await expect.poll(() => shown(page, '#chooseLanguage')).toBe(true);
-    expect(await shown(page, '#chooseProfile')).toBe(false);
     await page.click('#chooseLanguage_ita');
+    await page.click('#anonymousButton');
     await expect.poll(() => page.textContent('#chooseProfileWelcome')).toBe('Benvenuto! Sei un?');
 
     // Terms of use: back closes them over the picker.

@@ -129,8 +129,11 @@ describe('the notifier on a phone', () => {
   it('after the first poll a move of 201 m notifies and one of 200 m does not', async () => {
     const page = await openAtCentre(app, returningUser({ testHook: 'true' }));
     await page.clock.install();
-    await page.evaluate(() => window.cityGuideTestHook?.pose('iOS'));
-    const scheduled = () => page.evaluate(() => window.cityGuideTestHook?.notifications()?.scheduled.length ?? -1);
+    await page.evaluate(() => {
+      window.cityGuideTestHook?.posePlatform('iOS');
+      window.cityGuideTestHook?.fakeNotifications();
+    });
+    const scheduled = () => page.evaluate(() => window.cityGuideTestHook?.fakeNotifications()?.scheduled.length ?? -1);
     const moveTo = async (metres: number) => {
       const latitude = TOWN_CENTRE.latitude + metres / M_PER_DEGREE;
       await app.context.setGeolocation({ latitude, longitude: TOWN_CENTRE.longitude });
@@ -149,7 +152,7 @@ describe('the notifier on a phone', () => {
     await page.clock.runFor(1800000);
     await expect.poll(scheduled).toBe(2);
     await page.evaluate(() => {
-      const n = window.cityGuideTestHook?.notifications();
+      const n = window.cityGuideTestHook?.fakeNotifications();
       const last = n?.scheduled.at(-1);
       if (n && last) n.tap(last);
     });

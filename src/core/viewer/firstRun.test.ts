@@ -48,6 +48,8 @@ function boot(options: FakePlatformOptions = {}): void {
 beforeEach(() => {
   vi.useFakeTimers();
   unregisterModule('MapManager');
+  // each case chooses whether the build has the account screens
+  unregisterModule('Authentication');
 });
 
 afterEach(() => {

@@ -317,7 +317,7 @@ const instigator = {
   vote(serviceUri: unknown, genID: unknown, vote: unknown, tweetId: unknown, group: unknown): void {
     const n = Number(vote);
     if (!Number.isInteger(n) || n < 1 || n > 5) return;
-    mod('FeedbackManager')?.sendVoteSuggestion?.(text(serviceUri), text(genID), n, 'recom');
+    mod('FeedbackManager')?.sendVoteSuggestion(text(serviceUri), text(genID), n, 'recom');
     if (text(tweetId)) Instigator.logViewedTweet(tweetId, group);
   },
 

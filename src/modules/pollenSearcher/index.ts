@@ -21,6 +21,7 @@ export const PollenSearcher = createThematicSearcher({
   groups: 'first',
   detailKey: 'Service',
   sorts: [],
+  emptyLabel: 'pollenSearcherMenu.noStation',
   // The grouped answer itself, before the panel opens: the counter reports the server's count of stations.
   layerFirst: true,
   layerFromAnswer: true,

@@ -112,7 +112,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     camera: new FakeCamera(),
     share: new FakeShare(),
     tts: new FakeTts(),
-    sms: new FakeSms(),
+    sms: new FakeSms(name === 'iOS'),
     calendar: new FakeCalendar(),
     browser: new FakeBrowser(),
     backgroundService: name === 'Android' ? new FakeBackgroundService() : undefined,

@@ -1,16 +1,22 @@
-import type { SocialLogin } from '../socialLogin';
+import type { GoogleLoginOptions, SocialLogin } from '../socialLogin';
 import { popNewest, type Waiting } from './sources';
 
-type GoogleResult = { idToken: string; email?: string };
+type GoogleResult = { serverAuthCode: string };
 
 /** Sign-ins wait until the test answers or fails the newest one. */
 export class FakeSocialLogin implements SocialLogin {
-  readonly googleRequests: Array<{ webClientId: string }> = [];
+  readonly googleRequests: GoogleLoginOptions[] = [];
   readonly popups: Array<{ authorizeUrl: string; redirectPrefix: string }> = [];
+  googleLogouts = 0;
   private google: Array<Waiting<GoogleResult>> = [];
   private popup: Array<Waiting<string>> = [];
 
-  googleLogin(options: { webClientId: string }, success: (r: GoogleResult) => void, error: (message: string) => void): void {
+  googleLogout(done: (message: string) => void): void {
+    this.googleLogouts += 1;
+    done('signed out');
+  }
+
+  googleLogin(options: GoogleLoginOptions, success: (r: GoogleResult) => void, error: (message: string) => void): void {
     this.googleRequests.push(options);
     this.google.push({ success, error });
   }
@@ -28,7 +34,7 @@ export class FakeSocialLogin implements SocialLogin {
     popNewest(this.google, 'Google sign-in').error(message);
   }
 
-  /** The popup lands on the redirect address, e.g. ".../wallet/#access_token=abc". */
+  /** The popup lands on the redirect address, e.g. ".../wallet/#access_token=abc&state=…". */
   answerPopup(redirectUrl: string): void {
     popNewest(this.popup, 'OAuth popup').success(redirectUrl);
   }
@@ -37,4 +43,3 @@ export class FakeSocialLogin implements SocialLogin {
     popNewest(this.popup, 'OAuth popup').error(message);
   }
 }
-

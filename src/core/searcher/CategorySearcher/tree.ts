@@ -166,6 +166,10 @@ export class CategoryTree {
     for (const r of this.rows) if (r.children.length > 0) this.setExpanded(r, false);
   }
 
+  expandAll(): void {
+    for (const r of this.rows) if (r.children.length > 0) this.setExpanded(r, true);
+  }
+
   /** Shows only the sub-categories whose title holds the text, with their folders open; answers how many. */
   filter(text: string): number {
     const needle = folded(text);

@@ -26,7 +26,7 @@ import type { Searcher } from '../Searcher';
 import { type DetailBatch, type GroupMode, newBatch, orderByKey, servicesOfAnswer } from './rules';
 import { registerTemplates, type SortButton, sortButtonId } from './templates';
 
-export { numberOf, orderByKey } from './rules';
+export { numberOf, orderByKey, ownLabel } from './rules';
 
 /** A sort of the list: a button of the sort bar and the operation it runs. */
 export interface ThematicSort<S extends string = string> extends SortButton {
@@ -67,6 +67,20 @@ export interface ThematicDescriptor<N extends string, S extends string> {
   detailView(answer: Record<string, unknown>): Record<string, unknown>;
   /** After the card is drawn. */
   afterDetail?(answer: Record<string, unknown>): void;
+  /** The label ("section.key") of the box an empty list shows; without it an empty list shows its header only. */
+  emptyLabel?: string;
+  /** Buttons of the sort bar shown whatever the list holds (after the sorts). */
+  tools?: readonly SortButton[];
+  /**
+   * The collection the list shows, made from `results` at every render; without it the list shows `results`
+   * itself. With it `results` is the searcher's own field, apart from the list's.
+   */
+  listShows?(results: FeatureCollection | null): FeatureCollection | null;
+  /**
+   * The end of a search in place of the list, the layer and `show` (`results` is already set; a member
+   * that shows a filtered part of them); the search's reset follows.
+   */
+  present?(results: FeatureCollection, list: ResultsPanel): void;
 }
 
 /** The members every thematic searcher has. */
@@ -125,11 +139,14 @@ export function createThematicSearcher<N extends string, S extends string>(d: Th
   const list = new ResultsPanel({ name: d.varName, idMenu: d.idMenu, template: templates.list });
   const member: Member = { module: null as unknown as ThematicSearcherModule, generation: 0, batch: null, inSeries: false };
 
+  // The searcher's own results: the list's collection unless the list shows one made from them.
+  let ownResults: FeatureCollection | null = null;
+
   function sortList(sort: ThematicSort<S>): void {
-    const features = list.results?.features;
+    const features = self.results?.features;
     if (!features) return;
     orderByKey(features, sort.key, sort.descending);
-    list.refreshMenu();
+    self.refreshMenu();
     const icon = byId(sortButtonId(d.idMenu, sort.operation))?.querySelector('.results-sort-icon');
     icon?.classList.add('fa-solid', sort.descending ? 'fa-sort-down' : 'fa-sort-up');
   }
@@ -251,12 +268,14 @@ export function createThematicSearcher<N extends string, S extends string>(d: Th
         if (d.layerFromAnswer && answer) map?.addGeoJSONLayer(answer);
         else map?.addGeoJSONLayer({ Results: results });
       };
-      list.results = results;
-      list.refreshMenu();
-      if (d.layerFirst) {
+      self.results = results;
+      if (d.present) d.present(results, list);
+      else if (d.layerFirst) {
+        self.refreshMenu();
         drawLayer();
         list.show();
       } else {
+        self.refreshMenu();
         list.show();
         drawLayer();
       }
@@ -276,6 +295,7 @@ export function createThematicSearcher<N extends string, S extends string>(d: Th
     },
 
     refreshMenu(): void {
+      if (d.listShows) list.results = d.listShows(ownResults);
       list.refreshMenu();
     },
 
@@ -307,7 +327,17 @@ export function createThematicSearcher<N extends string, S extends string>(d: Th
   Object.assign(module, named);
 
   const bound = withPanel(module, list);
-  bindFields(bound, list, { expanded: 'expanded', results: 'results' });
+  bindFields(bound, list, d.listShows ? { expanded: 'expanded' } : { expanded: 'expanded', results: 'results' });
+  if (d.listShows) {
+    Object.defineProperty(bound, 'results', {
+      get: () => ownResults,
+      set: (value: FeatureCollection | null) => {
+        ownResults = value;
+      },
+      enumerable: true,
+      configurable: true,
+    });
+  }
   const self = bound as unknown as ThematicSearcher<N, S>;
   member.module = self;
   members.push(member);

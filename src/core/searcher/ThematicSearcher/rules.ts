@@ -59,3 +59,15 @@ export interface DetailBatch {
 export function newBatch(generation: number, listed: number): DetailBatch {
   return { generation, remaining: listed, wrapper: { Results: { fullCount: listed, type: 'FeatureCollection', features: [] } } };
 }
+
+/**
+ * A label of the tree by a key that came from a server: only the tree's own entries count, so a key such as
+ * "constructor" or "__proto__" finds nothing. Null when the section or the key is not there.
+ */
+export function ownLabel(labels: unknown, section: string, key: string): string | null {
+  if (!labels || typeof labels !== 'object' || !Object.hasOwn(labels, section)) return null;
+  const tree = (labels as Record<string, unknown>)[section];
+  if (!tree || typeof tree !== 'object' || !Object.hasOwn(tree, key)) return null;
+  const value = (tree as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : null;
+}

@@ -24,11 +24,18 @@ export interface TemplateParts {
   labels: string;
   /** The member's folder of the package, e.g. `js/modules/parkingSearcher/`. */
   folder: string;
-  /** The list template's name; the member's file of that name holds the live box of one list card. */
+  /**
+   * The list template's name; the member's file of that name holds the live box of one list card, and its
+   * optional file `<name>Bar` a bar of its own over the cards.
+   */
   listTemplate: string;
   /** The detail template's name; the member's file of that name holds the card's live section. */
   detailTemplate: string;
   sorts: readonly SortButton[];
+  /** Buttons of the bar shown whatever the list holds, after the sorts. */
+  tools?: readonly SortButton[];
+  /** The label ("section.key") of the box an empty list shows. */
+  emptyLabel?: string;
 }
 
 /** Only plain names enter a template's text. */
@@ -48,18 +55,34 @@ export function sortButtonId(idMenu: string, operation: string): string {
   return `${idMenu}Sort${operation}`;
 }
 
-/** The sort bar: present with two entries or more; each button as the second entry allows. */
+function barButton(parts: TemplateParts, s: SortButton, sortIcon: boolean): string {
+  const icon = s.icon ? ` <i class="${checked(s.icon, ICON)}" aria-hidden="true"></i>` : '';
+  const ref = `${parts.labels}.${checked(s.label, NAME)}`;
+  // A sort shows its label; a tool is its icon, the label naming it for assistive technology.
+  const label = sortIcon ? `<span data-label="${ref}"></span>` : '';
+  const aria = sortIcon ? '' : ` data-label-aria="${ref}"`;
+  const button =
+    `<button type="button" id="${sortButtonId(parts.idMenu, checked(s.operation, NAME))}" class="results-sort-button"${aria} ` +
+    `data-action="${parts.varName}.${s.operation}()">${label}${icon}${sortIcon ? ' <i class="results-sort-icon" aria-hidden="true"></i>' : ''}</button>`;
+  return s.shownBy ? `{{#properties.${checked(s.shownBy, NAME)}}}${button}{{/properties.${s.shownBy}}}` : button;
+}
+
+/** The sort bar: the sorts with two entries or more, each as the second entry allows; the tools always. */
 export function sortBar(parts: TemplateParts): string {
-  if (parts.sorts.length === 0) return '';
-  const buttons = parts.sorts.map((s) => {
-    const icon = s.icon ? ` <i class="${checked(s.icon, ICON)}" aria-hidden="true"></i>` : '';
-    const button =
-      `<button type="button" id="${sortButtonId(parts.idMenu, checked(s.operation, NAME))}" class="results-sort-button" ` +
-      `data-action="${parts.varName}.${s.operation}()"><span data-label="${parts.labels}.${checked(s.label, NAME)}"></span>${icon} ` +
-      '<i class="results-sort-icon" aria-hidden="true"></i></button>';
-    return s.shownBy ? `{{#properties.${checked(s.shownBy, NAME)}}}${button}{{/properties.${s.shownBy}}}` : button;
-  });
-  return `{{#features.1}}<div id="${parts.idMenu}SortBar" class="results-sort-bar">${buttons.join('')}</div>{{/features.1}}`;
+  const tools = parts.tools ?? [];
+  if (parts.sorts.length === 0 && tools.length === 0) return '';
+  const sorts = parts.sorts.map((s) => barButton(parts, s, true)).join('');
+  const id = `${parts.idMenu}SortBar`;
+  if (tools.length === 0) return `{{#features.1}}<div id="${id}" class="results-sort-bar">${sorts}</div>{{/features.1}}`;
+  const sortPart = sorts ? `{{#features.1}}${sorts}{{/features.1}}` : '';
+  return `<div id="${id}" class="results-sort-bar">${sortPart}${tools.map((t) => barButton(parts, t, false)).join('')}</div>`;
+}
+
+/** The box of an empty list, when the searcher has its text. */
+function emptyBox(parts: TemplateParts): string {
+  if (!parts.emptyLabel) return '';
+  const [section = '', key = ''] = parts.emptyLabel.split('.');
+  return `{{^features}}<div class="results-empty" data-label="${checked(section, NAME)}.${checked(key, NAME)}"></div>{{/features}}`;
 }
 
 export function listTemplateText(parts: TemplateParts): string | null {
@@ -69,7 +92,9 @@ export function listTemplateText(parts: TemplateParts): string | null {
     idMenu: checked(parts.idMenu, NAME),
     varName: checked(parts.varName, NAME),
     labels: checked(parts.labels, NAME),
-    sorts: sortBar(parts),
+    // a member's own bar over the cards, in the list's context, follows the sort bar
+    sorts: sortBar(parts) + (readPackageText(`${parts.folder}${parts.listTemplate}Bar.mst.html`) ?? ''),
+    empty: emptyBox(parts),
     live: readPackageText(`${parts.folder}${parts.listTemplate}.mst.html`) ?? '',
   });
 }

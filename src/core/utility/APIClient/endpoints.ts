@@ -30,6 +30,7 @@ interface Hosts {
   engagement?: string;
   engagementEngine?: string;
   menus?: string;
+  accountServer?: string;
 }
 
 interface SwitchSettings {
@@ -105,6 +106,12 @@ export function testEndpoints(): SwitchedFields {
 /** The remote folder of the menu files (the category trees): a production host only, never switched. */
 export function menusUrl(): string {
   return productionHosts().menus ?? '';
+}
+
+/** The account server's root ("…/wallet/") and API base ("…/wallet/api/v1/"), absolute: the root is also a redirect address. */
+export function accountUrls(): { walletUrl: string; baseUrl: string } {
+  const walletUrl = new URL(join(productionHosts().accountServer, 'wallet/'), document.baseURI).href;
+  return { walletUrl, baseUrl: `${walletUrl}api/v1/` };
 }
 
 /** The personal-data API of the sibling platform: outside the record, never switched. */

@@ -21,11 +21,15 @@ export interface HttpRequest {
   body?: BodyInit;
   /** Left out for multipart forms: the client sets the type with its boundary. */
   contentType?: string;
+  /** A credential for the server, sent as the Authorization header. */
+  authorization?: string;
   /** No time-out when null. */
   timeoutMs: number | null;
   read: 'json' | 'text';
   /** The browser cache's part; default as the browser decides. */
   cache?: RequestCache;
+  /** "include" for a server whose cookies carry a sign-in. */
+  credentials?: RequestCredentials;
   /** A longer body is not read on: the answer fails as "toolarge". */
   maxBytes?: number;
 }
@@ -71,9 +75,13 @@ export async function send(request: HttpRequest): Promise<Outcome> {
     const response = await fetch(request.url, {
       method: request.method ?? 'GET',
       body: request.body,
-      headers: request.contentType ? { 'content-type': request.contentType } : undefined,
+      headers: {
+        ...(request.contentType ? { 'content-type': request.contentType } : {}),
+        ...(request.authorization ? { authorization: request.authorization } : {}),
+      },
       signal: controller.signal,
       cache: request.cache,
+      credentials: request.credentials,
     });
     const text = await bodyText(response, request.maxBytes);
     if (!response.ok) return failure(response.statusText || `HTTP ${response.status}`, text, response.status);

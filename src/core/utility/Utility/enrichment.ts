@@ -125,7 +125,8 @@ function comments(p: ServiceProperties): void {
   if (p.comments.length === 1) p.onlyOneComment = true;
 }
 
-function platformFlags(p: ServiceProperties): void {
+/** The platform flags that templates choose their platform's form by. */
+export function platformFlags(p: Record<string, unknown>): void {
   const name = platformName();
   if (name === 'Android') p.android = 'true';
   if (name === 'iOS') p.ios = 'true';
@@ -135,7 +136,7 @@ function platformFlags(p: ServiceProperties): void {
 }
 
 /** The icon name of an operator or brand, as the icon files are named. */
-function operatorIconName(serviceType: string, operator: string): string {
+export function operatorIconName(serviceType: string, operator: string): string {
   const own = operator.toLowerCase().replace(/\./g, '').replace(/&/g, '').replace(/ù/g, 'u').replace(/à/g, 'a').replace(/ /g, '');
   return `${serviceType}_${own}`;
 }

@@ -1,0 +1,183 @@
+/**
+ * The ticket screen: the bus, coach and ferry tickets that the shipped ticket file offers by SMS, by area
+ * (nearest first with a fix, by name without), each turned into a ready SMS; the route maps in a
+ * zoomable modal, the disclaimer (by itself once per device) and the travel planner's page.
+ */
+import './ticketing.css';
+import { GpsManager } from '../../core/manager/GpsManager';
+import { platformFlags } from '../../core/utility/Utility/enrichment';
+import { linkAddress, mediaAddress } from '../../core/utility/Utility/text';
+import { byId, ensureContainer, hideElement, isShown, showElement } from '../../core/viewer/dom';
+import { Globalization } from '../../core/viewer/Globalization';
+import { linkAddress as buildLink } from '../../core/viewer/Page';
+import { Panel, withPanel } from '../../core/viewer/Panel';
+import { ViewManager } from '../../core/viewer/ViewManager';
+import { registerActions } from '../../init/actions';
+import { readPackageText } from '../../init/packageFiles';
+import { mod, registerModule } from '../../init/registry';
+import { platform, platformName, storage } from '../../platform';
+import { readTicketFile, setDistances, sortTickets, type TicketCity } from './rules';
+
+const FOLDER = 'js/modules/ticketing/';
+const DISCLAIMER_KEY = 'disclaimerOpen';
+const ZOOM_STEPS = [1, 1.5, 2, 3, 4];
+
+const label = (key: string): string => Globalization.labelText(`ticketingMenu.${key}`);
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const isWindows = (): boolean => platformName() === 'Win32NT' || platformName() === 'windows';
+
+/** Sizes the modal's body to 80 % of the window and shows the image in it at the current zoom. */
+function drawImageView(): void {
+  const body = byId('ticketingImageModalBody');
+  const preview = byId('ticketingImagePreview');
+  if (!body || !preview) return;
+  body.style.height = `${Math.round(window.innerHeight * 0.8)}px`;
+  preview.replaceChildren();
+  preview.style.setProperty('--ticketing-zoom', String(ZOOM_STEPS[Ticketing.zoomStep] ?? 1));
+  const image = mediaAddress(Ticketing.currentModalImage);
+  if (!image) return;
+  const img = document.createElement('img');
+  img.src = image;
+  img.alt = label('routeMap');
+  img.draggable = false;
+  preview.appendChild(img);
+}
+
+function closeScreen(): void {
+  if (Ticketing.imageModalOpen) Ticketing.hideImageModal();
+  hideElement(Ticketing.idMenu);
+  panel.closed();
+}
+
+const panel = new Panel('Ticketing', {
+  back: () => {
+    if (Ticketing.imageModalOpen) Ticketing.hideImageModal();
+    else Ticketing.hide();
+  },
+  // The interface reset shows the main menu itself.
+  closeAll: () => closeScreen(),
+  relayout: () => {
+    if (Ticketing.imageModalOpen) drawImageView();
+  },
+});
+
+const ticketing = {
+  varName: 'Ticketing',
+  idMenu: 'ticketingMenu',
+  open: false,
+  imageModalOpen: false,
+  currentModalImage: '',
+  disclaimerOpen: false,
+  /** The zoom of the image modal, as a place in the zoom steps. */
+  zoomStep: 0,
+  availableTicket: [] as TicketCity[],
+
+  show(): void {
+    const loaded = readTicketFile(readPackageText(`${FOLDER}ticket.json`));
+    if (loaded) Ticketing.availableTicket = loaded;
+    setDistances(Ticketing.availableTicket, (lat, lon) => GpsManager.getDistanceFromGPSInM(lat, lon));
+    Ticketing.availableTicket = sortTickets(Ticketing.availableTicket, GpsManager.currentCoordinates() !== null);
+    const view: Record<string, unknown> = { availableTicket: Ticketing.availableTicket };
+    platformFlags(view);
+    const container = ensureContainer(Ticketing.idMenu, 'commonMenu hidden');
+    ViewManager.render(view, container, `${FOLDER}Ticketing.mst.html`);
+    showElement(container);
+    if (storage().getItem(DISCLAIMER_KEY) === null) {
+      Ticketing.showDisclaimer();
+      storage().setItem(DISCLAIMER_KEY, 'true');
+    }
+    panel.opened();
+  },
+
+  /** Always back to the main menu, wherever the screen was opened from. */
+  hide(): void {
+    closeScreen();
+    mod('PrincipalMenu')?.show();
+  },
+
+  showDisclaimer(): void {
+    if (Ticketing.disclaimerOpen) return;
+    Ticketing.disclaimerOpen = true;
+    platform().dialogs.alert(
+      label('disclaimer'),
+      () => {
+        Ticketing.disclaimerOpen = false;
+      },
+      'Disclaimer',
+    );
+  },
+
+  showImageModal(image: unknown): void {
+    Ticketing.currentModalImage = text(image);
+    Ticketing.zoomStep = 0;
+    showElement('ticketingImageModal');
+    drawImageView();
+    Ticketing.imageModalOpen = true;
+  },
+
+  hideImageModal(): void {
+    hideElement('ticketingImageModal');
+    Ticketing.imageModalOpen = false;
+  },
+
+  /** One step in (1) or out (-1); the browser's pinch and panning work inside the box as well. */
+  zoomImage(direction: unknown): void {
+    if (!isShown('ticketingImageModal')) return;
+    const step = Ticketing.zoomStep + (Number(direction) > 0 ? 1 : -1);
+    Ticketing.zoomStep = Math.min(ZOOM_STEPS.length - 1, Math.max(0, step));
+    byId('ticketingImagePreview')?.style.setProperty('--ticketing-zoom', String(ZOOM_STEPS[Ticketing.zoomStep]));
+  },
+
+  /** The buy button: the messaging app on the phones, the SMS plugin (after a confirm) on Windows. */
+  createSMS(phoneNumber: unknown, body: unknown, price?: unknown): void {
+    const number = text(phoneNumber);
+    const code = text(body);
+    if (!number || !code) return;
+    if (isWindows()) Ticketing.sendSMSWin(number, code, text(price));
+    else platform().sms?.compose(number, code);
+  },
+
+  /** Windows sends the SMS itself, so the user first sees what it sends and what it costs, then the outcome. */
+  sendSMSWin(phoneNumber: string, body: string, price = ''): void {
+    const sms = platform().sms;
+    if (!sms) return;
+    const question = label('confirmSend').replace('{text}', body).replace('{number}', phoneNumber).replace('{price}', price || '-');
+    platform().dialogs.confirm(
+      question,
+      (button) => {
+        if (button !== 1) return;
+        sms.send(
+          phoneNumber,
+          body,
+          () => platform().dialogs.alert(label('smsSent'), null, ''),
+          () => platform().dialogs.alert(label('smsNotSent'), null, ''),
+        );
+      },
+      '',
+      [label('send'), label('cancel')],
+    );
+  },
+
+  openCompanyPage(url: unknown): void {
+    const address = linkAddress(text(url) || null);
+    if (address) platform().browser.openSystem(address);
+  },
+
+  openTravelPlanner(): void {
+    const address = mediaAddress(buildLink('travelPlanner'));
+    if (address) platform().browser.openSystem(address);
+  },
+};
+
+export const Ticketing = withPanel(ticketing, panel);
+
+declare module '../../init/registry' {
+  interface ModuleMap {
+    Ticketing: typeof Ticketing;
+  }
+}
+registerModule('Ticketing', Ticketing);
+registerActions('Ticketing', {
+  operations: ['show', 'hide', 'showDisclaimer', 'showImageModal', 'hideImageModal', 'zoomImage', 'createSMS', 'openCompanyPage', 'openTravelPlanner'],
+  readable: ['open', 'varName'],
+});

@@ -1,0 +1,150 @@
+/**
+ * The ticket screen and the news screen in a real browser: the order of the areas with and without a
+ * position, the SMS link, the disclaimer once across reloads, the route map's zoom and the back key; the
+ * city feed's cards and links, and the feeds that fail.
+ */
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appPerTest, control, resetControls } from './harness';
+import { openAtCentre, returningUser, tileOf } from './town';
+
+const app = appPerTest();
+afterEach(() => resetControls());
+
+const visible = (page: Page, selector: string) => page.locator(selector).isVisible();
+const cities = (page: Page) => page.locator('#ticketingMenu .ticketing-city h3').allTextContents();
+const hooked = <T>(page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([fnName, values]) => {
+      const [moduleName, member] = String(fnName).split('.');
+      const module = window.cityGuideTestHook?.module(String(moduleName)) as Record<string, (...a: unknown[]) => unknown>;
+      return module[String(member)]?.(...(values as unknown[])) as T;
+    },
+    [fn, args] as const,
+  );
+
+async function openTickets(page: Page): Promise<void> {
+  await expect.poll(() => visible(page, '#principalMenu')).toBe(true);
+  await tileOf(page, 'Public Transport').click();
+  await tileOf(page, 'Bus Ticket').click();
+  await expect.poll(() => visible(page, '#ticketingMenu')).toBe(true);
+}
+
+async function closeDisclaimer(page: Page): Promise<void> {
+  await expect.poll(() => visible(page, '#dialogModal')).toBe(true);
+  expect(await page.textContent('#dialogModal')).toContain('before boarding');
+  await page.click('#alertModalFooterButton');
+  await expect.poll(() => visible(page, '#dialogModal')).toBe(false);
+}
+
+describe('the ticket screen', () => {
+  it('areas by name without a position; the disclaimer once, across reloads', async () => {
+    const { page } = await app.open({ storage: returningUser({ testHook: 'true' }) });
+    await openTickets(page);
+    await closeDisclaimer(page);
+    expect(await cities(page)).toEqual(['Amberlago', 'Colle del Varno', 'Varnello']);
+    // The browser build has no buy button.
+    expect(await page.locator('.ticketing-buy').count()).toBe(0);
+    await page.reload();
+    await openTickets(page);
+    await page.waitForTimeout(300);
+    expect(await visible(page, '#dialogModal')).toBe(false);
+    await page.click('#ticketingDisclaimerButton');
+    await page.click('#ticketingDisclaimerButton', { force: true }).catch(() => {});
+    expect(await page.locator('#dialogModal').count()).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('nearest first with a position; the route map zooms and back closes it, then the screen', async () => {
+    const page = await openAtCentre(app, returningUser({ disclaimerOpen: 'true', testHook: 'true' }));
+    await openTickets(page);
+    expect(await cities(page)).toEqual(['Varnello', 'Colle del Varno', 'Amberlago']);
+    await page.click('#vrn-urban-90MapButton');
+    await expect.poll(() => visible(page, '#ticketingImagePreview img')).toBe(true);
+    const before = await page.locator('#ticketingImagePreview img').boundingBox();
+    await page.click('#ticketingZoomIn');
+    await page.click('#ticketingZoomIn');
+    await expect.poll(async () => (await page.locator('#ticketingImagePreview img').boundingBox())?.width ?? 0).toBeGreaterThan((before?.width ?? 0) * 1.9);
+    await page.goBack();
+    await expect.poll(() => visible(page, '#ticketingImageModal')).toBe(false);
+    expect(await visible(page, '#ticketingMenu')).toBe(true);
+    await page.goBack();
+    await expect.poll(() => visible(page, '#ticketingMenu')).toBe(false);
+    await expect.poll(() => visible(page, '#principalMenu')).toBe(true);
+  });
+
+  it('the SMS is a plain sms: link with number and code percent-encoded', async () => {
+    const { page } = await app.open({ storage: returningUser({ testHook: 'true', disclaimerOpen: 'true' }) });
+    await expect.poll(() => visible(page, '#principalMenu')).toBe(true);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { smsLinks: string[] }).smsLinks = seen;
+      document.addEventListener('click', (event) => {
+        const link = event.target instanceof HTMLAnchorElement ? event.target : null;
+        if (link?.protocol === 'sms:') {
+          seen.push(link.href);
+          event.preventDefault();
+        }
+      }, true);
+    });
+    await hooked(page, 'Ticketing.createSMS', '4850209', 'BEV COLLE VARNELLO');
+    expect(await page.evaluate(() => (window as unknown as { smsLinks: string[] }).smsLinks)).toEqual(['sms:4850209?body=BEV%20COLLE%20VARNELLO']);
+  });
+});
+
+async function openNews(page: Page, feed: 'Calveno' | 'Merovia'): Promise<void> {
+  await expect.poll(() => visible(page, '#principalMenu')).toBe(true);
+  await tileOf(page, 'News').click();
+  await tileOf(page, feed).click();
+  await expect.poll(() => visible(page, '#rssFeedMenu')).toBe(true);
+}
+
+describe('the news screen', () => {
+  it('the city feed: capitalised titles as text, a tap opens a new page, javascript: opens nothing', async () => {
+    const { page, context } = await app.open({ storage: returningUser() });
+    await openNews(page, 'Calveno');
+    await expect.poll(() => visible(page, '#loadingOverlayPage')).toBe(false);
+    const titles = await page.locator('.rss-feed-title').allTextContents();
+    expect(titles).toContain('Nuovi Orari Per Farmacia San Lucio');
+    expect(titles).toContain('Musei & Lanterne: Museo Delle Lanterne');
+    expect(titles.some((t) => t.startsWith('<img'))).toBe(true);
+    expect(await page.locator('.rss-feed-title img, .rss-feed-title b').count()).toBe(0);
+    const opened = context.waitForEvent('page');
+    await page.locator('.rss-feed-item', { hasText: 'Festa Delle Lanterne' }).click();
+    await opened;
+    // The network guard stops the article itself: it is outside this machine.
+    await expect.poll(() => app.blocked).toContain('https://news.varnello.example/eventi/1');
+    const pagesBefore = context.pages().length;
+    await page.locator('.rss-feed-item', { hasText: 'Link Che Non Si Apre' }).click();
+    await page.waitForTimeout(300);
+    expect(context.pages().length).toBe(pagesBefore);
+    expect(await page.evaluate(() => (window as unknown as { __hostileFeed?: number }).__hostileFeed)).toBeUndefined();
+    await page.goBack();
+    await expect.poll(() => visible(page, '#rssFeedMenu')).toBe(false);
+    await expect.poll(() => visible(page, '#principalMenu')).toBe(true);
+  });
+
+  it.each([
+    ['hung', { timeout: true, times: 1 }, 'timeout'],
+    ['failed', { status: 503, times: 1 }, 'server'],
+    ['malformed', { malformed: true, times: 1 }, 'server'],
+  ] as const)('a %s feed: overlay gone, an alert, and back closes the screen', async (_what, fault, kind) => {
+    const { page } = await app.open({ storage: returningUser({ testHook: 'true' }) });
+    await expect.poll(() => visible(page, '#principalMenu')).toBe(true);
+    await page.evaluate(() => {
+      const api = window.cityGuideTestHook?.module('APIClient') as { timeoutGetQuery: number };
+      api.timeoutGetQuery = 1000;
+    });
+    await control('feeds', fault);
+    await openNews(page, 'Merovia');
+    await expect.poll(() => visible(page, '#dialogModal'), { timeout: 5000 }).toBe(true);
+    expect(await visible(page, '#loadingOverlayPage')).toBe(false);
+    const expected = kind === 'timeout' ? /Check Connection/ : /Unavailable Information/;
+    expect(await page.textContent('#dialogModal')).toMatch(expected);
+    await page.click('#alertModalFooterButton');
+    await expect.poll(() => visible(page, '#dialogModal')).toBe(false);
+    await page.goBack();
+    await expect.poll(() => visible(page, '#rssFeedMenu')).toBe(false);
+    await expect.poll(() => visible(page, '#principalMenu')).toBe(true);
+  });
+});
