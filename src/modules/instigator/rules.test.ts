@@ -62,7 +62,8 @@ describe('the tweet text', () => {
     ['ComuneVarnello', 'ComuneVarnello', null],
     ['a"><img>', null, null],
     ['../x', null, null],
-    ['100000000000000001', '100000000000000001', '100000000000000001'],
+    ['100000000000000001', null, '100000000000000001'],
+    ['a_name_of_sixteen', null, null],
   ])('user %s and id checks', (value, user, id) => {
     expect(twitterUser(value)).toBe(user);
     expect(twitterId(value)).toBe(id);
