@@ -15,6 +15,7 @@ import { newsTileToItems } from './bench/news.mjs';
 import { fuelSearchDraw, parkingSearchDraw } from './bench/parkingSearch.mjs';
 import { surveyChunkBesideInitial, surveyReply } from './bench/surveys.mjs';
 import { plannerCalculate, plannerRouteChoice } from './bench/pathFinder.mjs';
+import { suggestionsDraw } from './bench/suggestions.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
 import { profileOpening } from './bench/userProfile.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
@@ -188,6 +189,7 @@ const MEASUREMENTS = [
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'car-park search, tap to the list drawn', measure: (ctx) => parkingSearchDraw(ctx, withFreshPage) },
   { name: 'fuel-station search, tap to the list drawn', measure: (ctx) => fuelSearchDraw(ctx, withFreshPage) },
+  { name: 'suggestions near you, tap to the panel and layer drawn', measure: (ctx) => suggestionsDraw(ctx, withFreshPage) },
   { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
   { name: 'planner, Calculate to the route drawn', measure: (ctx) => plannerCalculate(ctx, withFreshPage) },
   { name: 'planner, route choice to map and sheet redrawn', measure: (ctx) => plannerRouteChoice(ctx, withFreshPage) },
