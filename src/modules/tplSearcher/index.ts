@@ -15,8 +15,9 @@ import type { Searcher } from '../../core/searcher/Searcher';
 import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
 import { Utility } from '../../core/utility/Utility';
 import { byId, ensureContainer, escapeHtml, hideElement, showElement } from '../../core/viewer/dom';
-import { SortableTable } from '../../core/viewer/sortableTable';
+import { endTable, type SortableTable } from '../../core/viewer/dataTable';
 import { ViewManager } from '../../core/viewer/ViewManager';
+import { departuresTable } from '../timetableSearcher/departuresTable';
 import { departureRows, naturalCompare } from '../timetableSearcher/rules';
 import { arrivals, cardDepartures, filterStops, mergeStop, readKeyList } from './rules';
 
@@ -188,14 +189,21 @@ export const TPLSearcher = Object.assign(
         modal,
         `${FOLDER}TimetableModal.mst.html`,
       );
+      endTable(modalTable);
+      modalTable = null;
       const el = modal.querySelector<HTMLTableElement>('table.departures-table');
-      modalTable = el ? new SortableTable(el, { labels: 'busStop', bodyHeight: window.innerHeight - 210 }) : null;
+      if (el)
+        void departuresTable(el, window.innerHeight - 210).then((made) => {
+          endTable(modalTable);
+          modalTable = made;
+        });
       showElement(modal);
       TPLSearcher.modalTimetableOpen = true;
     },
 
     hideTimetableModal(): void {
       hideElement(TIMETABLE_MODAL);
+      endTable(modalTable);
       modalTable = null;
       TPLSearcher.modalTimetableOpen = false;
       if (TPLSearcher.expanded) TPLSearcher.expandTPLSearcher();
