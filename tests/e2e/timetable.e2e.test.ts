@@ -178,6 +178,11 @@ describe('the stops around the position', () => {
     await expect.poll(async () => (await requestLog('sd')).length).toBeGreaterThan(routes);
     await page.click('#tplSeeAll');
     await expect.poll(() => modal.locator('tbody tr').count()).toBe(10);
+    // a tap beside the dialog closes it
+    await page.mouse.click(4, 4);
+    await expect.poll(() => modal.isVisible()).toBe(false);
+    await page.click('#tplSeeAll');
+    await expect.poll(() => modal.locator('tbody tr').count()).toBe(10);
     await page.goBack();
     await expect.poll(() => page.locator('#infoMenu').textContent()).toBe('');
   });

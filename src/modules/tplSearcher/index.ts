@@ -16,6 +16,7 @@ import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
 import { Utility } from '../../core/utility/Utility';
 import { byId, ensureContainer, escapeHtml, hideElement, showElement } from '../../core/viewer/dom';
 import { endTable, type SortableTable } from '../../core/viewer/dataTable';
+import { linkAddress } from '../../core/viewer/Page';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { departuresTable } from '../timetableSearcher/departuresTable';
 import { departureRows, naturalCompare } from '../timetableSearcher/rules';
@@ -33,11 +34,32 @@ let modalTable: SortableTable | null = null;
 /** Every stop of the last search, sorted; the list may show a part of it. */
 let found: FeatureCollection | null = null;
 
+/** The modals whose backdrop tap is heard. */
+const backdropBound = new WeakSet<HTMLElement>();
+
+/**
+ * What the stop's action bar adds to the shared one: ticket and share on the devices, the share passing the
+ * first photo and the site's link but on Windows the text alone; no search around it.
+ */
+function stopActions(stop: Record<string, unknown>): Record<string, unknown> {
+  const photos = Array.isArray(stop.carouselContent) ? (stop.carouselContent as Array<{ photo?: unknown }>) : [];
+  const photo = typeof photos[0]?.photo === 'string' ? photos[0].photo : '';
+  const windows = stop.wp8 === 'true';
+  const site = linkAddress('website');
+  return {
+    ticketing: mod('Ticketing') !== undefined,
+    sharePhoto: windows ? '' : photo,
+    shareLink: windows || !site ? '' : new URL(site, document.baseURI).href,
+  };
+}
+
 function stopCard(answer: Record<string, unknown>): Record<string, unknown> {
   const head = (answer.busLines as { head?: { busStop?: unknown } } | undefined)?.head;
   const stopName = typeof head?.busStop === 'string' ? head.busStop : null;
   const feature = (answer.BusStop as { features?: Feature[] } | undefined)?.features?.[0];
   const stop = feature?.properties ?? {};
+  // the shared action bar, drawn next from the same properties, takes the stop's own buttons
+  if (feature) stop.stopActions = stopActions(stop);
   const point = (feature?.geometry as { coordinates?: number[] } | undefined)?.coordinates;
   const rows = departureRows(answer);
   if (rows) TPLSearcher.currentTimetable = answer;
@@ -180,6 +202,12 @@ export const TPLSearcher = Object.assign(
         TPLSearcher.expanded = true;
       }
       const modal = ensureContainer(TIMETABLE_MODAL, 'modal hidden', 'indexPage');
+      if (!backdropBound.has(modal)) {
+        backdropBound.add(modal);
+        modal.addEventListener('click', (event) => {
+          if (event.target === modal) TPLSearcher.timetableModalBackdrop();
+        });
+      }
       const answer = TPLSearcher.currentTimetable;
       const rows = answer ? departureRows(answer) : null;
       const stop = (answer?.BusStop as { features?: Feature[] } | undefined)?.features?.[0]?.properties ?? {};
