@@ -45,6 +45,7 @@ import '../modules/LastContributions';
 import '../modules/surveyTaker';
 import '../modules/personalAssistant';
 import '../modules/pathFinder';
+import '../modules/navigator';
 import '../modules/authentication';
 import '../modules/userProfile';
 import '../modules/rssFeed';

@@ -46,6 +46,5 @@ declare module './registry' {
     Notificator: { refreshParameters(): void; startNotifySuggestions(): void };
     Instigator: Panel & { response: { Results: FeatureCollection } | null; resetSuggestions(): void };
     LogRecommender: Panel & { hide(): void; write(line: string): void };
-    Navigator: { started: boolean; isDragOff: boolean; start(): void; stop(): void };
   }
 }
