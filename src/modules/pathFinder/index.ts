@@ -24,18 +24,23 @@ import { orderByDistance } from '../../core/searcher/CategorySearcher/rules';
 import { dropDownFeatures, TYPE_AHEAD_MIN_LENGTH } from '../../core/searcher/TextSearcher/rules';
 import { APIClient } from '../../core/utility/APIClient';
 import { Utility } from '../../core/utility/Utility';
+import { collapseMenu, expandMenu, movingSheetWithTouch } from '../../core/utility/Utility/panels';
 import { serviceIcon } from '../../core/utility/Utility/icons';
 import { alertByKey } from '../../core/viewer/alerts';
 import { byId, ensureContainer, escapeHtml, hideElement, showElement } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
+import { navigatorLists } from '../navigator/lists';
 import {
   addressLabel,
+  chooseRoute,
   chosenLabel,
+  directionCards,
   directCallParameters,
   drawing,
   featureLatLon,
+  highlightArc,
   type LatLon,
   type LegResult,
   legResult,
@@ -48,6 +53,8 @@ import {
   type RoutePoint,
   type RouteType,
   renumber,
+  resultCards,
+  routeKeyOfArc,
   selectedRoute,
   suggestionLabel,
   swap,
@@ -59,6 +66,10 @@ const DIRECT_CALL_DELAY_MS = 1000;
 const FIELD_MARGIN_PX = 62;
 const POINT_PADDING: [number, number, number, number] = [50, 10, 10, 10];
 const OVERLAY = 'loadingOverlayPage';
+/** The results and directions sheets rest this high on the bottom edge. */
+const SHEET_REST_PX = 70;
+/** Above the planner panel (1001). */
+const SHEET_Z = '1002';
 
 const panel = new Panel('PathFinder', {
   back: () => PathFinder.hide(),
@@ -167,6 +178,21 @@ function showStartButton(): void {
 function drawMultiLine(lines: string[], draw: (wkt: string) => void): void {
   const wkt = multiLine(lines);
   if (wkt) draw(wkt);
+}
+
+/**
+ * A bottom sheet of the planner: 70 px high on the bottom edge, dragged by its handle anywhere between the
+ * top of the screen and 70 px above the bottom; not on the back stack (the back key closes the planner).
+ */
+function showSheet(id: string): void {
+  const el = byId(id);
+  if (!el) return;
+  el.classList.remove('commonHalfMenu');
+  Object.assign(el.style, { left: '0', right: '0', width: '100%', bottom: '0', top: `${Math.max(0, window.innerHeight - SHEET_REST_PX)}px`, height: 'auto', zIndex: SHEET_Z });
+  movingSheetWithTouch(`${id}ExpandHandler`, el, SHEET_REST_PX);
+  hideElement(`${id}Collapse`);
+  showElement(`${id}Expand`);
+  showElement(el);
 }
 
 /** The map area below the panel's least height, as high as the window less that height. */
@@ -692,6 +718,62 @@ const pathFinder = {
     if (!PathFinder.invisible) alertByKey('servicesServerError');
   },
 
+  /** The results sheet: each leg's start, its routes with their rides, and its end. */
+  refreshResultsMenu(): void {
+    const el = ensureContainer(PathFinder.idMenuResults, 'path-sheet');
+    ViewManager.render({ legs: resultCards(PathFinder.results) }, el, `${FOLDER}PathFinderResults.mst.html`);
+    showSheet(PathFinder.idMenuResults);
+  },
+
+  /** A route card's tap: that route becomes its leg's choice, drawn when it was not already. */
+  selectRouteToNavigate(key: unknown): void {
+    if (chooseRoute(PathFinder.results, key)) PathFinder.drawResultPath();
+  },
+
+  /**
+   * A ride card's tap, which also chooses the ride's route (the card lies inside the route's card, and a tap
+   * runs only the innermost action): one drawing when either changed.
+   */
+  selectRuoteTPLToShow(key: unknown): void {
+    const highlighted = highlightArc(PathFinder.results, key);
+    const chosen = chooseRoute(PathFinder.results, routeKeyOfArc(key));
+    if (highlighted || chosen) PathFinder.drawResultPath();
+  },
+
+  /** The directions sheet: the navigator's manoeuvres of the chosen routes, built afresh. */
+  showDirectionsMenu(): void {
+    const el = ensureContainer(PathFinder.idMenuDirections, 'path-sheet');
+    navigatorLists.path = PathFinder.results;
+    navigatorLists.createCumulateArcArray();
+    navigatorLists.createDirectionsArray();
+    ViewManager.render({ entries: directionCards(navigatorLists.directions) }, el, `${FOLDER}PathFinderIndication.mst.html`);
+    showSheet(PathFinder.idMenuDirections);
+  },
+
+  hideResultsMenu(): void {
+    hideElement(PathFinder.idMenuResults);
+  },
+
+  hideDirectionsMenu(): void {
+    hideElement(PathFinder.idMenuDirections);
+  },
+
+  expandResultsMenu(): void {
+    expandMenu(PathFinder.idMenuResults, `${PathFinder.idMenuResults}Expand`, `${PathFinder.idMenuResults}Collapse`);
+  },
+
+  collapseResultsMenu(): void {
+    collapseMenu(PathFinder.idMenuResults, `${PathFinder.idMenuResults}Expand`, `${PathFinder.idMenuResults}Collapse`);
+  },
+
+  expandDirectionsMenu(): void {
+    expandMenu(PathFinder.idMenuDirections, `${PathFinder.idMenuDirections}Expand`, `${PathFinder.idMenuDirections}Collapse`);
+  },
+
+  collapseDirectionsMenu(): void {
+    collapseMenu(PathFinder.idMenuDirections, `${PathFinder.idMenuDirections}Expand`, `${PathFinder.idMenuDirections}Collapse`);
+  },
+
   drawResultPath(): void {
     const results = PathFinder.results ?? [];
     const plan = drawing(results);
@@ -718,8 +800,8 @@ const pathFinder = {
     if (plan.anyRoute) showStartButton();
     else hideElement('openNavigator');
     if (!PathFinder.invisible) {
-      // the results panel, drawn on these results, comes with the route results
       hideElement(PathFinder.idMenuDirections);
+      PathFinder.refreshResultsMenu();
     }
   },
 };
@@ -752,6 +834,15 @@ registerActions('PathFinder', {
     'externalCallback',
     'getPath',
     'startNavigation',
+    'selectRouteToNavigate',
+    'selectRuoteTPLToShow',
+    'showDirectionsMenu',
+    'hideResultsMenu',
+    'hideDirectionsMenu',
+    'expandResultsMenu',
+    'collapseResultsMenu',
+    'expandDirectionsMenu',
+    'collapseDirectionsMenu',
   ],
   readable: ['open', 'varName', 'results', 'invisible', 'pathPoints', 'routeType'],
   fields: ['invisible'],

@@ -5,6 +5,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   addressLabel,
+  chooseRoute,
+  directionCards,
+  highlightArc,
+  resultCards,
+  routeKeyOfArc,
   type Arc,
   directCallParameters,
   drawing,
@@ -129,5 +134,60 @@ describe('the drawing', () => {
 
   it.each(['LINESTRING(11 43,', 'POINT(11 43)', 'LINESTRING(11 43,12 x)', 42])('skips the bad line %j', (wkt) => {
     expect(lineContents(wkt)).toBeNull();
+  });
+});
+
+describe('choices in the results', () => {
+  const twelve = () =>
+    Array.from({ length: 11 }, (_, n) => {
+      const routes = [0, 1].map((r) => ({ eta: '10:00', time: '00:05:00', distance: 1, wkt: '', index: `${n}_${r}`, selected: r === 0, arc: [arc(100, [0, 0], { index: `${n + 1}_${r}_0`, tpl: true })] }));
+      return { index: n, sourcePoint: point('a'), destPoint: point('b'), journey: { routes }, code: '0' };
+    });
+  const chosen = (results: ReturnType<typeof twelve>) => results.map((l) => l.journey.routes.findIndex((r) => r.selected));
+
+  it.each<[string, boolean, number[]]>([
+    ['10_1', true, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1]],
+    ['1_1', true, [0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
+    ['10_0', false, Array(11).fill(0)],
+    ['10_7', false, Array(11).fill(0)],
+    ['x_1', false, Array(11).fill(0)],
+  ])('choosing %s', (key, changed, expected) => {
+    const results = twelve();
+    expect(chooseRoute(results, key)).toBe(changed);
+    expect(chosen(results)).toEqual(expected);
+  });
+
+  it('a ride highlights once and names its route', () => {
+    const results = twelve();
+    expect(highlightArc(results, '11_1_0')).toBe(true);
+    expect(highlightArc(results, '11_1_0')).toBe(false);
+    expect(results.flatMap((l) => l.journey.routes.flatMap((r) => r.arc)).filter((a) => a.selectedArc)).toHaveLength(1);
+    expect(routeKeyOfArc('11_1_0')).toBe('10_1');
+    expect(routeKeyOfArc('0_1_0')).toBeNull();
+  });
+
+  it('cards show no "undefined" or "NaN" for missing values', () => {
+    const results = twelve();
+    const route = results[0]?.journey.routes[0] as Record<string, unknown>;
+    Object.assign(route, { eta: undefined, time: 5, distanceM: Number.NaN });
+    Object.assign(route.arc as object[], [{ ...((route.arc as object[])[0] as object), desc: undefined, labelStops: Number.NaN }]);
+    const text = JSON.stringify(resultCards(results as never));
+    expect(text).not.toMatch(/undefined|NaN/);
+    expect(resultCards(results as never)[0]?.routes[0]).toMatchObject({ eta: '', time: '5', distance: null });
+  });
+
+  it('a turn shows its metres above it, a straight and a ride end at the right', () => {
+    const cards = directionCards([
+      { direction: 'right', length: '210 m', road: 'Via C', icon: 'share' },
+      { direction: 'straight', length: '2 km', road: 'Via A', icon: 'arrow-up', straight: true },
+      { direction: 'getoff', length: '900 m', road: 'Linea 4: Piazza Grande', icon: 'arrow-alt-circle-down', getoff: true },
+      { direction: '', length: '', road: 'Via D', icon: 'stop" onclick="x' },
+    ]);
+    expect(cards.map((c) => [c.before, c.aside, c.icon])).toEqual([
+      ['210 m', '', 'share'],
+      ['', '2 km', 'arrow-up'],
+      ['', '900 m', 'arrow-alt-circle-down'],
+      ['', '', 'circle'],
+    ]);
   });
 });

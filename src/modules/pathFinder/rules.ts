@@ -296,3 +296,132 @@ export function directCallParameters(parameters: readonly string[]): { destinati
   }
   return { destination, routeType };
 }
+
+/** The leg of a route key ("10_2" is leg 10): the whole number before the first "_", or null. */
+export function legPart(key: unknown): number | null {
+  const part = typeof key === 'string' ? /^(\d+)_/.exec(key)?.[1] : undefined;
+  return part === undefined ? null : Number(part);
+}
+
+/** The route key of an arc key: arc keys count legs from 1 ("11_0_3"), route keys from 0 ("10_0"). */
+export function routeKeyOfArc(key: unknown): string | null {
+  const parts = typeof key === 'string' ? /^(\d+)_(\d+)_\d+$/.exec(key) : null;
+  return parts && Number(parts[1]) >= 1 ? `${Number(parts[1]) - 1}_${parts[2]}` : null;
+}
+
+/**
+ * Chooses the route of that key for its leg and no other of the leg; the other legs stay. Answers whether
+ * the choice changed; a key of no route changes nothing.
+ */
+export function chooseRoute(results: readonly LegResult[] | null, key: unknown): boolean {
+  const leg = results?.find((l) => l.index === legPart(key));
+  const chosen = leg?.journey.routes.find((r) => r.index === key);
+  if (!leg || !chosen) return false;
+  const was = chosen.selected === true;
+  for (const route of leg.journey.routes) route.selected = route === chosen;
+  return !was;
+}
+
+/** Highlights the arc of that key and no other in all the results. Answers whether it was not highlighted. */
+export function highlightArc(results: readonly LegResult[] | null, key: unknown): boolean {
+  const arcs = (results ?? []).flatMap((leg) => leg.journey.routes.flatMap((route) => route.arc));
+  const chosen = arcs.find((arc) => arc.index === key);
+  if (!chosen) return false;
+  const was = chosen.selectedArc === true;
+  for (const arc of arcs) arc.selectedArc = arc === chosen;
+  return !was;
+}
+
+const shown = (v: unknown): string => (typeof v === 'string' ? v : finite(v) ? String(v) : '');
+const whole = (v: unknown): number | null => (finite(v) ? v : null);
+
+export interface RideCard {
+  key: string;
+  routeSelected: boolean;
+  highlighted: boolean;
+  walk: number | null;
+  desc: string;
+  stops: number | null;
+  start: string;
+  end: string;
+}
+
+export interface RouteCard {
+  key: string;
+  selected: boolean;
+  distance: number | null;
+  time: string;
+  eta: string;
+  rides: RideCard[];
+}
+
+export interface LegCards {
+  startImg: string;
+  startAddress: string;
+  endImg: string;
+  endAddress: string;
+  routes: RouteCard[];
+}
+
+/** What the results sheet shows of each leg: texts as texts, a missing number as nothing. */
+export function resultCards(results: readonly LegResult[] | null): LegCards[] {
+  return (results ?? []).map((leg) => ({
+    startImg: shown(leg.sourcePoint?.img),
+    startAddress: shown(leg.sourcePoint?.address),
+    endImg: shown(leg.destPoint?.img),
+    endAddress: shown(leg.destPoint?.address),
+    routes: leg.journey.routes.map((route) => ({
+      key: shown(route.index),
+      selected: route.selected === true,
+      distance: whole(route.distanceM),
+      time: shown(route.time),
+      eta: shown(route.eta),
+      rides: route.arc
+        .filter((arc) => arc.tpl === true)
+        .map((arc) => ({
+          key: shown(arc.index),
+          routeSelected: route.selected === true,
+          highlighted: arc.selectedArc === true,
+          walk: whole(arc.previousWalkDistance) || null,
+          desc: shown(arc.desc),
+          stops: whole(arc.labelStops),
+          start: shown(arc.start_datetime),
+          end: shown(arc.end_datetime),
+        })),
+    })),
+  }));
+}
+
+/** A manoeuvre as the directions sheet draws it. */
+export interface DirectionCard {
+  road: string;
+  icon: string;
+  /** The metres before a turn or a boarding, in their own small card above it. */
+  before: string;
+  /** The length of a straight or a ride, at the card's right. */
+  aside: string;
+  geton: boolean;
+  getoff: boolean;
+  manoeuvre: boolean;
+}
+
+const ICON = /^[a-z0-9-]+$/;
+
+export function directionCards(
+  directions: ReadonlyArray<{ direction: string; length: string; road: string; icon: string; straight?: boolean; geton?: boolean; getoff?: boolean }>,
+): DirectionCard[] {
+  return directions.map((d) => {
+    const straight = d.straight === true;
+    const getoff = d.getoff === true;
+    const length = shown(d.length);
+    return {
+      road: shown(d.road),
+      icon: ICON.test(d.icon) ? d.icon : 'circle',
+      before: d.direction !== '' && !straight && !getoff ? length : '',
+      aside: straight || getoff ? length : '',
+      geton: d.geton === true,
+      getoff,
+      manoeuvre: d.direction !== '',
+    };
+  });
+}

@@ -29,6 +29,8 @@ function portrait(): boolean {
 interface DragLimit {
   axis: 'x' | 'y';
   share: number;
+  /** A bottom sheet's least height: its top edge stops this many pixels above the bottom. */
+  restPx?: number;
 }
 const limits = new WeakMap<HTMLElement, DragLimit>();
 const draggableBy = new WeakSet<HTMLElement>();
@@ -67,6 +69,18 @@ export function movingPanelWithTouch(handle: ElementRef, panel: ElementRef): voi
   checkAxisToDrag(el);
 }
 
+/** Makes a bottom sheet draggable by its handle: its top edge goes anywhere from the top to `restPx` above the bottom. */
+export function movingSheetWithTouch(handle: ElementRef, panel: ElementRef, restPx: number): void {
+  const grip = elementOf(handle);
+  const el = elementOf(panel);
+  if (!grip || !el) return;
+  limits.set(el, { axis: 'y', share: 1, restPx });
+  if (!draggableBy.has(grip)) {
+    draggableBy.add(grip);
+    grip.addEventListener('pointerdown', (down) => startDrag(down, el));
+  }
+}
+
 function startDrag(down: PointerEvent, panel: HTMLElement): void {
   const limit = limits.get(panel) ?? setLimit(panel, 0.65);
   const vertical = limit.axis === 'y';
@@ -75,7 +89,7 @@ function startDrag(down: PointerEvent, panel: HTMLElement): void {
   const startPointer = vertical ? down.clientY : down.clientX;
   down.preventDefault();
   const move = (e: PointerEvent) => {
-    const max = limit.share * (vertical ? window.innerHeight : window.innerWidth);
+    const max = limit.restPx === undefined ? limit.share * (vertical ? window.innerHeight : window.innerWidth) : Math.max(0, window.innerHeight - limit.restPx);
     const edge = Math.min(max, Math.max(0, startEdge + (vertical ? e.clientY : e.clientX) - startPointer));
     if (vertical) Object.assign(panel.style, { top: `${edge}px`, height: 'auto' });
     else Object.assign(panel.style, { left: `${edge}px`, width: 'auto' });

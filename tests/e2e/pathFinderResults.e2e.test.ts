@@ -1,0 +1,172 @@
+/**
+ * The planner's results and directions sheets in a real browser against the sample town: the bus plan's
+ * rides after their walks, a route choice that leaves the other legs alone and is not drawn twice, the
+ * eleventh leg of twelve points, a ride of an unchosen route, and the metres before a turn.
+ */
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, resetControls } from './harness';
+import { openAtCentre, PORTRAIT, returningUser } from './town';
+
+const RETURNING = returningUser({ testHook: 'true' });
+const VIA_DEL_MOLINO: [number, number] = [43.769, 11.259];
+const MOLINO: [number, number] = [43.7685, 11.2598];
+const OSPEDALE: [number, number] = [43.7785, 11.262];
+const PIAZZA: [number, number] = [43.7726, 11.2541];
+
+const app = appPerTest();
+
+beforeEach(resetControls);
+
+// biome-ignore lint/suspicious/noExplicitAny: the planner's fields are read as the page holds them
+type Any = any;
+
+function planner<T>(page: Page, read: (p: Any, map: Any) => T): Promise<T> {
+  return page.evaluate(`(${read.toString()})(window.cityGuideTestHook.module('PathFinder'), window.cityGuideTestHook.module('MapManager'))`) as Promise<T>;
+}
+
+async function openPlanner(): Promise<Page> {
+  const page = await openAtCentre(app, RETURNING, PORTRAIT);
+  await page.evaluate(() => {
+    const hook = window.cityGuideTestHook;
+    (hook?.module('PrincipalMenu') as Any)?.hide();
+    (hook?.module('PathFinder') as Any)?.show();
+  });
+  await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
+  // every drawing counted, so a test can tell a redraw from none
+  await page.evaluate(() => {
+    const p = window.cityGuideTestHook?.module('PathFinder') as Any;
+    const draw = p.drawResultPath;
+    p.draws = 0;
+    p.drawResultPath = () => {
+      p.draws++;
+      draw();
+    };
+  });
+  return page;
+}
+
+/** Sets the points in order (adding destinations as needed), then plans by the Calculate button. */
+async function plan(page: Page, points: Array<[number, number]>, type = 'car'): Promise<void> {
+  await page.evaluate(
+    ([all, routeType]) => {
+      const p = window.cityGuideTestHook?.module('PathFinder') as Any;
+      while (p.pathPoints.length < all.length) p.addPoint();
+      all.forEach((at: [number, number], i: number) => {
+        p.selectPoint(null, 'text', i, `Point ${i}`, at);
+      });
+      p.selectRouteType(routeType);
+    },
+    [points, type] as const,
+  );
+  await page.fill('#inputStartTime', '10:00');
+  await page.click('#calculatePathFinderButton');
+  await expect.poll(() => page.locator('#pathFinderResultsMenu').isVisible(), { timeout: 30000 }).toBe(true);
+}
+
+/** A tap on a card of the results sheet, pulled up first (every drawing puts it back at 70 px). */
+async function tap(page: Page, selector: string): Promise<void> {
+  if (await page.locator('#pathFinderResultsMenuExpand').isVisible()) await page.click('#pathFinderResultsMenuExpand');
+  await page.locator(selector).first().click();
+}
+
+const choices = (page: Page) => planner(page, (p) => p.results.map((l: Any) => l.journey.routes.findIndex((r: Any) => r.selected)));
+const draws = (page: Page) => planner(page, (p) => p.draws as number);
+
+describe('the results sheet', () => {
+  it('a bus plan rests 70 px high and shows each ride after its walk', async () => {
+    const page = await openPlanner();
+    await plan(page, [VIA_DEL_MOLINO, OSPEDALE], 'public_transport');
+    const sheet = await page.locator('#pathFinderResultsMenu').boundingBox();
+    expect(sheet && Math.round(PORTRAIT.height - sheet.y)).toBe(70);
+    const route = page.locator('[data-route-key="0_1"]');
+    await expect.poll(() => route.locator('.path-ride-card').count()).toBe(2);
+    const order = await route.evaluate((el) => Array.from(el.querySelectorAll('.path-walk-card, .path-ride-card')).map((c) => (c.classList.contains('path-walk-card') ? 'walk' : 'ride')));
+    const walks = await planner(page, (p) => p.results[0].journey.routes[1].arc.filter((a: Any) => a.tpl).map((a: Any) => a.previousWalkDistance ?? 0));
+    expect(order).toEqual(walks.flatMap((w: number) => (w ? ['walk', 'ride'] : ['ride'])));
+    expect(walks[0]).toBeGreaterThan(0);
+    const rides = await route.locator('.path-ride-card').allTextContents();
+    expect(rides[0]).toMatch(/Linea 4: .*\d+ Stops.*10:05:00 - 10:0\d:00/s);
+    expect(rides[1]).toMatch(/Linea 1: /);
+    expect(await page.locator('#pathFinderResultsMenu').textContent()).not.toMatch(/undefined|NaN/);
+  });
+
+  it('choosing route 2 of one leg leaves the other leg alone, and tapping it again draws nothing', async () => {
+    const page = await openPlanner();
+    await plan(page, [PIAZZA, MOLINO, OSPEDALE]);
+    expect(await choices(page)).toEqual([0, 0]);
+    const before = await draws(page);
+    await tap(page, '[data-route-key="1_1"] .path-route-figures');
+    await expect.poll(() => choices(page)).toEqual([0, 1]);
+    expect(await draws(page)).toBe(before + 1);
+    await expect.poll(() => page.locator('[data-route-key="1_1"]').getAttribute('class')).toContain('selected');
+    expect(await page.locator('[data-route-key="1_1"] .path-route-check').count()).toBe(1);
+    expect(await page.locator('[data-route-key="0_0"]').getAttribute('class')).toContain('selected');
+    await tap(page, '[data-route-key="1_1"] .path-route-figures');
+    await page.waitForTimeout(300);
+    expect(await draws(page)).toBe(before + 1);
+  });
+
+  it('with twelve points the eleventh leg (10) changes alone', async () => {
+    const page = await openPlanner();
+    const points = Array.from({ length: 12 }, (_, i): [number, number] => (i % 2 === 0 ? PIAZZA : i % 4 === 1 ? MOLINO : OSPEDALE));
+    await plan(page, points);
+    expect(await choices(page)).toEqual(Array(11).fill(0));
+    await tap(page, '[data-route-key="10_1"] .path-route-figures');
+    await expect.poll(() => choices(page)).toEqual([...Array(10).fill(0), 1]);
+  });
+
+  it('a ride of an unchosen route chooses it and ends the view on the red ride', async () => {
+    const page = await openPlanner();
+    await plan(page, [VIA_DEL_MOLINO, OSPEDALE], 'public_transport');
+    expect(await choices(page)).toEqual([0]);
+    const before = await draws(page);
+    await tap(page, '[data-route-key="0_1"] .path-ride-card');
+    await expect.poll(() => choices(page)).toEqual([1]);
+    expect(await draws(page)).toBe(before + 1);
+    await expect.poll(() => page.locator('[data-route-key="0_1"] .path-ride-card').first().getAttribute('class')).toContain('highlighted');
+    const framed = await planner(page, (_p, m) => {
+      const layer = m.geometryWktLayer.selectedTpl;
+      const ride = layer?.getSource().getExtent();
+      const view = m.map.getView().calculateExtent(m.map.getSize());
+      const [cx, cy] = [(ride[0] + ride[2]) / 2, (ride[1] + ride[3]) / 2];
+      return layer !== undefined && layer !== null && cx > view[0] && cx < view[2] && cy > view[1] && cy < view[3] && view[2] - view[0] < 4 * (ride[2] - ride[0] + ride[3] - ride[1]);
+    });
+    expect(framed).toBe(true);
+  });
+});
+
+describe('the directions sheet', () => {
+  it("shows a turn's metres in a small card above the turn", async () => {
+    const page = await openPlanner();
+    await plan(page, [PIAZZA, MOLINO]);
+    await page.click('#pathFinderResultsMenuDirections');
+    await expect.poll(() => page.locator('#pathFinderDirectionsMenu').isVisible()).toBe(true);
+    const turns = await planner(page, () => {
+      const cards = Array.from(document.querySelectorAll('#pathFinderDirectionsMenuInner > *'));
+      return cards.flatMap((c, i) => (c.classList.contains('path-direction-before') ? [[c.textContent?.trim(), cards[i + 1]?.className]] : []));
+    });
+    expect(turns.length).toBeGreaterThan(0);
+    for (const [length, next] of turns) {
+      expect(length).toMatch(/^\d+ m$/);
+      expect(next).toContain('path-direction-card');
+    }
+    const text = (await page.locator('#pathFinderDirectionsMenuInner').textContent()) ?? '';
+    expect(text).not.toMatch(/undefined|NaN/);
+    const sheet = await page.locator('#pathFinderDirectionsMenu').boundingBox();
+    expect(sheet && Math.round(PORTRAIT.height - sheet.y)).toBe(70);
+  });
+
+  it('a bus plan boards at Molino and leaves at Piazza Grande', async () => {
+    const page = await openPlanner();
+    await plan(page, [VIA_DEL_MOLINO, OSPEDALE], 'public_transport');
+    await tap(page, '[data-route-key="0_1"] .path-route-figures');
+    await expect.poll(() => choices(page)).toEqual([1]);
+    await page.click('#pathFinderResultsMenuDirections');
+    await expect.poll(() => page.locator('#pathFinderDirectionsMenu').isVisible()).toBe(true);
+    const roads = await page.locator('#pathFinderDirectionsMenuInner .path-direction-road').allTextContents();
+    expect(roads).toContain('Linea 4: Molino');
+    expect(roads).toContain('Linea 4: Piazza Grande');
+    expect(roads).toContain('Linea 1: Ospedale');
+  });
+});
