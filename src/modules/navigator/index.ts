@@ -50,7 +50,8 @@ import {
   startSummary,
   TICK_MS,
 } from './guidance';
-import { createDirections, cumulateArcArray, type DirectionEntry, type ListedArc } from './routeLists';
+import { navigatorLists } from './lists';
+import type { DirectionEntry, ListedArc } from './rules';
 
 const VAR_NAME = 'Navigator';
 const OVERLAY = 'loadingOverlayPage';
@@ -74,14 +75,9 @@ function initialFields() {
   return {
     varName: VAR_NAME,
     started: false,
-    /** The planner's leg results, read again at every tick; null in free drive. */
-    path: null as LegResult[] | null,
     marker: null as MarkerLayer | null,
     isDragOff: true,
     speedInterval: null as ReturnType<typeof setInterval> | null,
-    fullArcArray: [] as ListedArc[],
-    arcForPath: [] as number[],
-    directions: [] as DirectionEntry[],
     newSegment: null as number | null,
     currentDistance: 0,
     distanceFromDirection: 0,
@@ -189,6 +185,24 @@ function dropRoute(): void {
 export const Navigator = {
   ...initialFields(),
 
+  // The route lists are the ones the planner's directions build: one state, read and written here too.
+  /** The planner's leg results, read again at every tick; null in free drive. */
+  get path(): LegResult[] | null {
+    return navigatorLists.path;
+  },
+  set path(value: LegResult[] | null) {
+    navigatorLists.path = value;
+  },
+  get fullArcArray(): ListedArc[] {
+    return navigatorLists.fullArcArray;
+  },
+  get arcForPath(): number[] {
+    return navigatorLists.arcForPath;
+  },
+  get directions(): DirectionEntry[] {
+    return navigatorLists.directions;
+  },
+
   /** Asks first; the planner's Start button passes true to keep what the planner shows. */
   start(noResetInterface?: boolean): void {
     showElement(OVERLAY);
@@ -292,13 +306,11 @@ export const Navigator = {
   },
 
   createCumulateArcArray(): void {
-    const { fullArcArray, arcForPath } = cumulateArcArray(Navigator.path);
-    Navigator.fullArcArray = fullArcArray;
-    Navigator.arcForPath = arcForPath;
+    navigatorLists.createCumulateArcArray();
   },
 
   createDirectionsArray(): void {
-    Navigator.directions = createDirections(Navigator.fullArcArray, Navigator.arcForPath, label('noNameStreet'));
+    navigatorLists.createDirectionsArray();
   },
 
   updateNavigator(): void {
@@ -477,6 +489,7 @@ export const Navigator = {
 export function resetNavigatorForTest(): void {
   if (Navigator.speedInterval) clearInterval(Navigator.speedInterval);
   Object.assign(Navigator, initialFields());
+  navigatorLists.path = null;
 }
 
 declare module '../../init/registry' {
