@@ -129,13 +129,20 @@ function directionBar(): { distance: HTMLElement; way: HTMLElement; road: HTMLEl
   };
 }
 
+/** A spoken piece as plain text with its own spaces: the pieces are joined without separators. */
+function spokenLabel(key: string): string {
+  const t = document.createElement('template');
+  t.innerHTML = Globalization.label(`navigator.${key}`);
+  return t.content.textContent ?? '';
+}
+
 function speechLabels() {
   return {
-    indication1: label('indication1'),
-    meters: label('meters'),
-    indicationRight: label('indicationRight'),
-    indicationLeft: label('indicationLeft'),
-    indicationStraight: label('indicationStraight'),
+    indication1: spokenLabel('indication1'),
+    meters: spokenLabel('meters'),
+    indicationRight: spokenLabel('indicationRight'),
+    indicationLeft: spokenLabel('indicationLeft'),
+    indicationStraight: spokenLabel('indicationStraight'),
   };
 }
 

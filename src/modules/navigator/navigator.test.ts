@@ -132,7 +132,7 @@ describe('guidance on a planned route', () => {
     expect(byId('navigationMode')?.textContent).toBe('Via Grande');
     expect(byId('navigatorDistance')?.textContent).toBe('420 m');
     expect(fake.tts.texts).toHaveLength(1);
-    expect(fake.tts.texts[0]).toMatch(/120.*Via dell'Ospedale$/);
+    expect(fake.tts.texts[0]).toBe("Fra 120 metri gira a destra in Via dell'Ospedale");
     // the arrow stands on the road, not beside it
     expect(Navigator.navigatorMarkerCoordinates()?.[1]).toBeCloseTo(A[1], 9);
     vi.advanceTimersByTime(2000);
