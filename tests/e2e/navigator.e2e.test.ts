@@ -68,7 +68,7 @@ async function startDrive(page: Page): Promise<void> {
     m('PathFinder').show();
   });
   await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
-  await page.evaluate((at) => (window.cityGuideTestHook?.module('PathFinder') as Any).selectPoint('Dest1', 'text', null, 'Ospedale', at), OSPEDALE);
+  await page.evaluate((at) => (window.cityGuideTestHook?.module('PathFinder') as Any)?.selectPoint('Dest1', 'text', null, 'Ospedale', at), OSPEDALE);
   await page.click('#calculatePathFinderButton');
   await expect.poll(() => read(page, (m) => m('PathFinder').results?.length ?? 0)).toBe(1);
   // the results sheet stands over the button's place on a phone's screen; its tap is what counts here
