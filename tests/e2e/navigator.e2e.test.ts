@@ -71,8 +71,7 @@ async function startDrive(page: Page): Promise<void> {
   await page.evaluate((at) => (window.cityGuideTestHook?.module('PathFinder') as Any)?.selectPoint('Dest1', 'text', null, 'Ospedale', at), OSPEDALE);
   await page.click('#calculatePathFinderButton');
   await expect.poll(() => read(page, (m) => m('PathFinder').results?.length ?? 0)).toBe(1);
-  // the results sheet stands over the button's place on a phone's screen; its tap is what counts here
-  await page.locator('#openNavigator button').dispatchEvent('click');
+  await page.locator('#openNavigator button').click();
   await answer(page, 'Start');
   await expect.poll(() => read(page, (m) => m('Navigator').started)).toBe(true);
 }

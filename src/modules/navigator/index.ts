@@ -358,7 +358,7 @@ export const Navigator = {
       Navigator.changeDirection = true;
     }
     const title = byId('navigationMode');
-    if (title && typeof arc.desc === 'string' && arc.desc !== '') title.textContent = arc.desc;
+    if (title && typeof arc.desc === 'string' && arc.desc !== '') title.textContent = arc.desc === 'nd' ? label('noNameStreet') : arc.desc;
     const { remaining, toNext } = distancesAhead(arcs, i, next?.index ?? arcs.length, at);
     Navigator.currentDistance = remaining;
     Navigator.distanceFromDirection = toNext;

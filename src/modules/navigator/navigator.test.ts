@@ -139,6 +139,16 @@ describe('guidance on a planned route', () => {
     expect(fake.tts.texts).toHaveLength(1);
   });
 
+  it('a road without a name shows as such in the title', () => {
+    const unnamed = route();
+    for (const a of unnamed[0]?.journey.routes[0]?.arc ?? []) a.desc = 'nd';
+    PathFinder.results = unnamed;
+    startConfirmed(true);
+    vi.advanceTimersByTime(2000);
+    expect(byId('navigationMode')?.textContent).not.toBe('nd');
+    expect(byId('navigationMode')?.textContent).toBe(byId('navigatorDirectionRoad')?.textContent);
+  });
+
   it('a second start keeps one timer and one back-stack entry', () => {
     startConfirmed(true);
     const spy = vi.spyOn(globalThis, 'setInterval');
