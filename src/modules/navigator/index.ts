@@ -254,6 +254,8 @@ export const Navigator = {
 
   viewAdjustement(noResetInterface?: boolean): void {
     const map = mod('MapManager');
+    // the reset comes first: a panel it closes (the planner) puts its own map buttons back
+    if (noResetInterface !== true && !Navigator.started) application.resetInterface();
     map?.removeManualMarker();
     map?.removeGpsMarker();
     Navigator.addNavigatorMarker();
@@ -261,9 +263,7 @@ export const Navigator = {
     map?.removeVariableButtons();
     map?.addNavigationButtons();
     map?.activate3d();
-    // a restart while guiding keeps the screen as it stands
-    if (noResetInterface !== true && !Navigator.started) application.resetInterface();
-    else if (noResetInterface === true) {
+    if (noResetInterface === true) {
       showElement('navigatorDistance');
       showElement('navigatorEta');
     }

@@ -98,6 +98,22 @@ describe('free drive', () => {
     expect(isShown('loadingOverlayPage')).toBe(false);
   });
 
+  it('from the map`s button over an open planner: the planner closes and the navigation buttons stay', () => {
+    PathFinder.show();
+    Navigator.start();
+    fake.dialogs.answer(2);
+    expect(PathFinder.open).toBe(false);
+    expect(MapManager.activate3dVisualButton).not.toBeNull();
+  });
+
+  it('the Route button ends the free drive and opens the planner', () => {
+    startConfirmed(false);
+    Navigator.showPathFinder();
+    expect(Navigator.started).toBe(false);
+    expect(PathFinder.open).toBe(true);
+    expect(isShown('openPathFinder')).toBe(false);
+  });
+
   it('back ends it without asking; a drag stops the following until recentred', () => {
     startConfirmed(false);
     Navigator.isDragOff = false;
