@@ -13,9 +13,12 @@ import { globeChunkBesideInitial, globeFirstLoad } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { newsTileToItems } from './bench/news.mjs';
 import { fuelSearchDraw, parkingSearchDraw } from './bench/parkingSearch.mjs';
+import { photoBatchUpload } from './bench/photoBatch.mjs';
+import { wholeDayTimetable } from './bench/timetable.mjs';
 import { surveyChunkBesideInitial, surveyReply } from './bench/surveys.mjs';
 import { navigatorTick } from './bench/navigator.mjs';
 import { plannerCalculate, plannerRouteChoice } from './bench/pathFinder.mjs';
+import { suggestionsDraw } from './bench/suggestions.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
 import { profileOpening } from './bench/userProfile.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
@@ -189,6 +192,7 @@ const MEASUREMENTS = [
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'car-park search, tap to the list drawn', measure: (ctx) => parkingSearchDraw(ctx, withFreshPage) },
   { name: 'fuel-station search, tap to the list drawn', measure: (ctx) => fuelSearchDraw(ctx, withFreshPage) },
+  { name: 'suggestions near you, tap to the panel and layer drawn', measure: (ctx) => suggestionsDraw(ctx, withFreshPage) },
   { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
   { name: 'planner, Calculate to the route drawn', measure: (ctx) => plannerCalculate(ctx, withFreshPage) },
   { name: 'planner, route choice to map and sheet redrawn', measure: (ctx) => plannerRouteChoice(ctx, withFreshPage) },
@@ -198,6 +202,8 @@ const MEASUREMENTS = [
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
   { name: 'category search to results drawn', measure: (ctx) => categorySearchDraw(ctx, withFreshPage) },
   { name: 'JS heap after 20 category searches', measure: (ctx) => categorySearchHeap(ctx, withFreshPage) },
+  { name: 'whole-day stop timetable, tap to the table shown', measure: (ctx) => wholeDayTimetable(ctx, withFreshPage) },
+  { name: 'five 1 MB photos, Send to the report', measure: (ctx) => photoBatchUpload(ctx, withFreshPage) },
 ];
 
 if ((await buildApp()) !== 0) process.exit(1);

@@ -32,3 +32,8 @@ export function formatDate(value: Date | number | string, mask: string): string 
   if (!date || Number.isNaN(date.getTime())) return null;
   return dateFormat(date, mask);
 }
+
+/** The stamp that starts a log line: local time as "[yyyy-mm-dd HH:MM:ss]". */
+export function logStamp(date: Date = new Date()): string {
+  return `[${dateFormat(date, 'yyyy-mm-dd HH:MM:ss')}]`;
+}

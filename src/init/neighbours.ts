@@ -3,14 +3,6 @@
  * that is built takes its entry out of here and declares its own in its file (two declarations of one
  * name do not type-check, so a stale contract cannot stay behind).
  */
-import type { FeatureCollection } from './geojson';
-
-interface Panel {
-  open?: boolean;
-  checkForBackButton?(): void;
-  closeAll?(): void;
-  refreshMenuPosition?(): void;
-}
 
 /** The background service's configuration: periods in milliseconds, settings as their stored texts. */
 export interface BackgroundParameters {
@@ -43,8 +35,5 @@ declare module './registry' {
       refreshParameters(parameters: BackgroundParameters): void;
       getResultFromDiskAndUpdate(poll: boolean): void;
     };
-    Notificator: { refreshParameters(): void; startNotifySuggestions(): void };
-    Instigator: Panel & { response: { Results: FeatureCollection } | null; resetSuggestions(): void };
-    LogRecommender: Panel & { hide(): void; write(line: string): void };
   }
 }

@@ -6,6 +6,7 @@
  */
 import { platform, storage } from '../platform';
 import type { PlatformName } from '../platform/device';
+import { FakeNotifications } from '../platform/fake/notifications';
 import { type ModuleMap, moduleByName, registerModule } from './registry';
 
 declare global {
@@ -14,6 +15,7 @@ declare global {
       module(name: string): Record<string, unknown> | undefined;
       standIn(name: string, members: Record<string, unknown>): void;
       posePlatform(name: PlatformName): boolean;
+      fakeNotifications(): FakeNotifications | undefined;
     };
   }
 }
@@ -34,5 +36,12 @@ window.cityGuideTestHook = {
     const current = platform();
     current.device = { ...current.device, platform: name };
     return true;
+  },
+  /** Notifications a test reads and taps, in place of the platform's (the browser has none). */
+  fakeNotifications() {
+    if (!on()) return undefined;
+    const current = platform();
+    if (!(current.notifications instanceof FakeNotifications)) current.notifications = new FakeNotifications();
+    return current.notifications as FakeNotifications;
   },
 };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../init/application';
 import '../../init/modules';
-import { registerModule, unregisterModule } from '../../init/registry';
+import { type ModuleMap, registerModule, unregisterModule } from '../../init/registry';
 import { freshShell } from '../../init/testing';
 import type { PlatformName } from '../../platform';
 import { type FakePlatform, fakePosition } from '../../platform/fake';
@@ -96,7 +96,7 @@ describe('the first fix', () => {
 
   it('tells the notifier of suggestions to start', () => {
     const notifier = { refreshParameters: vi.fn(), startNotifySuggestions: vi.fn() };
-    registerModule('Notificator', notifier);
+    registerModule('Notificator', notifier as unknown as ModuleMap['Notificator']);
     start('Web');
     fake.geolocation.emit(fakePosition(1, 1));
     expect(notifier.startNotifySuggestions).toHaveBeenCalledOnce();

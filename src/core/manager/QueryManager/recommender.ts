@@ -1,14 +1,9 @@
 /** The queries of the recommender: suggestions, votes, dislikes, viewed tweets; each also written to its log. */
 import { application } from '../../../init/application';
-import { formatDate } from '../../../init/dates';
+import { logStamp } from '../../../init/dates';
 import { mod } from '../../../init/registry';
 import { type Coordinates, type QueryValue, queryText } from './encoding';
 import { searchParameters as P } from './searchParameters';
-
-/** The recommender log's stamp: local time as "[yyyy-mm-dd HH:MM:ss]". */
-function logStamp(): string {
-  return `[${formatDate(new Date(), 'yyyy-mm-dd HH:MM:ss')}]`;
-}
 
 function logRecommender(text: string): void {
   mod('LogRecommender')?.write(logStamp() + text);

@@ -21,6 +21,7 @@ const menu = {
   hide() {},
   refreshMenu() {},
   savePrincipalMenu() {},
+  resetSuggestionsBadge() {},
   resetEventsBadge() {},
 };
 

@@ -56,6 +56,11 @@ function imageProxyBase(): string {
   return readPackageJson<{ serviceDirectory?: string }>(`${RelativePath.jsonFolder}endpoints.json`)?.serviceDirectory ?? '';
 }
 
+/** A picture of another host through the service directory's image proxy. */
+export function proxiedImage(address: string, size: 'thumb' | 'medium'): string {
+  return `${imageProxyBase()}imgcache?size=${size}&imageUrl=${encodeURIComponent(address)}`;
+}
+
 function multimedia(p: ServiceProperties, medium: string): void {
   const ending = medium.slice(-4);
   if (ending === '.mp3') p.audioMP3 = medium;
@@ -67,9 +72,8 @@ function multimedia(p: ServiceProperties, medium: string): void {
     const link = linkAddress(medium);
     if (link) p.textPDFLink = link;
   } else {
-    const proxy = `${imageProxyBase()}imgcache?size=`;
-    const picture = `${proxy}medium&imageUrl=${encodeURIComponent(medium)}`;
-    const thumb = `${proxy}thumb&imageUrl=${encodeURIComponent(medium)}`;
+    const picture = proxiedImage(medium, 'medium');
+    const thumb = proxiedImage(medium, 'thumb');
     p.carouselContent = [{ photo: picture, active: 'active', index: 0 }];
     p.carouselThumbContent = [{ photo: thumb, active: 'active', index: 0, photoModal: picture }];
     p.image = picture;

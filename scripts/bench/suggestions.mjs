@@ -1,0 +1,71 @@
+// @ts-check
+/**
+ * Suggestions near you as a user asks for them: the tap on the tile at the sample town's centre until the
+ * panel holds its groups and the map its layer (10 groups of 20 services), beside a bare fetch of the same
+ * recommend request on the same page; medians.
+ */
+import { CENTRE, median, RETURNING, ratio } from './common.mjs';
+
+const RUNS = 5;
+const TIMEOUT_MS = 30_000;
+const GROUPS = 10;
+const ITEMS = 200;
+
+/**
+ * @param {{url: string}} ctx
+ * @param {typeof import('./common.mjs').withFreshPage} withFreshPage
+ */
+export async function suggestionsDraw({ url }, withFreshPage) {
+  const origin = new URL(url).origin;
+  await fetch(`${origin}/__control/rec`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ variant: 'large' }) });
+  try {
+    const figures = await withFreshPage(
+      url,
+      async (page) => {
+        const menu = page.locator('#principalMenu');
+        await menu.waitFor({ state: 'visible', timeout: 30_000 });
+        /** @type {number[]} */
+        const taps = [];
+        /** @type {number[]} */
+        const bare = [];
+        for (let i = 0; i <= RUNS; i++) {
+          await page.evaluate(() => {
+            localStorage.removeItem('suggestions');
+            const hook = /** @type {any} */ (window).cityGuideTestHook;
+            hook.module('Instigator').suggestionsArray = [];
+            hook.module('PrincipalMenu').show();
+          });
+          const start = await page.evaluate(() => performance.now());
+          await page.locator('#principalMenuInner .principal-menu-cell', { hasText: 'Suggestions Near You' }).locator('.principal-menu-tile').click();
+          await page.waitForFunction(
+            ([groups, items]) => {
+              const m = /** @type {any} */ (window).cityGuideTestHook.module('MapManager');
+              const drawn = m.iconsLayer.Results?.getSource()?.getFeatures().length ?? 0;
+              return document.querySelectorAll('#instigatorMenu .instigator-group').length === groups && drawn === items;
+            },
+            [GROUPS, ITEMS],
+            { timeout: TIMEOUT_MS },
+          );
+          const end = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+          const plain = await page.evaluate(async () => {
+            const hook = /** @type {any} */ (window).cityGuideTestHook;
+            const query = hook.module('QueryManager').createRecommenderQuery([43.7725, 11.254], 'gps', true);
+            const address = new URL(hook.module('APIClient').recommenderURl + query, location.href).href;
+            const t = performance.now();
+            await (await fetch(address)).json();
+            return performance.now() - t;
+          });
+          // the first run warms the caches
+          if (i === 0) continue;
+          taps.push(/** @type {number} */ (end) - start);
+          bare.push(plain);
+        }
+        return { tap: median(taps), bare: median(bare) };
+      },
+      { storage: RETURNING, geolocation: { latitude: CENTRE.lat, longitude: CENTRE.lon } },
+    );
+    return `${figures.tap.toFixed(1)} ms tap to the panel and layer drawn (${GROUPS} groups x ${ITEMS / GROUPS} items), ${figures.bare.toFixed(2)} ms bare recommend request round trip (ratio ${ratio(figures.tap, figures.bare)}; medians of ${RUNS})`;
+  } finally {
+    await fetch(`${origin}/__control/rec`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  }
+}

@@ -1,0 +1,486 @@
+/**
+ * Suggestions near the user: the recommender's groups around the position or a chosen point, merged into
+ * one stored list, drawn on the map and in a docked panel, with the actions on groups and items.
+ */
+import { application } from '../../init/application';
+import { registerActions } from '../../init/actions';
+import { logStamp, readDate } from '../../init/dates';
+import type { FeatureCollection } from '../../init/geojson';
+import { mod, registerModule } from '../../init/registry';
+import { platform, storage } from '../../platform';
+import { isBrowser, opensLocationSettings } from '../../platform/traits';
+import { QueryManager } from '../../core/manager/QueryManager';
+import { openResult } from '../../core/searcher/ResultsPanel';
+import { APIClient } from '../../core/utility/APIClient';
+import { Utility } from '../../core/utility/Utility';
+import { linkAddress } from '../../core/utility/Utility/text';
+import { alertByKey, confirmByKey } from '../../core/viewer/alerts';
+import { byId, ensureContainer, hideElement, showElement } from '../../core/viewer/dom';
+import { linkAddress as buildLink } from '../../core/viewer/Page';
+import { Panel, withPanel } from '../../core/viewer/Panel';
+import { ViewManager } from '../../core/viewer/ViewManager';
+import { enrichGroups } from './enrich';
+import { kindOf, mergeGroups, readAnswer, readStoredList, type SuggestionGroup, type SuggestionItem } from './rules';
+import { panelView } from './view';
+
+const TEMPLATE = 'js/modules/instigator/Instigator.mst.html';
+const KEY = 'suggestions';
+const ID_MENU = 'instigatorMenu';
+const ACK_FILE = 'ackSuggestions.json';
+/** The no-position question's buttons: "Manual Position" closes the panel, Android's third opens the settings. */
+const MANUAL_POSITION_BUTTON = 2;
+const ENABLE_POSITION_BUTTON = 3;
+
+type Coordinates = [number, number];
+
+function log(text: string): void {
+  mod('LogRecommender')?.write(logStamp() + text);
+}
+
+/** The base of Twitter's pages, a link of the build. */
+function twitterBase(): string {
+  const base = buildLink('twitter') ?? 'https://twitter.com/';
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+const panel = new Panel('Instigator', {
+  back: () => {
+    if (Instigator.modalOpen) Instigator.hideModal();
+    else Instigator.hide();
+  },
+  closeAll: () => {
+    Instigator.hideModal();
+    Instigator.hide();
+  },
+  relayout: () => {
+    mod('MapManager')?.showMenuReduceMap(`#${ID_MENU}`);
+    Utility.checkAxisToDrag(`#${ID_MENU}`);
+    if (Instigator.expanded) Instigator.expandInstigatorMenu();
+  },
+  relayoutAlways: () => Instigator.rescaleModalHeight(),
+});
+
+/** The centre of a request without a type: a selected service, else the position fix. */
+function chosenCentre(): { centre: Coordinates; mode: string } | null {
+  const map = mod('MapManager');
+  const selected = map?.selectedServiceMarkerCoordinates() ?? null;
+  if (selected) return { centre: selected, mode: 'manual' };
+  return gpsCentre();
+}
+
+/** The position marker's point; the notifier's reference point follows it. */
+function gpsCentre(): { centre: Coordinates; mode: string } | null {
+  const centre = mod('MapManager')?.gpsMarkerCoordinates() ?? null;
+  const notifier = mod('Notificator');
+  if (notifier) notifier.lastCoordinates = centre;
+  if (!centre) return null;
+  return { centre, mode: mod('GpsManager')?.mode ?? 'network' };
+}
+
+function askForPosition(): void {
+  const settings = opensLocationSettings();
+  confirmByKey('noPosition', (button) => {
+    if (button === MANUAL_POSITION_BUTTON) Instigator.hide();
+    else if (settings && button === ENABLE_POSITION_BUTTON) platform().locationCheck?.openSettings();
+  });
+}
+
+/** An item's feature properties. */
+function featureProperties(item: SuggestionItem): Record<string, unknown> | null {
+  const kind = kindOf(item);
+  if (!kind || kind === 'Tweet') return null;
+  const feature = (item[kind] as FeatureCollection).features?.[0];
+  return feature?.properties ?? null;
+}
+
+/** A date text of the calendar entry; a day alone is local midnight. */
+function calendarDate(value: string): Date | null {
+  return readDate(value) ?? (Number.isNaN(new Date(value).getTime()) ? null : new Date(value));
+}
+
+const instigator = {
+  varName: 'Instigator',
+  idMenu: ID_MENU,
+  open: false,
+  expanded: false,
+  modalOpen: false,
+  currentModalImage: '',
+  suggestionsArray: [] as SuggestionGroup[],
+  currentCoordinates: null as Coordinates | null,
+  mode: null as string | null,
+  response: null as { Results: FeatureCollection } | null,
+  currentScrollTop: 0,
+
+  getSuggestions(type: unknown, aroundMe: unknown): void {
+    const around = aroundMe === true || aroundMe === 'true';
+    let chosen: { centre: Coordinates; mode: string } | null = null;
+    if (type === 'gps') chosen = gpsCentre();
+    else if (type === 'manual') {
+      const manual = mod('MapManager')?.manualMarkerCoordinates() ?? null;
+      chosen = manual ? { centre: manual, mode: 'manual' } : null;
+    } else {
+      chosen = chosenCentre();
+      if (!chosen) {
+        askForPosition();
+        return;
+      }
+    }
+    if (!chosen) return;
+    Instigator.currentCoordinates = chosen.centre;
+    Instigator.mode = chosen.mode;
+    APIClient.executeRecommenderQuery(
+      QueryManager.createRecommenderQuery(chosen.centre, chosen.mode, around),
+      Instigator.successQuery,
+      Instigator.genericErrorQuery,
+    );
+  },
+
+  getGroupSuggestions(group: unknown): void {
+    const name = text(group);
+    if (!name) return;
+    Instigator.saveScroll();
+    if (!Instigator.currentCoordinates) {
+      const chosen = chosenCentre();
+      if (!chosen) {
+        askForPosition();
+        return;
+      }
+      Instigator.currentCoordinates = chosen.centre;
+      Instigator.mode = chosen.mode;
+    }
+    APIClient.executeRecommenderQuery(
+      QueryManager.createRecommendAGroupQuery(Instigator.currentCoordinates, name, Instigator.mode ?? 'manual'),
+      Instigator.successQuery,
+      Instigator.genericErrorQuery,
+    );
+  },
+
+  resetSuggestions(): void {
+    Instigator.suggestionsArray = [];
+    storage().removeItem(KEY);
+    mod('PrincipalMenu')?.resetSuggestionsBadge();
+    Instigator.getSuggestionsAfterReset();
+  },
+
+  getSuggestionsAfterReset(): void {
+    const selected = mod('MapManager')?.selectedServiceMarkerCoordinates() ?? null;
+    const chosen = selected ? { centre: selected, mode: 'manual' } : gpsCentre();
+    if (chosen) {
+      Instigator.currentCoordinates = chosen.centre;
+      Instigator.mode = chosen.mode;
+    }
+    if (!Instigator.currentCoordinates) return;
+    APIClient.executeRecommenderQueryWithoutAlert(
+      QueryManager.createRecommenderQuery(Instigator.currentCoordinates, Instigator.mode ?? 'manual', true),
+      Instigator.successQueryWithoutAlert,
+      Instigator.genericErrorQueryWithoutAlert,
+    );
+  },
+
+  /** Merges an answer's groups into the list; answers whether it held any. */
+  updateSuggestions(answer: unknown): boolean {
+    const groups = readAnswer(answer);
+    if (!groups || groups.length === 0) return false;
+    Instigator.suggestionsArray = mergeGroups(Instigator.suggestionsArray, groups);
+    return true;
+  },
+
+  enrichSuggestionsAndSave(): void {
+    const { list, layer } = enrichGroups(Instigator.suggestionsArray, { icons: mod('Notificator')?.icons ?? {}, twitterBase: twitterBase() });
+    Instigator.suggestionsArray = list;
+    Instigator.response = { Results: layer };
+    Instigator.store();
+  },
+
+  store(): void {
+    try {
+      // The tweet's markup is made again at every render; functions of the view model do not serialise.
+      storage().setItem(KEY, JSON.stringify(Instigator.suggestionsArray, (k, v) => (k === 'messageLinked' ? undefined : v)));
+    } catch (e) {
+      console.warn('suggestions not stored', e);
+    }
+  },
+
+  successQuery(answer: unknown): void {
+    log('SUCCESS GET SUGGESTIONS RECOMMENDER');
+    if (readAnswer(answer) === null) {
+      Instigator.show();
+      alertByKey('servicesServerError');
+      return;
+    }
+    if (!Instigator.updateSuggestions(answer)) {
+      alertByKey('servicesServerError');
+      return;
+    }
+    Instigator.enrichSuggestionsAndSave();
+    if (Instigator.response) mod('MapManager')?.addGeoJSONLayerWithoutArea(Instigator.response);
+    Instigator.refreshMenu();
+    Instigator.show();
+  },
+
+  genericErrorQuery(_error?: unknown): void {
+    Instigator.show();
+    alertByKey('servicesServerError');
+    log('ERROR RECOMMENDER');
+  },
+
+  successQueryWithoutAlert(answer: unknown): void {
+    if (!Instigator.updateSuggestions(answer)) return;
+    Instigator.enrichSuggestionsAndSave();
+    Instigator.refreshMenu();
+  },
+
+  genericErrorQueryWithoutAlert(_error?: unknown): void {
+    log('ERROR NOTIFICATOR');
+  },
+
+  /** Failures of the silent reports: written down, nothing else changes. */
+  silentErrorQuery(_error?: unknown): void {
+    log('ERROR RECOMMENDER');
+  },
+
+  // Actions on groups and items.
+
+  removeSuggestionBlock(group: unknown): void {
+    Instigator.saveScroll();
+    const at = Instigator.suggestionsArray.findIndex((g) => g.group === group);
+    if (at >= 0) Instigator.suggestionsArray.splice(at, 1);
+    Instigator.store();
+    Instigator.refreshMenu();
+  },
+
+  dislikeGroup(group: unknown): void {
+    Instigator.saveScroll();
+    const name = text(group);
+    if (!name) return;
+    APIClient.executeRecommenderQuery(QueryManager.createDislikeGroupQuery(name), Instigator.genericSuccessQuery, Instigator.genericErrorQuery);
+    Instigator.removeSuggestionBlock(name);
+  },
+
+  dislikeSubCategory(subCategory: unknown): void {
+    Instigator.saveScroll();
+    const name = text(subCategory);
+    if (!name) return;
+    APIClient.executeRecommenderQuery(QueryManager.createDislikeSubCategoryQuery(name), Instigator.genericSuccessQuery, Instigator.genericErrorQuery);
+    Instigator.removeSuggestionsSubCategory(name);
+  },
+
+  removeSuggestionsSubCategory(subCategory: unknown): void {
+    Instigator.saveScroll();
+    for (const group of Instigator.suggestionsArray) {
+      if (!Array.isArray(group.suggestions)) continue;
+      const items = group.suggestions as SuggestionItem[];
+      for (let j = items.length - 1; j >= 0; j--) {
+        const item = items[j] as SuggestionItem;
+        const kind = kindOf(item);
+        if ((kind === 'Service' || kind === 'Sensor') && featureProperties(item)?.subCategory === subCategory) items.splice(j, 1);
+      }
+    }
+    Instigator.store();
+    Instigator.refreshMenu();
+  },
+
+  removeAllDislike(): void {
+    Instigator.saveScroll();
+    APIClient.executeRecommenderQueryWithoutAlert(QueryManager.createRemoveDislikeQuery(), Instigator.removeDislikeSuccessQuery, Instigator.silentErrorQuery);
+  },
+
+  removeDislikeSuccessQuery(_answer?: unknown): void {
+    log('SUCCESS REMOVE DISLIKE');
+    Instigator.getSuggestions(null, true);
+  },
+
+  logViewedTweet(tweetId: unknown, group: unknown): void {
+    const id = text(tweetId);
+    const name = text(group);
+    if (!id || !name) return;
+    APIClient.executeRecommenderQueryWithoutAlert(
+      QueryManager.createLogViewedTweetQuery(id, name),
+      Instigator.logViewedTweetSuccessQuery,
+      Instigator.silentErrorQuery,
+    );
+  },
+
+  logViewedTweetSuccessQuery(_answer?: unknown): void {
+    log('SUCCESS LOG TWEEET');
+  },
+
+  genericSuccessQuery(_answer?: unknown): void {
+    log('SUCCESS');
+  },
+
+  /** A vote of the footer; a tweet's vote also reports the tweet as read. */
+  vote(serviceUri: unknown, genID: unknown, vote: unknown, tweetId: unknown, group: unknown): void {
+    const n = Number(vote);
+    if (!Number.isInteger(n) || n < 1 || n > 5) return;
+    mod('FeedbackManager')?.sendVoteSuggestion(text(serviceUri), text(genID), n, 'recom');
+    if (text(tweetId)) Instigator.logViewedTweet(tweetId, group);
+  },
+
+  addToCalendar(title: unknown, location: unknown, note: unknown, startDate: unknown, endDate: unknown): void {
+    const calendar = platform().calendar;
+    const startText = text(startDate) ?? '';
+    const endText = text(endDate) ?? '';
+    const start = calendarDate(startText);
+    let end = calendarDate(endText);
+    // A single day is an all-day entry: from its local midnight to the next.
+    if (start && end && startText === endText && /^\d{4}-\d{2}-\d{2}$/.test(startText.trim())) {
+      end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
+    }
+    if (!calendar || !start || !end) {
+      Instigator.errorAddCalendar();
+      return;
+    }
+    calendar.createEvent(
+      {
+        title: Utility.capitalize(Utility.unescapeHtml(text(title) ?? '').replace(/"/g, ''), true),
+        location: Utility.unescapeHtml(text(location) ?? ''),
+        notes: Utility.unescapeHtml(text(note) ?? ''),
+        start,
+        end,
+      },
+      () => Instigator.successAddCalendar(),
+      () => Instigator.errorAddCalendar(),
+    );
+  },
+
+  successAddCalendar(_message?: unknown): void {
+    alertByKey('addCalendarSuccess');
+  },
+
+  errorAddCalendar(_message?: unknown): void {
+    alertByKey('addCalendarError');
+  },
+
+  openItem(...args: unknown[]): void {
+    openResult(...(args as Parameters<typeof openResult>));
+  },
+
+  /** A link of a tweet's text, http and https only, in the system's browser. */
+  openLink(url: unknown): void {
+    const address = typeof url === 'string' ? linkAddress(url) : null;
+    if (address) platform().browser.openSystem(address);
+  },
+
+  /** A page of Twitter (a path the panel built from checked names); reading it counts as viewing the tweet. */
+  openTwitter(path: unknown, tweetId: unknown, group: unknown): void {
+    const page = text(path);
+    if (page && /^[A-Za-z0-9_/?=.-]+$/.test(page)) platform().browser.openSystem(twitterBase() + page);
+    Instigator.logViewedTweet(tweetId, group);
+  },
+
+  // The panel.
+
+  show(): void {
+    application.resetInterface();
+    if (storage().getItem(KEY) !== null) Instigator.suggestionsArray = readStoredList(storage().getItem(KEY));
+    Instigator.enrichSuggestionsAndSave();
+    Instigator.refreshMenu();
+    Instigator.expanded = false;
+    mod('MapManager')?.showMenuReduceMap(`#${ID_MENU}`);
+    hideElement('instigatorMenuCollapse');
+    showElement('instigatorMenuExpand');
+    mod('InfoManager')?.addingMenuToManage('Instigator');
+    panel.opened();
+    mod('PrincipalMenu')?.resetSuggestionsBadge();
+    if (!isBrowser()) {
+      void Utility.createEmptyFile(ACK_FILE);
+      platform().notifications?.clearAll();
+    }
+  },
+
+  hide(): void {
+    const element = byId(ID_MENU);
+    if (element) element.style.zIndex = '';
+    if (Instigator.open) {
+      mod('MapManager')?.reduceMenuShowMap(`#${ID_MENU}`);
+      mod('InfoManager')?.removingMenuToManage('Instigator');
+    }
+    panel.closed();
+    Instigator.currentScrollTop = 0;
+  },
+
+  refreshMenu(): void {
+    const element = ensureContainer(ID_MENU, 'commonHalfMenu instigator-menu', 'indexPage');
+    ViewManager.render(panelView(Instigator.suggestionsArray, twitterBase()), element, TEMPLATE);
+    Utility.movingPanelWithTouch('instigatorMenuExpandHandler', element);
+    hideElement(Instigator.expanded ? 'instigatorMenuExpand' : 'instigatorMenuCollapse');
+    showElement(Instigator.expanded ? 'instigatorMenuCollapse' : 'instigatorMenuExpand');
+    const list = byId('instigatorMenuList');
+    if (list) list.scrollTop = Instigator.currentScrollTop;
+  },
+
+  saveScroll(): void {
+    const list = byId('instigatorMenuList');
+    if (list) Instigator.currentScrollTop = list.scrollTop;
+  },
+
+  expandInstigatorMenu(): void {
+    Utility.expandMenu(`#${ID_MENU}`, '#instigatorMenuExpand', '#instigatorMenuCollapse');
+    Instigator.expanded = true;
+  },
+
+  collapseInstigatorMenu(): void {
+    Utility.collapseMenu(`#${ID_MENU}`, '#instigatorMenuExpand', '#instigatorMenuCollapse');
+    Instigator.expanded = false;
+  },
+
+  showModal(image: unknown): void {
+    const address = text(image);
+    if (!address) return;
+    Instigator.currentModalImage = address;
+    if (Instigator.expanded) Utility.collapseMenu(`#${ID_MENU}`, '#instigatorMenuExpand', '#instigatorMenuCollapse');
+    const preview = byId<HTMLImageElement>('instigatorImagePreview');
+    if (preview) preview.src = address;
+    showElement('instigatorImageModal');
+    Instigator.modalOpen = true;
+    Instigator.rescaleModalHeight();
+  },
+
+  hideModal(): void {
+    if (Instigator.expanded && Instigator.modalOpen) Instigator.expandInstigatorMenu();
+    hideElement('instigatorImageModal');
+    Instigator.modalOpen = false;
+  },
+
+  rescaleModalHeight(): void {
+    const body = byId('instigatorImageModalBody');
+    if (body && Instigator.modalOpen) body.style.height = `${Math.round(window.innerHeight * 0.8)}px`;
+  },
+};
+
+export const Instigator = withPanel(instigator, panel);
+
+declare module '../../init/registry' {
+  interface ModuleMap {
+    Instigator: typeof Instigator;
+  }
+}
+registerModule('Instigator', Instigator);
+registerActions('Instigator', {
+  operations: [
+    'show',
+    'hide',
+    'getSuggestions',
+    'getGroupSuggestions',
+    'removeSuggestionBlock',
+    'dislikeGroup',
+    'dislikeSubCategory',
+    'removeAllDislike',
+    'logViewedTweet',
+    'vote',
+    'addToCalendar',
+    'openItem',
+    'openLink',
+    'openTwitter',
+    'expandInstigatorMenu',
+    'collapseInstigatorMenu',
+    'showModal',
+    'hideModal',
+  ],
+  readable: ['response'],
+});
