@@ -16,6 +16,7 @@ import { fuelSearchDraw, parkingSearchDraw } from './bench/parkingSearch.mjs';
 import { photoBatchUpload } from './bench/photoBatch.mjs';
 import { wholeDayTimetable } from './bench/timetable.mjs';
 import { surveyChunkBesideInitial, surveyReply } from './bench/surveys.mjs';
+import { navigatorTick } from './bench/navigator.mjs';
 import { plannerCalculate, plannerRouteChoice } from './bench/pathFinder.mjs';
 import { suggestionsDraw } from './bench/suggestions.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
@@ -195,6 +196,7 @@ const MEASUREMENTS = [
   { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
   { name: 'planner, Calculate to the route drawn', measure: (ctx) => plannerCalculate(ctx, withFreshPage) },
   { name: 'planner, route choice to map and sheet redrawn', measure: (ctx) => plannerRouteChoice(ctx, withFreshPage) },
+  { name: 'guidance tick on twelve points', measure: (ctx) => navigatorTick(ctx, withFreshPage) },
   { name: 'profile opening, 200 rows', measure: (ctx) => profileOpening(ctx, withFreshPage) },
   { name: 'news tile tap to the items drawn', measure: (ctx) => newsTileToItems(ctx, withFreshPage) },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },

@@ -8,6 +8,7 @@
  *   public/img/{equal,up,down}.png       the small trend marks of the pollen card
  *   public/img/weather/<forecast>.png    the weather card's day pictures, named after the forecast's words
  *   public/img/ticketMaps/<agency>.png    the public-transport operators' logos of the timetable browser
+ *   public/img/arrowMarker.svg           the guidance's arrow, 32 x 48, its tip up and its foot on the position
  * `npm run pictures` draws them again after a change here.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -345,4 +346,7 @@ for (const [lang, tips] of Object.entries(TIPS)) {
 }
 for (const [name, picture] of Object.entries(TICKETING)) write(join(out, 'ticketing', `${name}.svg`), picture);
 for (const [name, discs] of Object.entries(WEATHER)) write(join(out, 'weather', `${name}.png`), weatherPicture(discs));
+// The guidance's arrow: a red chevron pointing up, outlined in white so it reads on any tile
+const ARROW = svg(32, 48, '<path d="M16 2 L30 44 L16 34 L2 44 Z" fill="#cc0000" stroke="#fff" stroke-width="2.5" stroke-linejoin="round"/>');
+write(join(out, 'arrowMarker.svg'), ARROW);
 console.log(`pictures written below ${out}`);

@@ -48,6 +48,7 @@ import '../modules/logRecommender';
 import '../modules/notificator';
 import '../modules/instigator';
 import '../modules/pathFinder';
+import '../modules/navigator';
 import '../modules/authentication';
 import '../modules/userProfile';
 import '../modules/rssFeed';

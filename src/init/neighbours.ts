@@ -35,6 +35,5 @@ declare module './registry' {
       refreshParameters(parameters: BackgroundParameters): void;
       getResultFromDiskAndUpdate(poll: boolean): void;
     };
-    Navigator: { started: boolean; isDragOff: boolean; start(): void; stop(): void };
   }
 }

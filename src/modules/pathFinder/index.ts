@@ -280,7 +280,7 @@ const pathFinder = {
   /** The Start button: the planner closes keeping its points and the navigator takes over. */
   startNavigation(): void {
     PathFinder.hide(true);
-    mod('Navigator')?.start();
+    mod('Navigator')?.start(true);
     hideElement('openNavigator');
   },
 

@@ -173,7 +173,7 @@ describe('the GPS marker', () => {
 
   it('is not made again by position updates while the guidance runs', () => {
     MapManager.createMap();
-    registerModule('Navigator', { started: true, isDragOff: true, start() {}, stop() {} });
+    registerModule('Navigator', { started: true, isDragOff: true, start() {}, stop() {} } as never);
     MapManager.updateGpsMarker(45, 10);
     expect(MapManager.gpsMarker).toBeNull();
     unregisterModule('Navigator');
