@@ -23,5 +23,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/platform/fake/setup.ts'],
     restoreMocks: true,
+    // the pan-zoom package's main file is a UMD build that Node cannot import as the module its package says
+    server: { deps: { inline: ['@panzoom/panzoom'] } },
   },
 });

@@ -13,6 +13,8 @@ import { globeChunkBesideInitial, globeFirstLoad } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { newsTileToItems } from './bench/news.mjs';
 import { fuelSearchDraw, parkingSearchDraw } from './bench/parkingSearch.mjs';
+import { photoBatchUpload } from './bench/photoBatch.mjs';
+import { wholeDayTimetable } from './bench/timetable.mjs';
 import { surveyChunkBesideInitial, surveyReply } from './bench/surveys.mjs';
 import { plannerCalculate, plannerRouteChoice } from './bench/pathFinder.mjs';
 import { suggestionsDraw } from './bench/suggestions.mjs';
@@ -198,6 +200,8 @@ const MEASUREMENTS = [
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
   { name: 'category search to results drawn', measure: (ctx) => categorySearchDraw(ctx, withFreshPage) },
   { name: 'JS heap after 20 category searches', measure: (ctx) => categorySearchHeap(ctx, withFreshPage) },
+  { name: 'whole-day stop timetable, tap to the table shown', measure: (ctx) => wholeDayTimetable(ctx, withFreshPage) },
+  { name: 'five 1 MB photos, Send to the report', measure: (ctx) => photoBatchUpload(ctx, withFreshPage) },
 ];
 
 if ((await buildApp()) !== 0) process.exit(1);

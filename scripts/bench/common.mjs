@@ -213,6 +213,22 @@ export async function bareDrawTimes(withFreshPage, sets, runs, view = {}) {
 }
 
 /**
+ * One warm-up of each, then `runs` alternations of the app's way and the bare way; the medians, in ms.
+ * @param {number} runs @param {() => Promise<number>} ours @param {() => Promise<number>} bare
+ */
+export async function alternated(runs, ours, bare) {
+  await ours();
+  await bare();
+  /** @type {number[]} */ const mine = [];
+  /** @type {number[]} */ const plain = [];
+  for (let i = 0; i < runs; i++) {
+    mine.push(await ours());
+    plain.push(await bare());
+  }
+  return { ours: median(mine), bare: median(plain) };
+}
+
+/**
  * The chunks of the build named by `pattern` (split off at a dynamic import) beside the initial JavaScript,
  * and any of them that the initial JavaScript holds after all.
  * @param {string} dist

@@ -52,7 +52,8 @@ describe('the timetable browser', () => {
     await expect.poll(() => page.locator(`${MENU} .route-stop`).count()).toBe(2);
     await page.locator(`${MENU} .route-stop`, { hasText: 'molino' }).click();
     await expect.poll(() => page.locator(`${MENU} .departures-table tbody tr`).count()).toBe(10);
-    expect(await page.locator(`${MENU} .sortable-table-page`).count()).toBe(8);
+    expect(await page.locator(`${MENU} .datatable-pagination-list-item-link`).count()).toBe(8);
+    expect(await page.locator(`${MENU} .datatable-info`).textContent()).toBe('Showing 1 to 10 of 72 entries');
     const lines = await page.locator(`${MENU} .departures-table tbody tr td:nth-child(2)`).allTextContents();
     expect(new Set(lines)).toEqual(new Set(['4']));
 
@@ -150,15 +151,38 @@ describe('the stops around the position', () => {
     await page.click('#tplSeeAll');
     const modal = page.locator('#timetableModal');
     await expect.poll(() => modal.locator('tbody tr').count()).toBe(10);
-    expect(await modal.locator('.sortable-table-page').count()).toBe(8);
+    const pages = modal.locator('.datatable-pagination-list-item-link');
+    expect(await pages.count()).toBe(8);
     const orders = async () => modal.locator('tbody tr td:first-child').evaluateAll((tds) => tds.map((t) => t.getAttribute('data-order') ?? ''));
     const first = await orders();
     expect(first).toEqual([...first].sort());
-    await modal.locator('.sortable-table-page').last().click();
+    await pages.last().click();
+    await expect.poll(async () => (await orders())[0] ?? '').not.toBe(first[0]);
     const last = await orders();
+    expect(last).toEqual([...last].sort());
     expect(last[0] && first.at(-1) && last[0] > (first.at(-1) ?? '')).toBe(true);
     // the day runs past midnight: the last page is of the next date
     expect(new Set([...first, ...last].map((o) => o.slice(0, 10))).size).toBe(2);
+    // one phrase searched, not its words ORed
+    await modal.locator('.datatable-input').fill('Piazza Grande');
+    await expect.poll(() => modal.locator('.datatable-info').textContent()).toContain('of 36');
+    await modal.locator('.datatable-input').fill('Grande Molino');
+    await expect.poll(() => modal.locator('tbody a').count()).toBe(0);
+    await modal.locator('.datatable-input').fill('');
+    await expect.poll(() => modal.locator('.datatable-info').textContent()).toContain('of 72');
+    // a direction link of a drawn-again page still runs its action: the modal closes, the route is asked for
+    await pages.nth(3).click();
+    const routes = (await requestLog('sd')).length;
+    await modal.locator('tbody a[data-action^="TPLSearcher.tripRoute"]').first().click();
+    await expect.poll(() => modal.isVisible()).toBe(false);
+    await expect.poll(async () => (await requestLog('sd')).length).toBeGreaterThan(routes);
+    await page.click('#tplSeeAll');
+    await expect.poll(() => modal.locator('tbody tr').count()).toBe(10);
+    // a tap beside the dialog closes it
+    await page.mouse.click(4, 4);
+    await expect.poll(() => modal.isVisible()).toBe(false);
+    await page.click('#tplSeeAll');
+    await expect.poll(() => modal.locator('tbody tr').count()).toBe(10);
     await page.goBack();
     await expect.poll(() => page.locator('#infoMenu').textContent()).toBe('');
   });

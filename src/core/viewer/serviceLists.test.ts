@@ -7,7 +7,9 @@ import { Chronology, resetChronologyForTest } from './Chronology';
 import { Favourites, resetFavouritesForTest } from './Favourites';
 import { InfoManager } from '../manager/InfoManager';
 import { SettingsManager } from '../manager/SettingsManager';
+import { byId } from './dom';
 import { readStoredList } from './serviceLists';
+import { zoomableView } from './zoomable';
 
 let fake: FakePlatform;
 
@@ -97,5 +99,17 @@ describe('the favourites', () => {
     expect(Favourites.open).toBe(false);
     // the body would have opened the service's card at its point
     expect(InfoManager.latitude).toBeNull();
+  });
+
+  it('the image preview pans and zooms, and the back key ends it before the list', () => {
+    Favourites.addServiceToFavourites(service('x'));
+    Favourites.show();
+    Favourites.showModal('http://127.0.0.1/photo.jpg');
+    const picture = byId('favouritesMenuModalImage');
+    expect(picture && zoomableView(picture)?.getScale()).toBe(1);
+    Favourites.checkForBackButton();
+    expect(Favourites.modalOpen).toBe(false);
+    expect(picture && zoomableView(picture)).toBeUndefined();
+    expect(Favourites.open).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import { Utility, type ServiceFeature } from '../utility/Utility';
 import { byId, hideElement, showElement } from './dom';
 import { bindFields, Panel, withPanel, type PanelMembers } from './Panel';
 import { ViewManager } from './ViewManager';
+import { makeZoomable, releaseZoomable } from './zoomable';
 
 /**
  * Fields that enrichment derives; a stored entry loses them and is enriched again, so what an older build
@@ -225,7 +226,10 @@ export class ServiceList {
   hideModal(): void {
     hideElement(`${this.containerId}Modal`);
     const picture = byId<HTMLImageElement>(`${this.containerId}ModalImage`);
-    if (picture) picture.removeAttribute('src');
+    if (picture) {
+      releaseZoomable(picture);
+      picture.removeAttribute('src');
+    }
     this.currentModalImage = '';
     this.modalOpen = false;
   }
@@ -234,6 +238,8 @@ export class ServiceList {
     if (!this.modalOpen) return;
     const body = byId(`${this.containerId}ModalBody`);
     if (body) body.style.height = `${Math.round(window.innerHeight * PREVIEW_SHARE)}px`;
+    const picture = byId(`${this.containerId}ModalImage`);
+    if (picture) makeZoomable(picture);
   }
 
   /** A card's body: the map cleared of the results, the list closed, the service's card and marker on the map. */

@@ -24,3 +24,8 @@ export function releaseZoomable(picture: HTMLElement): void {
   view.destroy();
   views.delete(picture);
 }
+
+/** The picture's pan-and-zoom view, while it has one. */
+export function zoomableView(picture: HTMLElement): PanzoomObject | undefined {
+  return views.get(picture);
+}

@@ -14,7 +14,7 @@ import { freshShell } from '../../init/testing';
 import type { FakePlatform } from '../../platform/fake';
 import { Authentication } from '.';
 import { accountTimeout } from './client';
-import { facebookToken, isEmail, tableText } from './rules';
+import { facebookToken, isEmail } from './rules';
 import '../userProfile';
 
 const server = localServerPerFile();
@@ -77,11 +77,6 @@ describe('the answer of the Facebook dialog', () => {
     ['no token', `${wallet}#state=s1`, null],
   ])('%s', (_, url, token) => {
     expect(facebookToken(url, wallet, 's1')).toBe(token);
-  });
-
-  it('the table texts take the placeholders of the table library', () => {
-    expect(tableText('Showing _START_ to _END_ of _TOTAL_ entries')).toBe('Showing {start} to {end} of {rows} entries');
-    expect(tableText('Entries _MENU_')).toBe('Entries');
   });
 });
 

@@ -72,13 +72,3 @@ export function randomState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
-
-/** The datatable texts: the placeholders of the labels become the table's own. */
-export function tableText(label: string): string {
-  return label
-    .replace(/_START_/g, '{start}')
-    .replace(/_END_/g, '{end}')
-    .replace(/_TOTAL_/g, '{rows}')
-    .replace(/\s*_MENU_\s*/g, ' ')
-    .trim();
-}

@@ -12,6 +12,7 @@ import { Globalization } from '../../core/viewer/Globalization';
 import { linkAddress as buildLink } from '../../core/viewer/Page';
 import { Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
+import { makeZoomable, releaseZoomable, zoomableView } from '../../core/viewer/zoomable';
 import { registerActions } from '../../init/actions';
 import { readPackageText } from '../../init/packageFiles';
 import { mod, registerModule } from '../../init/registry';
@@ -20,20 +21,20 @@ import { readTicketFile, setDistances, sortTickets, type TicketCity } from './ru
 
 const FOLDER = 'js/modules/ticketing/';
 const DISCLAIMER_KEY = 'disclaimerOpen';
-const ZOOM_STEPS = [1, 1.5, 2, 3, 4];
+/** How far one tap of the zoom buttons scales the route map (e^0.5, about 1.65). */
+const ZOOM_STEP = 0.5;
 
 const label = (key: string): string => Globalization.labelText(`ticketingMenu.${key}`);
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 const isWindows = (): boolean => platformName() === 'Win32NT' || platformName() === 'windows';
 
-/** Sizes the modal's body to 80 % of the window and shows the image in it at the current zoom. */
+/** Sizes the modal's body to 80 % of the window and builds the image's pan-and-zoom view afresh in it. */
 function drawImageView(): void {
   const body = byId('ticketingImageModalBody');
   const preview = byId('ticketingImagePreview');
   if (!body || !preview) return;
   body.style.height = `${Math.round(window.innerHeight * 0.8)}px`;
-  preview.replaceChildren();
-  preview.style.setProperty('--ticketing-zoom', String(ZOOM_STEPS[Ticketing.zoomStep] ?? 1));
+  clearImageView();
   const image = mediaAddress(Ticketing.currentModalImage);
   if (!image) return;
   const img = document.createElement('img');
@@ -41,6 +42,14 @@ function drawImageView(): void {
   img.alt = label('routeMap');
   img.draggable = false;
   preview.appendChild(img);
+  makeZoomable(img);
+}
+
+function clearImageView(): void {
+  const preview = byId('ticketingImagePreview');
+  const img = preview?.querySelector('img');
+  if (img) releaseZoomable(img);
+  preview?.replaceChildren();
 }
 
 function closeScreen(): void {
@@ -68,8 +77,6 @@ const ticketing = {
   imageModalOpen: false,
   currentModalImage: '',
   disclaimerOpen: false,
-  /** The zoom of the image modal, as a place in the zoom steps. */
-  zoomStep: 0,
   availableTicket: [] as TicketCity[],
 
   show(): void {
@@ -109,7 +116,6 @@ const ticketing = {
 
   showImageModal(image: unknown): void {
     Ticketing.currentModalImage = text(image);
-    Ticketing.zoomStep = 0;
     showElement('ticketingImageModal');
     drawImageView();
     Ticketing.imageModalOpen = true;
@@ -117,15 +123,17 @@ const ticketing = {
 
   hideImageModal(): void {
     hideElement('ticketingImageModal');
+    clearImageView();
     Ticketing.imageModalOpen = false;
   },
 
-  /** One step in (1) or out (-1); the browser's pinch and panning work inside the box as well. */
+  /** One step in (1) or out (-1); pinch, wheel and drag work on the picture as well. */
   zoomImage(direction: unknown): void {
     if (!isShown('ticketingImageModal')) return;
-    const step = Ticketing.zoomStep + (Number(direction) > 0 ? 1 : -1);
-    Ticketing.zoomStep = Math.min(ZOOM_STEPS.length - 1, Math.max(0, step));
-    byId('ticketingImagePreview')?.style.setProperty('--ticketing-zoom', String(ZOOM_STEPS[Ticketing.zoomStep]));
+    const img = byId('ticketingImagePreview')?.querySelector('img');
+    const view = img ? zoomableView(img) : undefined;
+    if (Number(direction) > 0) view?.zoomIn({ step: ZOOM_STEP });
+    else view?.zoomOut({ step: ZOOM_STEP });
   },
 
   /** The buy button: the messaging app on the phones, the SMS plugin (after a confirm) on Windows. */

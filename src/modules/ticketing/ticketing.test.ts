@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { zoomableView } from '../../core/viewer/zoomable';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { application } from '../../init/application';
 import '../../init/modules';
@@ -21,7 +22,7 @@ function start(platform: PlatformName = 'Android', stored: Record<string, string
   document.body.innerHTML = '<div id="indexPage"><div id="content"></div></div>';
   SettingsManager.initializeSettings('true');
   Globalization.refresh();
-  Object.assign(Ticketing, { availableTicket: [], disclaimerOpen: false, imageModalOpen: false, currentModalImage: '', zoomStep: 0 });
+  Object.assign(Ticketing, { availableTicket: [], disclaimerOpen: false, imageModalOpen: false, currentModalImage: '' });
   Ticketing.closeAll();
 }
 
@@ -152,10 +153,15 @@ describe('the screen', () => {
     click('#vrn-urban-90MapButton');
     expect(isShown('ticketingImageModal')).toBe(true);
     expect(byId('ticketingImagePreview')?.querySelector('img')?.getAttribute('src')).toContain('img/ticketing/map-urban.svg');
+    const img = byId('ticketingImagePreview')?.querySelector('img');
+    expect(img && zoomableView(img)?.getScale()).toBe(1);
     click('#ticketingZoomIn');
-    expect(byId('ticketingImagePreview')?.style.getPropertyValue('--ticketing-zoom')).toBe('1.5');
+    expect(img && zoomableView(img)?.getScale()).toBeCloseTo(Math.exp(0.5));
+    click('#ticketingZoomOut');
+    expect(img && zoomableView(img)?.getScale()).toBeCloseTo(1);
     application.onBackKeyDown();
     expect(isShown('ticketingImageModal')).toBe(false);
+    expect(img && zoomableView(img)).toBeUndefined();
     expect(Ticketing.open).toBe(true);
     application.onBackKeyDown();
     expect(Ticketing.open).toBe(false);

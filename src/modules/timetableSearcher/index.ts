@@ -21,7 +21,8 @@ import { alertByKey } from '../../core/viewer/alerts';
 import { byId, ensureContainer, hideElement, showElement } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { Panel, withPanel } from '../../core/viewer/Panel';
-import { SortableTable } from '../../core/viewer/sortableTable';
+import { endTable, type SortableTable } from '../../core/viewer/dataTable';
+import { departuresTable } from './departuresTable';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import {
   addRecentLine,
@@ -325,8 +326,14 @@ const timetableSearcher = {
     const rows = departureRows(answer);
     const shown = rows?.filter((r) => r.lineName !== '' && r.lineName === t.currentLine) ?? null;
     render('TimetableMenu', { hasTimetable: shown !== null, departures: shown ?? [] });
+    endTable(table);
+    table = null;
     const el = byId(MENU_ID)?.querySelector<HTMLTableElement>('table.departures-table');
-    table = el ? new SortableTable(el, { labels: 'busStop', bodyHeight: window.innerHeight - 250 }) : null;
+    if (el)
+      void departuresTable(el, window.innerHeight - 250).then((made) => {
+        endTable(table);
+        table = made;
+      });
   },
 
   // The stop and municipality search fields

@@ -15,8 +15,10 @@ import type { Searcher } from '../../core/searcher/Searcher';
 import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
 import { Utility } from '../../core/utility/Utility';
 import { byId, ensureContainer, escapeHtml, hideElement, showElement } from '../../core/viewer/dom';
-import { SortableTable } from '../../core/viewer/sortableTable';
+import { endTable, type SortableTable } from '../../core/viewer/dataTable';
+import { linkAddress } from '../../core/viewer/Page';
 import { ViewManager } from '../../core/viewer/ViewManager';
+import { departuresTable } from '../timetableSearcher/departuresTable';
 import { departureRows, naturalCompare } from '../timetableSearcher/rules';
 import { arrivals, cardDepartures, filterStops, mergeStop, readKeyList } from './rules';
 
@@ -32,11 +34,32 @@ let modalTable: SortableTable | null = null;
 /** Every stop of the last search, sorted; the list may show a part of it. */
 let found: FeatureCollection | null = null;
 
+/** The modals whose backdrop tap is heard. */
+const backdropBound = new WeakSet<HTMLElement>();
+
+/**
+ * What the stop's action bar adds to the shared one: ticket and share on the devices, the share passing the
+ * first photo and the site's link but on Windows the text alone; no search around it.
+ */
+function stopActions(stop: Record<string, unknown>): Record<string, unknown> {
+  const photos = Array.isArray(stop.carouselContent) ? (stop.carouselContent as Array<{ photo?: unknown }>) : [];
+  const photo = typeof photos[0]?.photo === 'string' ? photos[0].photo : '';
+  const windows = stop.wp8 === 'true';
+  const site = linkAddress('website');
+  return {
+    ticketing: mod('Ticketing') !== undefined,
+    sharePhoto: windows ? '' : photo,
+    shareLink: windows || !site ? '' : new URL(site, document.baseURI).href,
+  };
+}
+
 function stopCard(answer: Record<string, unknown>): Record<string, unknown> {
   const head = (answer.busLines as { head?: { busStop?: unknown } } | undefined)?.head;
   const stopName = typeof head?.busStop === 'string' ? head.busStop : null;
   const feature = (answer.BusStop as { features?: Feature[] } | undefined)?.features?.[0];
   const stop = feature?.properties ?? {};
+  // the shared action bar, drawn next from the same properties, takes the stop's own buttons
+  if (feature) stop.stopActions = stopActions(stop);
   const point = (feature?.geometry as { coordinates?: number[] } | undefined)?.coordinates;
   const rows = departureRows(answer);
   if (rows) TPLSearcher.currentTimetable = answer;
@@ -179,6 +202,12 @@ export const TPLSearcher = Object.assign(
         TPLSearcher.expanded = true;
       }
       const modal = ensureContainer(TIMETABLE_MODAL, 'modal hidden', 'indexPage');
+      if (!backdropBound.has(modal)) {
+        backdropBound.add(modal);
+        modal.addEventListener('click', (event) => {
+          if (event.target === modal) TPLSearcher.timetableModalBackdrop();
+        });
+      }
       const answer = TPLSearcher.currentTimetable;
       const rows = answer ? departureRows(answer) : null;
       const stop = (answer?.BusStop as { features?: Feature[] } | undefined)?.features?.[0]?.properties ?? {};
@@ -188,14 +217,21 @@ export const TPLSearcher = Object.assign(
         modal,
         `${FOLDER}TimetableModal.mst.html`,
       );
+      endTable(modalTable);
+      modalTable = null;
       const el = modal.querySelector<HTMLTableElement>('table.departures-table');
-      modalTable = el ? new SortableTable(el, { labels: 'busStop', bodyHeight: window.innerHeight - 210 }) : null;
+      if (el)
+        void departuresTable(el, window.innerHeight - 210).then((made) => {
+          endTable(modalTable);
+          modalTable = made;
+        });
       showElement(modal);
       TPLSearcher.modalTimetableOpen = true;
     },
 
     hideTimetableModal(): void {
       hideElement(TIMETABLE_MODAL);
+      endTable(modalTable);
       modalTable = null;
       TPLSearcher.modalTimetableOpen = false;
       if (TPLSearcher.expanded) TPLSearcher.expandTPLSearcher();
