@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, requestLog, resetControls } from './harness';
-import { PORTRAIT, returningUser, shownService } from './town';
+import { openCard, PORTRAIT, returningUser, shownService } from './town';
 
 const RETURNING = returningUser({ testHook: 'true' });
 const RESOURCE = 'http://varnello.example/resource/';
@@ -16,18 +16,6 @@ const MUSEUM = { uri: `${RESOURCE}museo-delle-lanterne`, latitude: '43.7745', lo
 const app = appPerTest();
 
 beforeEach(resetControls);
-
-/** Opens a card through the module, as the map and the result lists do; the point comes as data-attribute texts. */
-async function openCard(page: Page, uri: string, latitude: string | null = null, longitude: string | null = null): Promise<void> {
-  await page.evaluate(
-    ([u, lat, lon]) => {
-      const info = window.cityGuideTestHook?.module('InfoManager') as { showInfoAboutOneMarker(...a: unknown[]): void } | undefined;
-      if (!info) throw new Error('the test hook is off');
-      info.showInfoAboutOneMarker(u, lat, lon);
-    },
-    [uri, latitude, longitude] as const,
-  );
-}
 
 async function started(): Promise<Page> {
   const { page } = await app.open({ storage: RETURNING, viewport: PORTRAIT });

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, resetControls } from './harness';
-import { PORTRAIT, returningUser, shownService } from './town';
+import { call, PORTRAIT, returningUser, shownService } from './town';
 
 const RESOURCE = 'http://varnello.example/resource/';
 const MUSEUM = `${RESOURCE}museo-delle-lanterne`;
@@ -22,16 +22,6 @@ async function started(extra: Record<string, string> = {}): Promise<Page> {
   const { page } = await app.open({ storage: returningUser({ testHook: 'true', ...extra }), viewport: PORTRAIT });
   await page.locator('#coverMap').waitFor({ state: 'hidden' });
   return page;
-}
-
-async function call(page: Page, module: string, operation: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([m, o, a]) => {
-      const target = window.cityGuideTestHook?.module(m as string) as Record<string, (...x: unknown[]) => void> | undefined;
-      target?.[o as string]?.(...(a as unknown[]));
-    },
-    [module, operation, args] as const,
-  );
 }
 
 async function openCard(page: Page, uri: string): Promise<void> {

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, clearRequestLog, control, type LoggedRequest, requestLog, resetControls } from './harness';
-import { openAtCentre, PORTRAIT, returningUser, settled } from './town';
+import { openAtCentre, openPlanner, planner, PORTRAIT, returningUser, settled } from './town';
 
 const RETURNING = returningUser({ testHook: 'true' });
 const PATH = '/sd/Lumexa/api/v1/shortestpath/';
@@ -20,22 +20,6 @@ beforeEach(resetControls);
 
 // biome-ignore lint/suspicious/noExplicitAny: the planner's fields are read as the page holds them
 type Any = any;
-
-function planner<T>(page: Page, read: (p: Any, map: Any) => T): Promise<T> {
-  // an expression, evaluated by the browser's debugger as the test's own code
-  return page.evaluate(`(${read.toString()})(window.cityGuideTestHook.module('PathFinder'), window.cityGuideTestHook.module('MapManager'))`) as Promise<T>;
-}
-
-async function openPlanner(): Promise<Page> {
-  const page = await openAtCentre(app, RETURNING, PORTRAIT);
-  await page.evaluate(() => {
-    const hook = window.cityGuideTestHook;
-    (hook?.module('PrincipalMenu') as Any)?.hide();
-    (hook?.module('PathFinder') as Any)?.show();
-  });
-  await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
-  return page;
-}
 
 async function setDestination(page: Page, name: string, at: [number, number], label = 'Destination'): Promise<void> {
   await page.evaluate(([n, a, l]) => (window.cityGuideTestHook?.module('PathFinder') as Any)?.selectPoint(n, 'text', null, l, a), [name, at, label] as const);
@@ -50,7 +34,7 @@ async function dialogText(page: Page): Promise<string> {
 
 describe('the path planner', () => {
   it('snaps the start, takes a type-ahead destination and draws the car route with the Start button', async () => {
-    const page = await openPlanner();
+    const page = await openPlanner(app);
     const start = await page.locator('#pathFinderMenuInputStart').inputValue();
     expect(start).not.toMatch(/^ /);
     await page.locator('#pathFinderMenuInputDest1').pressSequentially('molino');
@@ -70,7 +54,7 @@ describe('the path planner', () => {
   });
 
   it('asks the second of three legs only after the delayed first, from its arrival', async () => {
-    const page = await openPlanner();
+    const page = await openPlanner(app);
     await page.click('#addPathFinderButton');
     await setDestination(page, 'Dest1', MOLINO);
     await setDestination(page, 'Dest2', OSPEDALE);
@@ -87,7 +71,7 @@ describe('the path planner', () => {
   });
 
   it.each(['car', 'public_transport', 'foot_shortest', 'foot_quiet'])('draws a %s route', async (type) => {
-    const page = await openPlanner();
+    const page = await openPlanner(app);
     await setDestination(page, 'Dest1', MOLINO);
     await page.click(`#pathFinderMenu [data-route-type="${type}"]`);
     // line 4 leaves Piazza Grande at 10:05
@@ -103,7 +87,7 @@ describe('the path planner', () => {
   });
 
   it('alerts on a place outside the region and draws nothing', async () => {
-    const page = await openPlanner();
+    const page = await openPlanner(app);
     await setDestination(page, 'Dest1', [44.2, 11.4]);
     await page.click('#calculatePathFinderButton');
     expect(await dialogText(page)).toContain('Path can only be calculated in Merovia');
@@ -112,7 +96,7 @@ describe('the path planner', () => {
   });
 
   it('a failed leg shows the server alert, leaves no overlay and draws nothing', async () => {
-    const page = await openPlanner();
+    const page = await openPlanner(app);
     await setDestination(page, 'Dest1', MOLINO);
     await control('sd', { path: PATH, status: 500, times: 1 });
     await page.click('#calculatePathFinderButton');
@@ -122,7 +106,7 @@ describe('the path planner', () => {
   });
 
   it('a tap on the map places the tap marker, and "Path To" makes it the destination', async () => {
-    const page = await openPlanner();
+    const page = await openPlanner(app);
     await settled(page);
     const map = await page.locator('#map').boundingBox();
     if (!map) throw new Error('no map');

@@ -6,9 +6,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, resetControls } from './harness';
-import { openAtCentre, PORTRAIT, returningUser } from './town';
+import { openPlanner, planner, PORTRAIT } from './town';
 
-const RETURNING = returningUser({ testHook: 'true' });
 const VIA_DEL_MOLINO: [number, number] = [43.769, 11.259];
 const MOLINO: [number, number] = [43.7685, 11.2598];
 const OSPEDALE: [number, number] = [43.7785, 11.262];
@@ -21,18 +20,8 @@ beforeEach(resetControls);
 // biome-ignore lint/suspicious/noExplicitAny: the planner's fields are read as the page holds them
 type Any = any;
 
-function planner<T>(page: Page, read: (p: Any, map: Any) => T): Promise<T> {
-  return page.evaluate(`(${read.toString()})(window.cityGuideTestHook.module('PathFinder'), window.cityGuideTestHook.module('MapManager'))`) as Promise<T>;
-}
-
-async function openPlanner(): Promise<Page> {
-  const page = await openAtCentre(app, RETURNING, PORTRAIT);
-  await page.evaluate(() => {
-    const hook = window.cityGuideTestHook;
-    (hook?.module('PrincipalMenu') as Any)?.hide();
-    (hook?.module('PathFinder') as Any)?.show();
-  });
-  await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
+async function openCountingPlanner(): Promise<Page> {
+  const page = await openPlanner(app);
   // every drawing counted, so a test can tell a redraw from none
   await page.evaluate(() => {
     const p = window.cityGuideTestHook?.module('PathFinder') as Any;
@@ -75,7 +64,7 @@ const draws = (page: Page) => planner(page, (p) => p.draws as number);
 
 describe('the results sheet', () => {
   it('a bus plan rests 70 px high and shows each ride after its walk', async () => {
-    const page = await openPlanner();
+    const page = await openCountingPlanner();
     await plan(page, [VIA_DEL_MOLINO, OSPEDALE], 'public_transport');
     const sheet = await page.locator('#pathFinderResultsMenu').boundingBox();
     expect(sheet && Math.round(PORTRAIT.height - sheet.y)).toBe(70);
@@ -92,7 +81,7 @@ describe('the results sheet', () => {
   });
 
   it('choosing route 2 of one leg leaves the other leg alone, and tapping it again draws nothing', async () => {
-    const page = await openPlanner();
+    const page = await openCountingPlanner();
     await plan(page, [PIAZZA, MOLINO, OSPEDALE]);
     expect(await choices(page)).toEqual([0, 0]);
     const before = await draws(page);
@@ -108,7 +97,7 @@ describe('the results sheet', () => {
   });
 
   it('with twelve points the eleventh leg (10) changes alone', async () => {
-    const page = await openPlanner();
+    const page = await openCountingPlanner();
     const points = Array.from({ length: 12 }, (_, i): [number, number] => (i % 2 === 0 ? PIAZZA : i % 4 === 1 ? MOLINO : OSPEDALE));
     await plan(page, points);
     expect(await choices(page)).toEqual(Array(11).fill(0));
@@ -117,7 +106,7 @@ describe('the results sheet', () => {
   });
 
   it('a ride of an unchosen route chooses it and ends the view on the red ride', async () => {
-    const page = await openPlanner();
+    const page = await openCountingPlanner();
     await plan(page, [VIA_DEL_MOLINO, OSPEDALE], 'public_transport');
     expect(await choices(page)).toEqual([0]);
     const before = await draws(page);
@@ -138,7 +127,7 @@ describe('the results sheet', () => {
 
 describe('the directions sheet', () => {
   it("shows a turn's metres in a small card above the turn", async () => {
-    const page = await openPlanner();
+    const page = await openCountingPlanner();
     await plan(page, [PIAZZA, MOLINO]);
     await page.click('#pathFinderResultsMenuDirections');
     await expect.poll(() => page.locator('#pathFinderDirectionsMenu').isVisible()).toBe(true);
@@ -158,7 +147,7 @@ describe('the directions sheet', () => {
   });
 
   it('a bus plan boards at Molino and leaves at Piazza Grande', async () => {
-    const page = await openPlanner();
+    const page = await openCountingPlanner();
     await plan(page, [VIA_DEL_MOLINO, OSPEDALE], 'public_transport');
     await tap(page, '[data-route-key="0_1"] .path-route-figures');
     await expect.poll(() => choices(page)).toEqual([1]);

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, baseUrl, control, requestLog, resetControls } from './harness';
-import { PORTRAIT, returningUser, tileOf } from './town';
+import { call, PORTRAIT, returningUser, tileOf } from './town';
 
 const app = appPerTest();
 /** Where the app sends its survey results. */
@@ -31,16 +31,6 @@ beforeEach(async () => {
 async function uploadAnswer(): Promise<unknown> {
   const res = await fetch(new URL('sensor/sensor/api.php', baseUrl()), { method: 'POST', body: '[]' });
   return res.json();
-}
-
-async function call(page: Page, module: string, operation: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([m, o, a]) => {
-      const target = window.cityGuideTestHook?.module(m as string) as Record<string, (...x: unknown[]) => void> | undefined;
-      target?.[o as string]?.(...(a as unknown[]));
-    },
-    [module, operation, args] as const,
-  );
 }
 
 /** As the tracker does with its upload answer: merge, then the expiry check that sets the counter. */

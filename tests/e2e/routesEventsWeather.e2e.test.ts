@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, requestLog, resetControls } from './harness';
-import { type Maps, openAtCentre, returningUser, tileOf } from './town';
+import { type Maps, openAtCentre, openCard, returningUser, tileOf } from './town';
 
 const RETURNING = returningUser({ testHook: 'true' });
 const STOP = { uri: 'http://varnello.example/resource/fermata-piazza-grande', latitude: '43.7728', longitude: '11.2544' };
@@ -14,17 +14,6 @@ const STOP = { uri: 'http://varnello.example/resource/fermata-piazza-grande', la
 const app = appPerTest();
 
 beforeEach(resetControls);
-
-async function openCard(page: Page, uri: string, latitude: string, longitude: string): Promise<void> {
-  await page.evaluate(
-    ([u, lat, lon]) => {
-      const info = window.cityGuideTestHook?.module('InfoManager') as { showInfoAboutOneMarker(...a: unknown[]): void } | undefined;
-      if (!info) throw new Error('the test hook is off');
-      info.showInfoAboutOneMarker(u, lat, lon);
-    },
-    [uri, latitude, longitude] as const,
-  );
-}
 
 const hasSelectedGeometry = (page: Page) =>
   page.evaluate(() => !!(window.cityGuideTestHook?.module('MapManager') as unknown as Maps | undefined)?.selectedGeometry);

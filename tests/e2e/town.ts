@@ -1,7 +1,9 @@
 /**
  * What several end-to-end tests share about the app opened on the sample town of the local server: the
  * storage of a returning user, the town's centre, the phone's screen, and the places of the page the tests
- * read (main-menu tiles, result cards, the detail card, the map and its markers) and the results to tap.
+ * read (main-menu tiles, result cards, the detail card, the map and its markers), the results to tap, and the
+ * calls the tests make on the page's modules through the test hook (a module's operation, the detail card, the
+ * path planner).
  */
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
@@ -129,4 +131,48 @@ export function selectedService(page: Page): Promise<string | null> {
     const m = window.cityGuideTestHook?.module('MapManager') as unknown as Maps;
     return (m.selectedServiceMarker?.getSource()?.getFeatures()[0]?.get('serviceUri') as string | undefined) ?? null;
   });
+}
+
+/** Runs a module's operation in the page, as an action text would; a module the page lacks runs nothing. */
+export async function call(page: Page, module: string, operation: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([m, o, a]) => {
+      const target = window.cityGuideTestHook?.module(m as string) as Record<string, (...x: unknown[]) => void> | undefined;
+      target?.[o as string]?.(...(a as unknown[]));
+    },
+    [module, operation, args] as const,
+  );
+}
+
+/** Opens a card through the module, as the map and the result lists do; the point comes as data-attribute texts. */
+export async function openCard(page: Page, uri: string, latitude: string | null = null, longitude: string | null = null): Promise<void> {
+  await page.evaluate(
+    ([u, lat, lon]) => {
+      const info = window.cityGuideTestHook?.module('InfoManager') as { showInfoAboutOneMarker(...a: unknown[]): void } | undefined;
+      if (!info) throw new Error('the test hook is off');
+      info.showInfoAboutOneMarker(u, lat, lon);
+    },
+    [uri, latitude, longitude] as const,
+  );
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the planner's fields are read as the page holds them
+type Any = any;
+
+/** Reads the path planner (and the map) in the page. */
+export function planner<T>(page: Page, read: (p: Any, map: Any) => T): Promise<T> {
+  // an expression, evaluated by the browser's debugger as the test's own code
+  return page.evaluate(`(${read.toString()})(window.cityGuideTestHook.module('PathFinder'), window.cityGuideTestHook.module('MapManager'))`) as Promise<T>;
+}
+
+/** Opens the app at the town centre with the test hook and the planner open, once its start is the street address at the position. */
+export async function openPlanner(app: TestApp): Promise<Page> {
+  const page = await openAtCentre(app, returningUser({ testHook: 'true' }), PORTRAIT);
+  await page.evaluate(() => {
+    const hook = window.cityGuideTestHook;
+    (hook?.module('PrincipalMenu') as Any)?.hide();
+    (hook?.module('PathFinder') as Any)?.show();
+  });
+  await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
+  return page;
 }

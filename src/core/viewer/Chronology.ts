@@ -8,7 +8,6 @@ import { Parameters } from '../../init/Parameters';
 import { registerModule } from '../../init/registry';
 import { SettingsManager } from '../manager/SettingsManager';
 import type { ServiceFeature } from '../utility/Utility';
-import { bindFields, withPanel } from './Panel';
 import { ServiceList } from './serviceLists';
 
 const list = new ServiceList('Chronology', 'chronology', 'chronologyMenu', 'chronologyMenu');
@@ -54,18 +53,6 @@ const chronology = {
     list.store();
   },
 
-  initialize(): void {
-    list.load();
-  },
-
-  show(): void {
-    list.show();
-  },
-
-  hide(): void {
-    list.hide();
-  },
-
   removeService(identifier: unknown): void {
     list.removeFirst((entry) => String(entry.properties.identifier) === String(identifier));
   },
@@ -76,23 +63,13 @@ const chronology = {
     list.store();
     list.render();
   },
-
-  openService: list.openService.bind(list),
-  routeTo: list.routeTo.bind(list),
-  showModal: list.showModal.bind(list),
-  hideModal: list.hideModal.bind(list),
-  rescaleModalHeight: list.rescaleModalHeight.bind(list),
 };
 
-bindFields(chronology, list, { servicesViewed: 'entries', modalOpen: 'modalOpen', currentModalImage: 'currentModalImage' });
-export const Chronology = withPanel(chronology, list.panel);
+export const Chronology = list.module(chronology, 'servicesViewed');
 
 /** For tests: an empty history, nothing read from storage yet. */
 export function resetChronologyForTest(): void {
-  list.panel.closed();
-  list.entries = [];
-  list.loaded = false;
-  list.hideModal();
+  list.reset();
   Chronology.maxSize = null;
 }
 

@@ -3,7 +3,6 @@ import { registerActions } from '../../init/actions';
 import { registerModule } from '../../init/registry';
 import type { ServiceFeature } from '../utility/Utility';
 import { alertByKey } from './alerts';
-import { bindFields, withPanel } from './Panel';
 import { ServiceList } from './serviceLists';
 
 const list = new ServiceList('Favourites', 'favourites', 'favouritesMenu', 'favouritesMenu');
@@ -43,35 +42,13 @@ const favourites = {
   removeService(serviceUri: unknown): void {
     list.removeFirst((entry) => uriOf(entry) === serviceUri);
   },
-
-  initialize(): void {
-    list.load();
-  },
-
-  show(): void {
-    list.show();
-  },
-
-  hide(): void {
-    list.hide();
-  },
-
-  openService: list.openService.bind(list),
-  routeTo: list.routeTo.bind(list),
-  showModal: list.showModal.bind(list),
-  hideModal: list.hideModal.bind(list),
-  rescaleModalHeight: list.rescaleModalHeight.bind(list),
 };
 
-bindFields(favourites, list, { servicesFavourites: 'entries', modalOpen: 'modalOpen', currentModalImage: 'currentModalImage' });
-export const Favourites = withPanel(favourites, list.panel);
+export const Favourites = list.module(favourites, 'servicesFavourites');
 
 /** For tests: no favourites, nothing read from storage yet. */
 export function resetFavouritesForTest(): void {
-  list.panel.closed();
-  list.entries = [];
-  list.loaded = false;
-  list.hideModal();
+  list.reset();
 }
 
 declare module '../../init/registry' {

@@ -44,7 +44,12 @@ export const ViewManager = {
 
   /** A template's text filled with the data, as markup; the empty text for an empty template. */
   fill(text: string, data: unknown): string {
-    return text ? Mustache.render(text, data ?? {}) : '';
+    return text ? Mustache.render(text, data ?? {}, ViewManager.partial) : '';
+  },
+
+  /** The markup that several templates share (`{{> resultCardDistances}}`), from `templates/partials/`. */
+  partial(name: string): string {
+    return readPackageText(`templates/partials/${name}.mst.html`) ?? '';
   },
 
   /** Fills the label bindings below (and on) the element. */

@@ -8,7 +8,7 @@ import { storage } from '../../platform';
 import { openResult } from '../searcher/ResultsPanel';
 import { Utility, type ServiceFeature } from '../utility/Utility';
 import { byId, hideElement, showElement } from './dom';
-import { Panel } from './Panel';
+import { bindFields, Panel, withPanel, type PanelMembers } from './Panel';
 import { ViewManager } from './ViewManager';
 import { makeZoomable, releaseZoomable } from './zoomable';
 
@@ -126,6 +126,35 @@ export class ServiceList {
       back: () => (this.modalOpen ? this.hideModal() : this.hide()),
       relayout: () => this.rescaleModalHeight(),
     });
+  }
+
+  /**
+   * Makes the module the list's face: its entries field, preview fields and open flag are the list's, and
+   * the operations both lists share (initialize, open and close, the card's taps, the preview) are added.
+   */
+  module<T extends { modalOpen: boolean; currentModalImage: string; open: boolean }>(module: T, entriesField: keyof T & string) {
+    bindFields(module, this, { [entriesField]: 'entries', modalOpen: 'modalOpen', currentModalImage: 'currentModalImage' } as Partial<
+      Record<keyof T & string, keyof this & string>
+    >);
+    const shared = {
+      initialize: (): void => this.load(),
+      show: (): void => this.show(),
+      hide: (): void => this.hide(),
+      openService: this.openService.bind(this),
+      routeTo: this.routeTo.bind(this),
+      showModal: this.showModal.bind(this),
+      hideModal: this.hideModal.bind(this),
+      rescaleModalHeight: this.rescaleModalHeight.bind(this),
+    };
+    return withPanel(Object.assign(module, shared), this.panel) as T & typeof shared & PanelMembers;
+  }
+
+  /** For tests: closed, empty, nothing read from storage yet. */
+  reset(): void {
+    this.panel.closed();
+    this.entries = [];
+    this.loaded = false;
+    this.hideModal();
   }
 
   /** The entries in memory become the stored ones, when the key exists. */

@@ -2,9 +2,9 @@
  * The login page and the account client against the account server's fake: sign-in state from its cookies,
  * the page requests and their failures, the reset link, the social sign-in's checks and the profile tables.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsManager } from '../../core/manager/SettingsManager';
-import { type LocalServer, startLocalServer } from '../../core/utility/APIClient/localServer.testing';
+import { localServerPerFile } from '../../core/utility/APIClient/localServer.testing';
 import { byId, isShown } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { application } from '../../init/application';
@@ -17,16 +17,9 @@ import { accountTimeout } from './client';
 import { facebookToken, isEmail } from './rules';
 import '../userProfile';
 
-let server: LocalServer;
+const server = localServerPerFile();
 let fake: FakePlatform;
 const logged: string[] = [];
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 
 beforeEach(async () => {
   server.reset();

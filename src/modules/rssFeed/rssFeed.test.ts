@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../init/application';
 import '../../init/modules';
 import { freshShell } from '../../init/testing';
 import type { FakePlatform } from '../../platform/fake';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { APIClient } from '../../core/utility/APIClient';
-import { type LocalServer, startLocalServer } from '../../core/utility/APIClient/localServer.testing';
+import { localServerPerFile } from '../../core/utility/APIClient/localServer.testing';
 import { byId, isShown } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
@@ -38,12 +38,8 @@ describe('reading a feed', () => {
 });
 
 describe('the news screen', () => {
-  let server: LocalServer;
+  const server = localServerPerFile();
   let fake: FakePlatform;
-  beforeAll(async () => {
-    server = await startLocalServer();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
     server.reset();
     fake = freshShell({ storage: { language: 'eng', profile: 'citizen' } });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../../init/application';
 import '../../../init/modules';
 import { registerModule, unregisterModule } from '../../../init/registry';
@@ -7,7 +7,7 @@ import { freshShell } from '../../../init/testing';
 import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
 import { APIClient } from '../../utility/APIClient';
-import { type LocalServer, startLocalServer } from '../../utility/APIClient/localServer.testing';
+import { localServerPerFile } from '../../utility/APIClient/localServer.testing';
 import { byId } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
 import { setStarValue, starValue } from '../../viewer/stars';
@@ -18,16 +18,9 @@ import { PictureManager, resetPictureManagerForTest } from '.';
 const SERVICE = 'http://varnello.example/resource/museo-delle-lanterne';
 const OTHER = 'http://varnello.example/resource/duomo-di-varnello';
 
-let server: LocalServer;
+const server = localServerPerFile();
 let fake: FakePlatform;
 const removed: unknown[] = [];
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 
 function setup(platform: PlatformName): void {
   fake = freshShell({ platform });

@@ -14,12 +14,11 @@ import { GpsManager } from '../../manager/GpsManager';
 import { QueryManager } from '../../manager/QueryManager';
 import { SearchManager } from '../../manager/SearchManager';
 import { APIClient, type FailureReport } from '../../utility/APIClient';
-import { Utility } from '../../utility/Utility';
 import { confirmByKey } from '../../viewer/alerts';
 import { byId, hideElement, showElement } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
 import { Loading } from '../../viewer/Loading';
-import { CategorySearcher, mergeResults, orderByDistance } from '../CategorySearcher';
+import { CategorySearcher, enrichResults, mergeResults } from '../CategorySearcher';
 import type { Searcher } from '../Searcher';
 import { SEARCH_PERIOD_MS, shouldSearch, VIBRATION_MS } from './rules';
 
@@ -145,11 +144,7 @@ export const AutoSearcher = {
     const { wrapper } = mergeResults(answer);
     const features = wrapper.Results.features;
     if (features.length === 0) return;
-    features.forEach((feature, position) => {
-      feature.id = position;
-      Utility.enrichService(feature, position);
-    });
-    orderByDistance(features);
+    enrichResults(features);
     CategorySearcher.results = wrapper.Results;
     CategorySearcher.refreshMenu();
     CategorySearcher.showWithoutResetInterface();

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../../init/application';
 import '../../../init/modules';
 import type { Feature } from '../../../init/geojson';
@@ -16,7 +16,7 @@ import { QueryManager } from '../../manager/QueryManager';
 import { SearchManager } from '../../manager/SearchManager';
 import { SettingsManager } from '../../manager/SettingsManager';
 import { APIClient } from '../../utility/APIClient';
-import { type LocalServer, startLocalServer } from '../../utility/APIClient/localServer.testing';
+import { localServerPerFile } from '../../utility/APIClient/localServer.testing';
 import { byId, isShown } from '../../viewer/dom';
 import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 import { Globalization } from '../../viewer/Globalization';
@@ -32,16 +32,8 @@ const FIX: [number, number] = [43.7725, 11.254];
 /** Far from the sample town: every search there stays empty. */
 const NOWHERE: [number, number] = [-40, -120];
 
-let server: LocalServer;
+const server = localServerPerFile();
 let fake: FakePlatform;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 /** What the result panel list records. */
 const info = {

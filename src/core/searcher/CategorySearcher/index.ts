@@ -14,6 +14,7 @@ import { resultOperations } from './results';
 import { resetSearchForTest, searchOperations } from './search';
 import { CategorySearcher, categoryResults, initialFields } from './state';
 
+export { enrichResults } from './results';
 export { keysOfSelection, mergeResults, orderByDistance, type ResultsCollection, type ResultsWrapper, textSizeStep } from './rules';
 export { CategorySearcher, categoryTree, FULL_TREE, PROFILE_TREE } from './state';
 export type { CategoryNode } from './tree';

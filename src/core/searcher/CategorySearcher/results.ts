@@ -3,8 +3,19 @@
  * panel list and the other list searches call on `CategorySearcher`.
  */
 import { mod } from '../../../init/registry';
+import { Utility, type ServiceFeature } from '../../utility/Utility';
 import { openResult } from '../ResultsPanel';
+import { orderByDistance } from './rules';
 import { CategorySearcher, categoryResults } from './state';
+
+/** An answer's features made list results: each numbered and enriched at its place in the answer, then nearest first. */
+export function enrichResults<T extends ServiceFeature>(features: T[]): T[] {
+  features.forEach((feature, position) => {
+    feature.id = position;
+    Utility.enrichService(feature, position);
+  });
+  return orderByDistance(features);
+}
 
 export const resultOperations = {
   refreshMenu(): void {

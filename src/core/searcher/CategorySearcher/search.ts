@@ -4,7 +4,6 @@
  * of the sorted results to the results panel and the map.
  */
 import { mod } from '../../../init/registry';
-import { Utility } from '../../utility/Utility';
 import { platform } from '../../../platform';
 import { opensLocationSettings } from '../../../platform/traits';
 import { QueryManager } from '../../manager/QueryManager';
@@ -14,7 +13,8 @@ import { APIClient, type FailureReport } from '../../utility/APIClient';
 import { alertByKey, confirmByKey } from '../../viewer/alerts';
 import { byId, showElement } from '../../viewer/dom';
 import { Loading } from '../../viewer/Loading';
-import { isRecord, keysOfSelection, mergeResults, orderByDistance } from './rules';
+import { enrichResults } from './results';
+import { isRecord, keysOfSelection, mergeResults } from './rules';
 import { CategorySearcher, categoryTree } from './state';
 
 /** Android's "Enable Position" button of the no-position question. */
@@ -94,11 +94,7 @@ export const searchOperations = {
     if (allEmpty) SearchManager.startAutoSearch(CategorySearcher.varName);
     const features = wrapper.Results.features;
     if (features.length === 0) return;
-    features.forEach((feature, position) => {
-      feature.id = position;
-      Utility.enrichService(feature, position);
-    });
-    orderByDistance(features);
+    enrichResults(features);
     CategorySearcher.results = wrapper.Results;
     CategorySearcher.refreshMenu();
     CategorySearcher.show();

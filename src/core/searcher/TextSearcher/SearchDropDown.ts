@@ -35,25 +35,15 @@ export const SearchDropDown = {
   },
 
   /** An entry's tap; the values come from the entry's data attributes. */
-  openEntry(
-    listId: unknown,
-    serviceUri: unknown,
-    latitude: unknown,
-    longitude: unknown,
-    serviceType: unknown,
-    name: unknown,
-    civic: unknown,
-    busLines: unknown,
-    agency: unknown,
-    alternativeIcon: unknown,
-  ): void {
+  openEntry(listId: unknown, ...card: Parameters<typeof openResult>): void {
     if (typeof listId === 'string') generalActions.get(listId)?.();
+    const [, latitude, longitude] = card;
     const lat = Number(latitude);
     const lon = Number(longitude);
     if (typeof latitude === 'string' && latitude !== '' && Number.isFinite(lat) && Number.isFinite(lon)) {
       mod('MapManager')?.centerMapOnCoordinates(lat, lon);
     }
-    openResult(serviceUri, latitude, longitude, serviceType, name, civic, busLines, agency, alternativeIcon);
+    openResult(...card);
   },
 };
 

@@ -19,6 +19,7 @@ import { Globalization } from '../../viewer/Globalization';
 import { Loading } from '../../viewer/Loading';
 import { Panel, withPanel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
+import { enrichResults } from '../CategorySearcher/results';
 import { orderByDistance } from '../CategorySearcher/rules';
 import type { Searcher } from '../Searcher';
 import { SearchDropDown } from './SearchDropDown';
@@ -196,11 +197,7 @@ const textSearcher = {
       showNoResult();
       return;
     }
-    features.forEach((feature, position) => {
-      feature.id = position;
-      Utility.enrichService(feature, position);
-    });
-    orderByDistance(features);
+    enrichResults(features);
     lastShown = features;
     showEntries(features);
   },

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../../init/application';
 import '../../../init/modules';
 import { Parameters } from '../../../init/Parameters';
@@ -11,23 +11,15 @@ import { QueryManager } from '../../manager/QueryManager';
 import { SettingsManager } from '../../manager/SettingsManager';
 import { isShown } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
-import { type LocalServer, refusingAddress, startLocalServer } from './localServer.testing';
+import { localServerPerFile, refusingAddress } from './localServer.testing';
 import { expectRequestFailures, heldRequestFailures } from './requestFailures.testing';
 import { APIClient, type FailureReport, type UploadError, type UploadResult } from '.';
 
 const CENTRE: [number, number] = [43.7725, 11.254];
 const SHORT_TIMEOUT_MS = 400;
 
-let server: LocalServer;
+const server = localServerPerFile();
 let fake: FakePlatform;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 beforeEach(() => {
   server.reset();

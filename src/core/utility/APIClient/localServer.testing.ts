@@ -3,6 +3,7 @@
  * that the endpoint record's same-origin hosts reach them exactly as the built page does.
  */
 import { createServer } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { type Control, type LoggedRequest, parseControl } from '../../../../server/control.mjs';
 import { type RunningServer, startServer } from '../../../../server/index.mjs';
 import { expectRequestFailures } from './requestFailures.testing';
@@ -30,6 +31,31 @@ export async function startLocalServer(): Promise<LocalServer> {
     reset: () => server.controls.reset(),
     log: (fake) => server.controls.log(fake ?? null),
     close: () => server.close(),
+  };
+}
+
+/** The local servers, started before the tests of the file (or describe block) that calls it and closed after them. */
+export function localServerPerFile(): LocalServer {
+  let server: LocalServer | null = null;
+  beforeAll(async () => {
+    server = await startLocalServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+    server = null;
+  });
+  const started = (): LocalServer => {
+    if (!server) throw new Error('the local servers run only during the tests');
+    return server;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    control: (fake, control) => started().control(fake, control),
+    reset: () => started().reset(),
+    log: (fake) => started().log(fake),
+    close: () => started().close(),
   };
 }
 
