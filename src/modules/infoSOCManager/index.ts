@@ -79,7 +79,7 @@ const module = {
       FEED_MAX_BYTES,
       (answer) => {
         if (asked) Loading.hideSettingsLoading();
-        module.success(answer, asked);
+        void module.success(answer, asked);
       },
       () => {
         if (asked) Loading.hideSettingsLoading();
@@ -88,7 +88,7 @@ const module = {
   },
 
   /** An answer of the feed; `visible` is whether the user asked for the fetch that brought it. */
-  success(answer: unknown, visible?: boolean): void {
+  async success(answer: unknown, visible?: boolean): Promise<void> {
     const asked = visible ?? module.visible;
     const post = firstPost(answer);
     if (!post) return;
@@ -111,11 +111,13 @@ const module = {
         module.getInformation(false);
       }, PAUSE_AFTER_ALERT_MS);
     }
+    const language = mod('SettingsManager')?.language ?? storage().getItem('language') ?? 'ita';
+    // The sanitiser may still be loading: the window opens with the notice ready.
+    const notice = await noticeFragment(post.content, String(language), settings, isWindows() ? 'plain' : 'system');
     modal();
     const body = byId(BODY_ID);
     if (!body) return;
-    const language = mod('SettingsManager')?.language ?? storage().getItem('language') ?? 'ita';
-    body.replaceChildren(noticeFragment(post.content, String(language), settings, isWindows() ? 'plain' : 'system'));
+    body.replaceChildren(notice);
     module.showInfoSOCModal();
   },
 

@@ -44,6 +44,9 @@ function start(options: FakePlatformOptions = {}, language = 'eng') {
   });
 }
 
+/** The notice is drawn once the sanitiser has loaded. */
+const settled = () => vi.dynamicImportSettled();
+
 const badge = () => fake.storage.getItem('infoSOCBadge');
 const windowShown = () => isShown('infoSOCModal');
 
@@ -57,10 +60,11 @@ afterEach(() => {
 });
 
 describe('the background poll', () => {
-  it('a notice of nothing to report raises no badge, opens no window, and the poll goes on', () => {
+  it('a notice of nothing to report raises no badge, opens no window, and the poll goes on', async () => {
     start();
     InfoSOCManager.getInformation(false);
     sent(0).answer(NOTHING);
+    await settled();
     expect(badge()).toBeNull();
     expect(windowShown()).toBe(false);
     vi.advanceTimersByTime(600000);
@@ -68,10 +72,11 @@ describe('the background poll', () => {
     expect(sent(0).url).toBe('/civil/?cat=5&feed=json');
   });
 
-  it('an alert with the main menu closed opens the window, clears the badge, and pauses the poll for eight hours', () => {
+  it('an alert with the main menu closed opens the window, clears the badge, and pauses the poll for eight hours', async () => {
     start();
     InfoSOCManager.getInformation(false);
     sent(0).answer(ALERT);
+    await settled();
     expect(windowShown()).toBe(true);
     expect(InfoSOCManager.infoSOCModalOpen).toBe(true);
     expect(application.menuToCheckArray).toEqual(['InfoSOCManager']);
@@ -82,42 +87,49 @@ describe('the background poll', () => {
     vi.advanceTimersByTime(1);
     expect(fetches).toHaveLength(2);
     sent(1).answer(NOTHING);
+    await settled();
     vi.advanceTimersByTime(600000);
     expect(fetches).toHaveLength(3);
   });
 
-  it('an alert while the main menu is open raises the badge once in twelve hours and the poll goes on', () => {
+  it('an alert while the main menu is open raises the badge once in twelve hours and the poll goes on', async () => {
     start();
     PrincipalMenu.open = true;
     InfoSOCManager.getInformation(false);
     sent(0).answer(ALERT);
+    await settled();
     expect(badge()).toBe('1');
     expect(windowShown()).toBe(false);
     PrincipalMenu.resetInfoSOCBadge();
     vi.advanceTimersByTime(6 * HOUR);
     fetches.at(-1)?.answer(ALERT);
+    await settled();
     expect(badge()).toBe('0');
     vi.advanceTimersByTime(6 * HOUR + 600000);
     fetches.at(-1)?.answer(ALERT);
+    await settled();
     expect(badge()).toBe('1');
   });
 
-  it('a stored badge time far in the future still lets the badge be raised', () => {
+  it('a stored badge time far in the future still lets the badge be raised', async () => {
     start({ storage: { language: 'eng', latestInfoSOCBadgeTime: String(Date.now() + 13 * HOUR) } });
     PrincipalMenu.open = true;
     InfoSOCManager.getInformation(false);
     sent(0).answer(ALERT);
+    await settled();
     expect(badge()).toBe('1');
   });
 
-  it('on Android raises no badge of its own, and a user-asked fetch works', () => {
+  it('on Android raises no badge of its own, and a user-asked fetch works', async () => {
     start({ platform: 'Android' });
     PrincipalMenu.open = true;
     InfoSOCManager.success(ALERT, false);
+    await settled();
     expect(badge()).toBeNull();
     PrincipalMenu.open = false;
     InfoSOCManager.getInformation(true);
     sent(0).answer(NOTHING);
+    await settled();
     expect(windowShown()).toBe(true);
     expect(InfoSOCManager.interval).toBeNull();
   });
@@ -140,18 +152,20 @@ describe('the background poll', () => {
 });
 
 describe('the window', () => {
-  it('a user-asked notice of nothing to report is shown translated, first occurrence only', () => {
+  it('a user-asked notice of nothing to report is shown translated, first occurrence only', async () => {
     start({}, 'deu');
     InfoSOCManager.getInformation(true);
     sent(0).answer(NOTHING);
+    await settled();
     expect(byId('infoSOCModalBody')?.textContent).toBe('Keine Besonderen Vorkommnisse. Niente da Segnalare.');
     expect(byId('infoSOCModalFooterButton')?.textContent).toBe('Schließen');
   });
 
-  it("shows the office's phone and mail as links and stretches the risk tables", () => {
+  it("shows the office's phone and mail as links and stretches the risk tables", async () => {
     start();
     InfoSOCManager.getInformation(true);
     sent(0).answer(ALERT);
+    await settled();
     const links = [...(byId('infoSOCModalBody')?.querySelectorAll('a') ?? [])].map((a) => [a.getAttribute('href'), a.textContent]);
     expect(links).toEqual([
       ['tel:+390557654321', '0557654321'],
@@ -162,19 +176,21 @@ describe('the window', () => {
     expect(fake.browser.opened).toEqual([{ kind: 'system', url: 'tel:+390557654321' }]);
   });
 
-  it('closed by a tap beside it, it leaves the back stack, and the back key goes to the panel beneath', () => {
+  it('closed by a tap beside it, it leaves the back stack, and the back key goes to the panel beneath', async () => {
     start();
     application.addingMenuToCheck('CategorySearcher');
     InfoSOCManager.success(ALERT, true);
+    await settled();
     byId('infoSOCModal')?.click();
     expect(windowShown()).toBe(false);
     expect(InfoSOCManager.infoSOCModalOpen).toBe(false);
     expect(application.menuToCheckArray).toEqual(['CategorySearcher']);
   });
 
-  it('the back key closes it', () => {
+  it('the back key closes it', async () => {
     start();
     InfoSOCManager.success(ALERT, true);
+    await settled();
     InfoSOCManager.checkForBackButton();
     expect(windowShown()).toBe(false);
     expect(application.menuToCheckArray).toEqual([]);
@@ -212,10 +228,26 @@ describe('the notice markup', () => {
     expect(linked('<p>pc@varnello.example</p>')).toContain(`data-action="InfoSOCManager.openContact('mail')"`);
   });
 
-  it('shows the content as plain text where the sanitiser leaves anything unsafe', () => {
+  it('shows the content as plain text where the sanitiser leaves anything unsafe', async () => {
     const box = document.createElement('div');
-    box.append(sanitizedNotice('<p>a</p><script>window.x=1</script>', 'ita', ''));
+    box.append(await sanitizedNotice('<p>a</p><script>window.x=1</script>', 'ita', ''));
     expect(box.querySelector('script')).toBeNull();
+  });
+
+  it('shows the content as plain text, never as markup, when the sanitiser cannot load', async () => {
+    vi.resetModules();
+    vi.doMock('dompurify', () => {
+      throw new Error('offline');
+    });
+    try {
+      const rules = await import('./rules');
+      const box = document.createElement('div');
+      box.append(await rules.sanitizedNotice('<p>a</p><img src="x" onerror="window.x=1">', 'ita', ''));
+      expect(box.children).toHaveLength(0);
+      expect(box.textContent).toBe('<p>a</p><img src="x" onerror="window.x=1">');
+    } finally {
+      vi.doUnmock('dompurify');
+    }
   });
 
   it.each([

@@ -1,8 +1,23 @@
 /**
  * The civil-protection notice: which posts are alerts, when the badge is due, and the notice's content
- * turned into safe markup with the office's contacts as links. Plain functions, tested as tables.
+ * turned into safe markup with the office's contacts as links. Plain functions, tested as tables. The
+ * sanitiser is loaded at the first notice, so the app's start does not carry it.
  */
-import DOMPurify from 'dompurify';
+type Purifier = typeof import('dompurify').default;
+
+let sanitizer: Promise<Purifier | null> | null = null;
+
+/** The sanitiser, or null when it cannot load (tried again at the next notice). */
+function loadSanitizer(): Promise<Purifier | null> {
+  sanitizer ??= import('dompurify').then(
+    (lib) => lib.default,
+    () => {
+      sanitizer = null;
+      return null;
+    },
+  );
+  return sanitizer;
+}
 
 /** The standing notice that there is nothing to report. */
 export const NOTHING_TO_REPORT = 'Niente da Segnalare';
@@ -107,12 +122,21 @@ function unsafe(fragment: DocumentFragment): boolean {
   return false;
 }
 
+function plainText(content: string, doc: Document): DocumentFragment {
+  const text = doc.createDocumentFragment();
+  text.append(doc.createTextNode(content));
+  return text;
+}
+
 /**
  * The notice's content as markup that can go into the page: scripts, handlers, frames, embedded objects,
  * forms, inline styles and data attributes (which could name actions) are dropped; the feed's own links
- * open outside the app. Should the sanitiser leave anything unsafe, the content is shown as plain text.
+ * open outside the app. Should the sanitiser not load, or leave anything unsafe, the content is shown as
+ * plain text.
  */
-export function sanitizedNotice(content: string, language: string, logoTag: string, doc: Document = document): DocumentFragment {
+export async function sanitizedNotice(content: string, language: string, logoTag: string, doc: Document = document): Promise<DocumentFragment> {
+  const DOMPurify = await loadSanitizer();
+  if (!DOMPurify) return plainText(content, doc);
   const purify = DOMPurify(doc.defaultView ?? window);
   const fragment =
     purify.sanitize(rewriteText(content, language, logoTag), {
@@ -121,11 +145,7 @@ export function sanitizedNotice(content: string, language: string, logoTag: stri
       FORBID_TAGS: FORBIDDEN_TAGS,
       FORBID_ATTR: ['style', 'target', 'formaction'],
     }) ?? doc.createDocumentFragment();
-  if (unsafe(fragment)) {
-    const text = doc.createDocumentFragment();
-    text.append(doc.createTextNode(content));
-    return text;
-  }
+  if (unsafe(fragment)) return plainText(content, doc);
   for (const a of fragment.querySelectorAll('a[href]')) {
     a.setAttribute('target', '_blank');
     a.setAttribute('rel', 'noopener noreferrer');
@@ -143,6 +163,6 @@ export function linkContacts(fragment: DocumentFragment, settings: InfoSOCSettin
   return fragment;
 }
 
-export function noticeFragment(content: string, language: string, settings: InfoSOCSettings, style: LinkStyle, doc: Document = document): DocumentFragment {
-  return linkContacts(sanitizedNotice(content, language, settings.logoTag, doc), settings, style);
+export async function noticeFragment(content: string, language: string, settings: InfoSOCSettings, style: LinkStyle, doc: Document = document): Promise<DocumentFragment> {
+  return linkContacts(await sanitizedNotice(content, language, settings.logoTag, doc), settings, style);
 }
