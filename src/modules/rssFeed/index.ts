@@ -72,9 +72,11 @@ const rssFeed = {
     APIClient.getOutsideText(
       RssFeed[key],
       FEED_MAX_BYTES,
-      (text) => {
+      async (text) => {
         if (current !== requestNumber) return;
-        const items = readFeed(text);
+        const items = await readFeed(text);
+        // The parser may have been loading meanwhile: the screen may have closed or opened again.
+        if (current !== requestNumber) return;
         if (!items) {
           failed(null);
           return;

@@ -16,8 +16,8 @@ import { readFeed } from './rules';
 const rss = (items: string) => `<?xml version="1.0"?><rss version="2.0"><channel><title>t</title>${items}</channel></rss>`;
 
 describe('reading a feed', () => {
-  it('one item is one entry; titles capitalised, dates as given, only web links kept', () => {
-    expect(readFeed(rss('<item><title>treni &amp; bus</title><link>javascript:alert(1)</link><pubDate>Mon, 01 Jan 2024</pubDate></item>'))).toEqual([
+  it('one item is one entry; titles capitalised, dates as given, only web links kept', async () => {
+    expect(await readFeed(rss('<item><title>treni &amp; bus</title><link>javascript:alert(1)</link><pubDate>Mon, 01 Jan 2024</pubDate></item>'))).toEqual([
       { title: 'Treni & Bus', pubDate: 'Mon, 01 Jan 2024', link: '' },
     ]);
   });
@@ -28,12 +28,26 @@ describe('reading a feed', () => {
     ['no channel', '<rss version="2.0"><title>x</title></rss>'],
     ['no XML', '{"rss": {}}'],
     ['broken XML', '<rss><channel><item></channel>'],
-  ])('%s is no feed', (_what, text) => {
-    expect(readFeed(text)).toBeNull();
+  ])('%s is no feed', async (_what, text) => {
+    expect(await readFeed(text)).toBeNull();
   });
 
-  it('an empty channel has no items', () => {
-    expect(readFeed(rss(''))).toEqual([]);
+  it('an empty channel has no items', async () => {
+    expect(await readFeed(rss(''))).toEqual([]);
+  });
+
+  // The screen shows no items and the server error alert for a feed it cannot read.
+  it('a feed is unreadable when the parser cannot load', async () => {
+    vi.resetModules();
+    vi.doMock('fast-xml-parser', () => {
+      throw new Error('offline');
+    });
+    try {
+      const rules = await import('./rules');
+      expect(await rules.readFeed(rss('<item><title>a</title></item>'))).toBeNull();
+    } finally {
+      vi.doUnmock('fast-xml-parser');
+    }
   });
 });
 

@@ -1,5 +1,7 @@
-/** The feed's text read into the items the news screen lists, as plain functions. */
-import { XMLParser } from 'fast-xml-parser';
+/**
+ * The feed's text read into the items the news screen lists, as plain functions. The XML parser is loaded
+ * at the first feed, so the app's start does not carry it.
+ */
 import { capitalize, linkAddress } from '../../core/utility/Utility/text';
 
 /** More than any news feed needs; a longer body is refused before it is parsed. */
@@ -12,14 +14,29 @@ export interface NewsItem {
   link: string;
 }
 
-const parser = new XMLParser({
-  ignoreAttributes: true,
-  // Numbers and dates stay the feed's own text.
-  parseTagValue: false,
-  trimValues: true,
-  // A channel with one item still gives a list.
-  isArray: (_name, jpath) => jpath === 'rss.channel.item',
-});
+type Parser = InstanceType<typeof import('fast-xml-parser').XMLParser>;
+
+let library: Promise<Parser | null> | null = null;
+
+/** The parser, or null when it cannot load (tried again at the next feed). */
+function loadParser(): Promise<Parser | null> {
+  library ??= import('fast-xml-parser').then(
+    ({ XMLParser }) =>
+      new XMLParser({
+        ignoreAttributes: true,
+        // Numbers and dates stay the feed's own text.
+        parseTagValue: false,
+        trimValues: true,
+        // A channel with one item still gives a list.
+        isArray: (_name, jpath) => jpath === 'rss.channel.item',
+      }),
+    () => {
+      library = null;
+      return null;
+    },
+  );
+  return library;
+}
 
 /** An element's text: a text, or the text part of an element that also had attributes or children. */
 function textOf(value: unknown): string {
@@ -31,10 +48,13 @@ function textOf(value: unknown): string {
 
 /**
  * The items of an RSS 2.0 document in feed order, or null when it is not one (no well-formed XML, a
- * document type declaration, which could expand entities without end, or no `rss` and `channel`).
+ * document type declaration, which could expand entities without end, or no `rss` and `channel`), or
+ * when the parser cannot load.
  */
-export function readFeed(text: string): NewsItem[] | null {
+export async function readFeed(text: string): Promise<NewsItem[] | null> {
   if (/<!DOCTYPE/i.test(text)) return null;
+  const parser = await loadParser();
+  if (!parser) return null;
   let document: unknown;
   try {
     document = parser.parse(text, true);
