@@ -29,6 +29,8 @@ import '../core/searcher/BusRoutesSearcher';
 import '../core/searcher/EventsSearcher';
 import '../core/searcher/WeatherSearcher';
 import '../core/utility/APIClient';
+import '../core/utility/BackgroundTracker';
+import '../core/utility/Tracker';
 // The view's and the search's handlers of the server client's reports.
 import '../core/viewer/requestFeedback';
 import '../core/manager/searchRequests';

@@ -12,37 +12,8 @@ interface Panel {
   refreshMenuPosition?(): void;
 }
 
-/** The background service's configuration: periods in milliseconds, settings as their stored texts. */
-export interface BackgroundParameters {
-  tracking: boolean;
-  workPeriod: number | string | undefined;
-  resendPeriod: number | string | undefined;
-  scanAndSendPeriod: number | string | undefined;
-  notifierPeriod: number | string | undefined;
-  profile: string;
-  distance: string;
-  language: string;
-  trackerSwitch: string;
-  notifierSwitch: string;
-  infoSocSwitch: string;
-  assistantSwitch: string;
-  parkingTimerEnd: number | null;
-  appPaused: boolean;
-}
-
 declare module './registry' {
   interface ModuleMap {
-    Tracker: {
-      scanPeriod?: string;
-      backgroundNotifyPeriod?: string;
-      track(): void;
-      sendInformation(): void;
-      refreshParameters(): void;
-    };
-    BackgroundTracker: {
-      refreshParameters(parameters: BackgroundParameters): void;
-      getResultFromDiskAndUpdate(poll: boolean): void;
-    };
     FeedbackManager: {
       modalOpen: boolean;
       currentServiceUri: string;
