@@ -236,3 +236,9 @@ declare module '../../../init/registry' {
   }
 }
 registerModule('BackgroundTracker', BackgroundTracker);
+
+/** For tests: no handle, no configuration, no read under way. */
+export function resetBackgroundTrackerForTest(): void {
+  Object.assign(BackgroundTracker, { tracker: null, config: null, result: null });
+  reading = Promise.resolve();
+}
