@@ -7,6 +7,7 @@
  *   public/img/ticketing/<name>.svg      the ticket screen's route maps and transport companies' logos
  *   public/img/{equal,up,down}.png       the small trend marks of the pollen card
  *   public/img/weather/<forecast>.png    the weather card's day pictures, named after the forecast's words
+ *   public/img/carMarker.png             the parked car's marker on the map
  * `npm run pictures` draws them again after a change here.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -325,3 +326,13 @@ for (const [lang, tips] of Object.entries(TIPS)) {
 for (const [name, picture] of Object.entries(TICKETING)) write(join(out, 'ticketing', `${name}.svg`), picture);
 for (const [name, discs] of Object.entries(WEATHER)) write(join(out, 'weather', `${name}.png`), weatherPicture(discs));
 console.log(`pictures written below ${out}`);
+
+// The parked car's marker: a red pin with a white car, 40 x 40, standing on its bottom point
+const PIN = /** @type {Rgb} */ ([204, 0, 0]);
+const WHITE = /** @type {Rgb} */ ([255, 255, 255]);
+/** @param {number} x @param {number} y */
+const inPin = (x, y) => (x - 19.5) ** 2 + (y - 15) ** 2 <= 14.5 ** 2 || (y >= 15 && y <= 39 && Math.abs(x - 19.5) <= ((39 - y) * 12) / 24);
+/** @param {number} x @param {number} y */
+const inCar = (x, y) =>
+  (x >= 10 && x <= 29 && y >= 14 && y <= 20) || (x >= 14 && x <= 25 && y >= 9 && y <= 14) || (x - 14) ** 2 + (y - 21) ** 2 <= 6 || (x - 25) ** 2 + (y - 21) ** 2 <= 6;
+write(join(out, 'carMarker.png'), encodePng(40, 40, (x, y) => (inPin(x, y) ? (inCar(x, y) ? WHITE : PIN) : WHITE)));

@@ -44,6 +44,7 @@ import '../modules/infoSOCManager';
 import '../modules/surveyTaker';
 import '../modules/personalAssistant';
 import '../modules/pathFinder';
+import '../modules/carPosition';
 import '../modules/authentication';
 import '../modules/userProfile';
 import '../modules/rssFeed';

@@ -131,7 +131,10 @@ describe('the taps on the notices', () => {
     screens();
     for (const kind of ['CarPosition', 'InfoSOC', 'PersonalAssistant', 'Suggestions'] as const) service.tapNotice(kind);
     const info = vi.fn();
-    registerModule('InfoSOCManager', { getInformation: (v: unknown) => (info(v), order.push('InfoSOC.get')) } as never);
+    registerModule('InfoSOCManager', { getInformation: (v: unknown) => {
+        info(v);
+        order.push('InfoSOC.get');
+      } } as never);
     await BackgroundTracker.getResultFromDiskAndUpdate(false);
     expect(order).toEqual([
       'suggestionsNotification', 'reset', 'Instigator.show',
