@@ -58,10 +58,13 @@ describe('the tracker', () => {
     await page.clock.runFor(120_000);
     await expect.poll(async () => (await logLines(page)).includes('ERROR!')).toBe(true);
     expect(attempts).toBe(1);
-    for (const [step, expected] of [[44_000, 1], [2_000, 2], [45_000, 3], [45_000, 4]] as const) {
+    const resends = async () => (await logLines(page)).filter((l) => l.startsWith('START RESEND')).length;
+    for (const [step, expected] of [[44_000, 0], [2_000, 1], [45_000, 2], [45_000, 3]] as const) {
       await page.clock.runFor(step);
-      await expect.poll(() => attempts).toBe(expected);
+      await expect.poll(resends).toBe(expected);
     }
+    // One aborted request per resend, besides the regular uploads.
+    expect(attempts).toBeGreaterThanOrEqual(4);
     // The regular upload at 240 s also fails, inside the series: it starts no second one.
     await page.clock.runFor(45_000);
     await expect.poll(async () => (await logLines(page)).includes('RESET RESEND')).toBe(true);
