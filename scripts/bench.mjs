@@ -13,6 +13,7 @@ import { globeChunkBesideInitial, globeFirstLoad } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { newsTileToItems } from './bench/news.mjs';
 import { fuelSearchDraw, parkingSearchDraw } from './bench/parkingSearch.mjs';
+import { trackerTickAtCap } from './bench/tracker.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
 import { profileOpening } from './bench/userProfile.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
@@ -187,6 +188,7 @@ const MEASUREMENTS = [
   { name: 'type-ahead round trip', measure: (ctx) => typeAheadRoundTrip(ctx, withFreshPage) },
   { name: 'profile opening, 200 rows', measure: (ctx) => profileOpening(ctx, withFreshPage) },
   { name: 'news tile tap to the items drawn', measure: (ctx) => newsTileToItems(ctx, withFreshPage) },
+  { name: 'tracker sampling tick at the buffer cap', measure: (ctx) => trackerTickAtCap(ctx, withFreshPage) },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
   { name: 'category search to results drawn', measure: (ctx) => categorySearchDraw(ctx, withFreshPage) },
   { name: 'JS heap after 20 category searches', measure: (ctx) => categorySearchHeap(ctx, withFreshPage) },
