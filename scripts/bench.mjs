@@ -13,6 +13,7 @@ import { globeChunkBesideInitial, globeFirstLoad } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { newsTileToItems } from './bench/news.mjs';
 import { fuelSearchDraw, parkingSearchDraw } from './bench/parkingSearch.mjs';
+import { surveyChunkBesideInitial, surveyReply } from './bench/surveys.mjs';
 import { trackerTickAtCap } from './bench/tracker.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
 import { profileOpening } from './bench/userProfile.mjs';
@@ -182,6 +183,8 @@ const MEASUREMENTS = [
   { name: 'JavaScript loaded on demand', measure: onDemandJavaScript },
   { name: '3D chunks beside the initial JavaScript', measure: (ctx) => globeChunkBesideInitial(ctx, initialChunks) },
   { name: '3D first load, toggle tap to the globe\'s first frame', measure: (ctx) => globeFirstLoad(ctx, withFreshPage) },
+  { name: 'survey chunks beside the initial JavaScript', measure: (ctx) => surveyChunkBesideInitial(ctx, initialChunks) },
+  { name: 'survey Reply, tap to the survey drawn', measure: (ctx) => surveyReply(ctx, withFreshPage) },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'car-park search, tap to the list drawn', measure: (ctx) => parkingSearchDraw(ctx, withFreshPage) },
   { name: 'fuel-station search, tap to the list drawn', measure: (ctx) => fuelSearchDraw(ctx, withFreshPage) },

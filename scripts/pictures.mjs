@@ -8,6 +8,7 @@
  *   public/img/{equal,up,down}.png       the small trend marks of the pollen card
  *   public/img/weather/<forecast>.png    the weather card's day pictures, named after the forecast's words
  *   public/img/carMarker.png             the parked car's marker on the map
+ *   public/img/ticketMaps/<agency>.png    the public-transport operators' logos of the timetable browser
  * `npm run pictures` draws them again after a change here.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -318,6 +319,26 @@ const WEATHER = {
 const weatherPicture = (discs) =>
   encodePng(64, 64, (x, y) => discs.reduce((colour, d) => ((x - d.cx) ** 2 + (y - d.cy) ** 2 <= d.r ** 2 ? d.colour : colour), SKY));
 
+// Operators' logos: 96 x 48, a band of the operator's colour with its own pattern of white bars
+
+/** @type {Record<string, {colour: Rgb, bars: number}>} */
+const AGENCY_LOGOS = {
+  varnelloTrasporti: { colour: [204, 0, 0], bars: 1 },
+  varnelloBus: { colour: [0, 110, 60], bars: 2 },
+  tranviaVarnello: { colour: [0, 80, 170], bars: 3 },
+  ferrovieRegionali: { colour: [60, 60, 60], bars: 4 },
+  navigazioneSestrina: { colour: [0, 140, 190], bars: 5 },
+};
+/** @param {Rgb} colour @param {number} bars */
+const agencyLogo = (colour, bars) =>
+  encodePng(96, 48, (x, y) => {
+    const inBand = y >= 6 && y < 42;
+    const bar = inBand && y >= 30 && y < 36 && x >= 8 && x < 8 + bars * 16 && (x - 8) % 16 < 12;
+    if (bar) return [255, 255, 255];
+    return inBand ? colour : [255, 255, 255];
+  });
+
+for (const [name, { colour, bars }] of Object.entries(AGENCY_LOGOS)) write(join(out, 'ticketMaps', `${name}.png`), agencyLogo(colour, bars));
 for (const [lang, flag] of Object.entries(FLAGS)) write(join(out, 'flags', `${lang}.svg`), flag);
 for (const [name, picture] of Object.entries(TILES)) write(join(out, `${name}.svg`), picture);
 for (const [lang, tips] of Object.entries(TIPS)) {

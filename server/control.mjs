@@ -17,10 +17,12 @@
  *   side requests to the same fake (menu-usage notes, say) neither meet the fault nor use up `times`
  * @property {string} [serviceUri] affect only requests whose `serviceUri` parameter is this text (one
  *   service's detail answer among a batch of them)
+ * @property {string} [filename] affect only multipart uploads whose "file" part has this file name (one
+ *   photo of a batch)
  *
- * Several controls may stand for one fake at once, one per match (`path` and `serviceUri`); a control posted
+ * Several controls may stand for one fake at once, one per match (`path`, `serviceUri` and `filename`); a control posted
  * with the match of one that stands replaces it. A request meets the most particular control that matches
- * it: one with a `serviceUri` before one with a `path` only, before one that matches everything.
+ * it: one with a `filename` before one with a `serviceUri`, before one with a `path` only, before one that matches everything.
  */
 
 /**
@@ -35,7 +37,7 @@
  * @property {Record<string, string>} cookies
  */
 
-const CONTROL_KEYS = new Set(['delayMs', 'status', 'timeout', 'malformed', 'empty', 'times', 'path', 'serviceUri', 'variant']);
+const CONTROL_KEYS = new Set(['delayMs', 'status', 'timeout', 'malformed', 'empty', 'times', 'path', 'serviceUri', 'filename', 'variant']);
 const LOG_LIMIT = 10000;
 
 /**
@@ -75,6 +77,8 @@ export function parseControl(input) {
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) throw new Error('path must be a text starting with "/"');
   const serviceUri = body.serviceUri;
   if (serviceUri !== undefined && (typeof serviceUri !== 'string' || serviceUri === '')) throw new Error('serviceUri must be a non-empty text');
+  const filename = body.filename;
+  if (filename !== undefined && (typeof filename !== 'string' || filename === '')) throw new Error('filename must be a non-empty text');
   if (delayMs !== undefined) control.delayMs = delayMs;
   if (status !== undefined) control.status = status;
   if (times !== undefined) control.times = times;
@@ -83,6 +87,7 @@ export function parseControl(input) {
   if (empty) control.empty = true;
   if (path !== undefined) control.path = path;
   if (serviceUri !== undefined) control.serviceUri = serviceUri;
+  if (filename !== undefined) control.filename = filename;
   const variant = body.variant;
   if (variant !== undefined && (typeof variant !== 'string' || !/^[a-z0-9-]{1,40}$/.test(variant))) throw new Error('variant must be a short lower-case name');
   if (variant !== undefined) control.variant = variant;
@@ -91,10 +96,18 @@ export function parseControl(input) {
 }
 
 /** What a control matches on, as one text. @param {Control} control */
-const matchOf = (control) => JSON.stringify([control.path ?? null, control.serviceUri ?? null]);
+const matchOf = (control) => JSON.stringify([control.path ?? null, control.serviceUri ?? null, control.filename ?? null]);
 
 /** How particular a control's match is. @param {Control} control */
-const particularity = (control) => (control.serviceUri !== undefined ? 2 : 0) + (control.path !== undefined ? 1 : 0);
+const particularity = (control) =>
+  (control.filename !== undefined ? 4 : 0) + (control.serviceUri !== undefined ? 2 : 0) + (control.path !== undefined ? 1 : 0);
+
+/** The file name of a multipart body's "file" part, or null. @param {unknown} body */
+function uploadedName(body) {
+  const file = body && typeof body === 'object' ? /** @type {Record<string, unknown>} */ (body).file : undefined;
+  const name = file && typeof file === 'object' ? /** @type {Record<string, unknown>} */ (file).filename : undefined;
+  return typeof name === 'string' ? name : null;
+}
 
 export function createControlState() {
   /** @type {Map<string, Control[]>} */
@@ -118,13 +131,18 @@ export function createControlState() {
      * @param {string} fake
      * @param {string} path the request's path
      * @param {URLSearchParams} [params] the request's query
+     * @param {unknown} [body] the request's parsed body
      * @returns {Control | null}
      */
-    take(fake, path, params) {
+    take(fake, path, params, body) {
       const standing = controls.get(fake) ?? [];
       const serviceUri = params?.get('serviceUri') ?? null;
+      const filename = uploadedName(body);
       const matching = standing.filter(
-        (c) => (c.path === undefined || c.path === path) && (c.serviceUri === undefined || c.serviceUri === serviceUri),
+        (c) =>
+          (c.path === undefined || c.path === path) &&
+          (c.serviceUri === undefined || c.serviceUri === serviceUri) &&
+          (c.filename === undefined || c.filename === filename),
       );
       const control = matching.sort((a, b) => particularity(b) - particularity(a))[0];
       if (!control) return null;

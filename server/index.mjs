@@ -90,7 +90,7 @@ export async function startServer(options = {}) {
     const body = parseBody(rawBody, req.headers['content-type']);
     controls.record({ fake: fake.name, method, path: url.pathname, query, body, cookies });
 
-    const control = controls.take(fake.name, url.pathname, url.searchParams);
+    const control = controls.take(fake.name, url.pathname, url.searchParams, body);
     if (control?.delayMs) {
       await new Promise((r) => setTimeout(r, control.delayMs));
       if (res.destroyed) return;
@@ -250,7 +250,7 @@ function corsHeaders(fake, req) {
 }
 
 /**
- * The preflight: the methods the fake has routes for and the one header the app sets.
+ * The preflight: the methods the fake has routes for and the headers the app sets.
  * @param {import('./framework.mjs').Fake} fake
  * @param {Req} req
  * @param {Res} res
@@ -261,7 +261,7 @@ function sendPreflight(fake, req, res) {
   res.writeHead(204, {
     ...corsHeaders(fake, req),
     'access-control-allow-methods': [...methods].join(', '),
-    'access-control-allow-headers': 'content-type',
+    'access-control-allow-headers': 'content-type, authorization',
     'access-control-max-age': '600',
     'content-length': 0,
   });

@@ -4,10 +4,11 @@
  * draw, and the yardstick page of OpenLayers alone (scripts/bench/bareMap) that draws the same points with the
  * same icons.
  */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { startServer } from '../../server/index.mjs';
 import { guardNetwork, launchChromium } from '../lib/chromium.mjs';
 import { drawMapIcons, iconSources, mapIcons } from '../lib/mapIcons.mjs';
@@ -209,4 +210,25 @@ export async function bareDrawTimes(withFreshPage, sets, runs, view = {}) {
   } finally {
     await bareServer.close();
   }
+}
+
+/**
+ * The chunks of the build named by `pattern` (split off at a dynamic import) beside the initial JavaScript,
+ * and any of them that the initial JavaScript holds after all.
+ * @param {string} dist
+ * @param {RegExp} pattern
+ * @param {string} what
+ * @param {(dist: string) => Array<{file: string, raw: number, gzip: number}>} initialChunks
+ */
+export function chunksBesideInitial(dist, pattern, what, initialChunks) {
+  const initial = initialChunks(dist);
+  const inInitial = initial.filter((c) => pattern.test(c.file.replace(/^assets\//, '')));
+  const chunks = readdirSync(join(dist, 'assets'))
+    .filter((f) => pattern.test(f))
+    .map((f) => {
+      const data = readFileSync(join(dist, 'assets', f));
+      return { file: f, raw: data.length, gzip: gzipSync(data).length };
+    });
+  const sum = (/** @type {Array<{raw: number, gzip: number}>} */ xs, /** @type {'raw' | 'gzip'} */ k) => xs.reduce((a, c) => a + c[k], 0);
+  return `${what} chunks ${sum(chunks, 'raw')} B raw, ${sum(chunks, 'gzip')} B gzip (${chunks.map((c) => `${c.file} ${c.gzip} B gzip`).join('; ') || 'none'}) beside the initial ${sum(initial, 'raw')} B raw, ${sum(initial, 'gzip')} B gzip; ${what} chunks in the initial JavaScript: ${inInitial.length === 0 ? 'none' : inInitial.map((c) => c.file).join(', ')}`;
 }

@@ -4,10 +4,7 @@
  * profile each run (the library's chunk never cached); and the globe's chunks beside the initial JavaScript,
  * which must not hold them.
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { CENTRE, RETURNING } from './common.mjs';
+import { CENTRE, chunksBesideInitial, RETURNING } from './common.mjs';
 
 const RUNS = 3;
 const TIMEOUT_MS = 60_000;
@@ -60,14 +57,5 @@ export async function globeFirstLoad({ url }, withFreshPage) {
 
 /** @param {{dist: string}} ctx @param {(dist: string) => Array<{file: string, raw: number, gzip: number}>} initialChunks */
 export async function globeChunkBesideInitial({ dist }, initialChunks) {
-  const initial = initialChunks(dist);
-  const inInitial = initial.filter((c) => GLOBE_CHUNK.test(c.file.replace(/^assets\//, '')));
-  const globe = readdirSync(join(dist, 'assets'))
-    .filter((f) => GLOBE_CHUNK.test(f))
-    .map((f) => {
-      const data = readFileSync(join(dist, 'assets', f));
-      return { file: f, raw: data.length, gzip: gzipSync(data).length };
-    });
-  const sum = (/** @type {Array<{raw: number, gzip: number}>} */ xs, /** @type {'raw' | 'gzip'} */ k) => xs.reduce((a, c) => a + c[k], 0);
-  return `3D chunks ${sum(globe, 'raw')} B raw, ${sum(globe, 'gzip')} B gzip (${globe.map((c) => `${c.file} ${c.gzip} B gzip`).join('; ')}) beside the initial ${sum(initial, 'raw')} B raw, ${sum(initial, 'gzip')} B gzip; 3D chunks in the initial JavaScript: ${inInitial.length === 0 ? 'none' : inInitial.map((c) => c.file).join(', ')}`;
+  return chunksBesideInitial(dist, GLOBE_CHUNK, '3D', initialChunks);
 }

@@ -106,15 +106,44 @@ function location(req) {
   return { json: found };
 }
 
+/**
+ * The votes and comments taken, oldest first, for tests on GET /sd/__feedback (DELETE forgets them); a
+ * comment arrives encoded twice and is kept decoded.
+ * @type {Array<{serviceUri: string, uid: string, stars?: number, comment?: string}>}
+ */
+let feedbackTaken = [];
+const FEEDBACK_KEEP_LIMIT = 1000;
+
+/** A text decoded once more, or null when it is no percent-encoded text. @param {string} text */
+function decodedOnce(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
 /** @param {FakeRequest} req */
 function feedback(req) {
-  if (!param(req, 'serviceUri') || !param(req, 'uid')) return badRequest('serviceUri and uid are needed');
+  const serviceUri = param(req, 'serviceUri');
+  const uid = param(req, 'uid');
+  if (!serviceUri || !uid) return badRequest('serviceUri and uid are needed');
+  /** @param {{stars?: number, comment?: string}} what */
+  const keep = (what) => {
+    feedbackTaken = [...feedbackTaken, { serviceUri, uid, ...what }].slice(-FEEDBACK_KEEP_LIMIT);
+  };
   if (req.searchParams.has('stars')) {
     const stars = Number(param(req, 'stars'));
     if (!Number.isInteger(stars) || stars < 0 || stars > 5) return badRequest('stars must be 0 to 5');
+    keep({ stars });
     return { json: { result: 'ok', stars } };
   }
-  if (req.searchParams.has('comment')) return { json: { result: 'ok', comment: param(req, 'comment') } };
+  if (req.searchParams.has('comment')) {
+    const comment = decodedOnce(param(req, 'comment'));
+    if (comment === null) return badRequest('comment must be percent-encoded');
+    keep({ comment });
+    return { json: { result: 'ok', comment } };
+  }
   return badRequest('give stars or comment');
 }
 
@@ -202,6 +231,11 @@ function imageProxy(req) {
 
 export default defineFake('sd', (routes) => {
   routes.post('/__day', shiftDay);
+  routes.get('/__feedback', () => ({ json: feedbackTaken }));
+  routes.delete('/__feedback', () => {
+    feedbackTaken = [];
+    return { json: { ok: true } };
+  });
   for (const base of ROOTS) {
     routes.get(`${base}/`, root);
     routes.get(`${base}/location/`, location);

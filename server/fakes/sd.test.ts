@@ -168,7 +168,7 @@ describe('location, events and the other paths', () => {
 
   it('lists lines, routes and stops of the town', async () => {
     const agency = 'http://varnello.example/agency/VT';
-    expect((await ask(QueryManager.createLinesQuery(agency, 'user'))).json.BusLines.map((l: { shortName: string }) => l.shortName)).toEqual(['1', '4', '10']);
+    expect((await ask(QueryManager.createLinesQuery(agency, 'user'))).json.BusLines.map((l: { shortName: string }) => l.shortName)).toEqual(['1', '4', '10', '11', '12', '17', '23', '6']);
     const routes = (await ask(QueryManager.createBusStopsRoutesQuery('1', agency, 'Piazza Grande', true, 'user'))).json.BusRoutes;
     expect(routes.map((r: { route: string }) => r.route)).toEqual(['VT-1-A', 'VT-1-R']);
     expect(routes[0]).toMatchObject({ firstBusStop: 'Stazione', lastBusStop: 'Ospedale', wktGeometry: expect.stringMatching(/^LINESTRING\(/) });

@@ -14,23 +14,6 @@ interface Panel {
 
 declare module './registry' {
   interface ModuleMap {
-    FeedbackManager: {
-      modalOpen: boolean;
-      currentServiceUri: string;
-      showModal(serviceUri: string): void;
-      hideModal(): void;
-      setServiceUri(serviceUri: string): void;
-      sendDirectStars(stars: number): void;
-      sendDirectComment(): void;
-    };
-    PictureManager: {
-      sendPhotoModalOpen: boolean;
-      sendPhotoAlbumModalOpen: boolean;
-      hideSendPhotoModal(): void;
-      hideSendPhotoAlbumModal(): void;
-      pickPhotoFromAlbum(serviceUri: string): void;
-      takePhoto(serviceUri: string): void;
-    };
     Notificator: { refreshParameters(): void; startNotifySuggestions(): void };
     Instigator: Panel & { response: { Results: FeatureCollection } | null; resetSuggestions(): void };
     LogRecommender: Panel & { hide(): void; write(line: string): void };

@@ -9,4 +9,6 @@ export interface CameraOptions {
 /** Camera and photo picker. Answers file locations or data addresses of the chosen pictures. */
 export interface Camera {
   getPictures(success: (uris: string[]) => void, error: (message: string) => void, options: CameraOptions): void;
+  /** The browser's picker of several image files at once, answered as the files themselves (name, type, bytes). */
+  pickFiles(success: (files: File[]) => void, error: (message: string) => void): void;
 }

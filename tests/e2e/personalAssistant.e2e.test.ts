@@ -135,6 +135,10 @@ describe('the assistant', () => {
     const survey = page.locator('#survey');
     await survey.waitFor({ state: 'visible' });
     await expect.poll(() => survey.locator('[role="progressbar"]').count()).toBeGreaterThan(0);
+    // left and opened again, it is drawn afresh
+    await call(page, 'SurveyTaker', 'hide');
+    await card(page, 5005).locator('.assistant-reply').click();
+    await survey.getByText('Your age').first().waitFor();
     await survey.getByText('Under 30').click();
     await survey.getByText('How often do you visit the market?').first().waitFor();
     await survey.getByText('Every week').click();

@@ -45,7 +45,7 @@ describe('a bus route from a stop', () => {
       expect.stringMatching(/Ritorno:\s+Ospedale\s+Stazione/),
     ]);
     const routes = (await requestLog('sd')).filter((r) => r.path.endsWith('/tpl/bus-routes/'));
-    expect(routes.at(-1)?.query).toMatchObject({ line: '1', agency: 'http://varnello.example/agency/VT', busStopName: 'piazza grande', geometry: 'false', requestFrom: 'user' });
+    expect(routes.at(-1)?.query).toMatchObject({ line: '1', agency: 'http://varnello.example/agency/VT', busStopName: 'Piazza Grande', geometry: 'false', requestFrom: 'user' });
 
     await modal.locator('.route-choice').first().click();
     const panel = page.locator('#busRoutesMenu');

@@ -176,7 +176,7 @@ describe('fakes', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type, authorization');
     const plain = await at(path, { headers: { origin: EVIL } });
     expect(plain.headers.get('access-control-allow-origin')).toBe(allowed);
     for (const res of [preflight, plain]) {

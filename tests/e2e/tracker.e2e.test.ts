@@ -83,8 +83,8 @@ describe('the tracker', () => {
 async function openCarScreen(page: Page): Promise<void> {
   await page.evaluate(() => {
     const hook = window.cityGuideTestHook;
-    (hook?.module('PrincipalMenu') as { hide(): void }).hide();
-    (hook?.module('CarPosition') as { show(): void }).show();
+    (hook?.module('PrincipalMenu') as { hide(): void } | undefined)?.hide();
+    (hook?.module('CarPosition') as { show(): void } | undefined)?.show();
   });
 }
 
@@ -92,7 +92,7 @@ describe('the parked car', () => {
   it('placed at the position, its 1-minute timer counts down to "Time out", kept on reload, cleared by Remove', async () => {
     const page = await opened();
     await expect
-      .poll(() => page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as { gpsMarkerCoordinates(): unknown }).gpsMarkerCoordinates()))
+      .poll(() => page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as { gpsMarkerCoordinates(): unknown } | undefined)?.gpsMarkerCoordinates() ?? null))
       .not.toBeNull();
     await openCarScreen(page);
     await page.getByRole('button', { name: 'GPS' }).click();

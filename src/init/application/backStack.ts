@@ -47,9 +47,16 @@ export const backStack = Object.assign(lifecycle, {
     }
   },
 
-  resetInterface(): void {
-    backStack.forEachStacked('closeAll');
-    mod('MapManager')?.reduceMenuShowMap(null, true);
+  /**
+   * Closes every stacked panel and gives the map the whole screen; with `dockNext`, the selector of the panel
+   * that the caller docks next, the map goes straight from the old dock to the new one instead.
+   */
+  resetInterface(dockNext?: string): void {
+    const map = mod('MapManager');
+    const closeAll = () => backStack.forEachStacked('closeAll');
+    if (typeof dockNext === 'string' && map?.closeForDock(dockNext, closeAll)) return;
+    closeAll();
+    map?.reduceMenuShowMap(null, true);
   },
 
   onResize(): void {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../init/modules';
 import { application } from '../../init/application';
 import { freshShell } from '../../init/testing';
+import type { PlatformName } from '../../platform/device';
 import type { FakePlatform } from '../../platform/fake';
 import { APIClient } from '../../core/utility/APIClient';
 import { GpsManager } from '../../core/manager/GpsManager';
@@ -87,6 +88,33 @@ describe('the merge', () => {
     PersonalAssistant.mergeMessages(answer([{ id: 11, type: 'SURVEY', msg: '{not json', action_rulename: 'r11' }]));
     expect(PersonalAssistant.personalAssistantSurveys.map((s) => [s.id, s.rulename])).toEqual([[10, 'r10']]);
     expect(stored().find((m) => m.id === 11)?.surveyBroken).toBe(true);
+  });
+
+  it.each<[PlatformName, number[]]>([
+    ['Android', [2, 4]],
+    ['Web', [1, 2, 4]],
+  ])('on %s a received list leaves %j: the kept messages replaced only on Android, the list times kept, removed ids skipped', (platform, ids) => {
+    vi.useFakeTimers({ now: 50_000 });
+    fake = freshShell({ platform, storage: { language: 'eng', profile: 'all' } });
+    SettingsManager.initializeSettings('true');
+    resetPersonalAssistantForTest();
+    const keptMessage = (id: number) => ({ id, timeReceived: 10_000, time_elapse: 86400000, newMessage: true, footer: true, suggType: 'engage' });
+    fake.storage.setItem('personalAssistantMessages', JSON.stringify([keptMessage(1), keptMessage(2)]));
+    fake.storage.setItem('personalAssistantSurveys', JSON.stringify([{ rulename: 'r1', id: 1, identifier: 0, survey: {} }]));
+    fake.storage.setItem('personalAssistantMessagesRemoved', JSON.stringify([3]));
+    PersonalAssistant.successRetrieveActionsQuery({
+      engagement: [
+        { id: 2, timeReceived: 20_000, time_elapse: 86400000, newMessage: true },
+        { id: 3, timeReceived: 20_000, time_elapse: 86400000 },
+        { id: 4, type: 'SURVEY', msg: radio, action_rulename: 'r4', timeReceived: 30_000, time_elapse: 86400000 },
+      ],
+      assistance: [],
+    });
+    expect(stored().map((m) => m.id)).toEqual(ids);
+    expect(stored().find((m) => m.id === 4)?.timeReceived).toBe(30_000);
+    expect(PersonalAssistant.currentBadgeFiltered).toBe(ids.length);
+    expect(PersonalAssistant.personalAssistantSurveysIDList).toEqual([4]);
+    if (platform === 'Android') expect(stored().find((m) => m.id === 2)).toMatchObject({ timeReceived: 20_000, newMessage: true });
   });
 });
 

@@ -70,9 +70,11 @@ async function drawForm(entry: SurveyEntry, container: HTMLElement, inline: bool
       action: () => mod('PersonalAssistant')?.removeMessage(entry.id, true),
     });
   }
-  container.replaceChildren();
+  // a fresh host each time: the library draws nothing into a node it drew into before and that was emptied
+  const host = document.createElement('div');
+  container.replaceChildren(host);
   container.classList.add('survey-form');
-  lib.renderSurvey(model, container);
+  lib.renderSurvey(model, host);
 }
 
 const surveyTaker = {

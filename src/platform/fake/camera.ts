@@ -5,10 +5,24 @@ import { popNewest, type Waiting } from './sources';
 export class FakeCamera implements Camera {
   readonly requests: CameraOptions[] = [];
   private open: Array<Waiting<string[]>> = [];
+  private openFiles: Array<Waiting<File[]>> = [];
 
   getPictures(success: (uris: string[]) => void, error: (message: string) => void, options: CameraOptions): void {
     this.requests.push(options);
     this.open.push({ success, error });
+  }
+
+  pickFiles(success: (files: File[]) => void, error: (message: string) => void): void {
+    this.openFiles.push({ success, error });
+  }
+
+  /** The user picks these files in the newest open file picker. */
+  chooseFiles(files: File[]): void {
+    popNewest(this.openFiles, 'file picker').success(files);
+  }
+
+  get openFilePickers(): number {
+    return this.openFiles.length;
   }
 
   /** The user picks these pictures in the newest open picker. */

@@ -72,17 +72,6 @@ function addressLine(p: ServiceProperties): string | null {
 }
 
 /**
- * The lines of a stop that its agency's routes can be asked for: one box each, from the stop's line list
- * ("1 - 4"). A stop without its agency's URI has none.
- */
-function stopLines(p: ServiceProperties): Array<{ line: string }> | null {
-  const agency = text(p.agencyUri);
-  if (agency === '' || !text(p.serviceType).endsWith('_BusStop')) return null;
-  const lines = text(p.busLines).split(' - ').map((l) => l.trim()).filter((l) => l !== '');
-  return lines.length > 0 ? lines.map((line) => ({ line })) : null;
-}
-
-/**
  * The share text of a service (its parts only where the fields are present); on Windows it ends with the
  * product's web page.
  */
@@ -157,6 +146,5 @@ export function prepareForCard(feature: ServiceFeature, point: [number, number] 
     languageClass: plainClass(p.currentLanguage),
     categoryClass: plainClass(p.category),
     shareMessage: shareText(p),
-    stopLines: stopLines(p),
   });
 }

@@ -510,4 +510,29 @@ describe('the docked-panel layout', () => {
     expect(byId('indexPage')?.dataset.docked).toBeUndefined();
     expect(byId('indexPage')?.style.getPropertyValue('--map-area-width')).toBe('');
   });
+
+  it('a panel docked in place of the others takes the dock straight, with one map size update', () => {
+    MapManager.createMap();
+    const el = panel();
+    const other = panel();
+    other.id = 'otherPanel';
+    Object.assign(window, { innerWidth: 400, innerHeight: 800 });
+    MapManager.showMenuReduceMap('#otherPanel');
+    const updateSize = vi.spyOn(MapManager.map as NonNullable<typeof MapManager.map>, 'updateSize');
+    const contentBottoms: string[] = [];
+    const closed = MapManager.closeForDock('#testPanel', () => {
+      MapManager.reduceMenuShowMap('#otherPanel', true);
+      contentBottoms.push(byId('content')?.style.bottom ?? '');
+    });
+    MapManager.showMenuReduceMap('#testPanel');
+    expect(closed).toBe(true);
+    expect(other.style.bottom).toBe('-100%');
+    expect(contentBottoms).toEqual(['35%']);
+    expect(el.style.bottom).toBe('0px');
+    expect(updateSize).toHaveBeenCalledOnce();
+    // a panel that is not there docks nothing: the closing is left to the caller
+    expect(MapManager.closeForDock('#missing', () => {})).toBe(false);
+    MapManager.reduceMenuShowMap(null, true);
+    expect(byId('content')?.style.bottom).toBe('');
+  });
 });

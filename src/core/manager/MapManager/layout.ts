@@ -53,7 +53,25 @@ function setMapArea(area: { width: number; docked: 'portrait' | 'landscape' } | 
   }
 }
 
+/** Set while the panels close for another to dock at once: the map keeps its docked size meanwhile. */
+let redocking = false;
+
 export const layoutOperations = {
+  /**
+   * Runs `close` (which sends panels off the screen) without giving the whole screen back to the map, because
+   * `panel` docks next; false, and nothing run, when that panel or the map area is missing.
+   */
+  closeForDock(panel: string, close: () => void): boolean {
+    if (!panelElement(panel) || !byId('content')) return false;
+    redocking = true;
+    try {
+      close();
+    } finally {
+      redocking = false;
+    }
+    return true;
+  },
+
   /** Docks a panel (a selector of its element) and gives the map the rest of the screen. */
   showMenuReduceMap(panel: string): void {
     const el = panelElement(panel);
@@ -86,7 +104,7 @@ export const layoutOperations = {
     // and only then is anything written again.
     MapManager.updateMap();
     const { offsetWidth, offsetHeight } = content;
-    if (portrait) fitCategoryPanel(offsetHeight);
+    fitCategoryPanel(offsetHeight);
     const mapWidth = offsetWidth || width * (portrait ? 1 : 1 - PANEL_SHARE);
     style('servicesFounded', { left: `${0.15 * mapWidth}px`, width: `${0.7 * mapWidth}px` });
     setMapArea({ width: mapWidth, docked: portrait ? 'portrait' : 'landscape' });
@@ -99,6 +117,7 @@ export const layoutOperations = {
   reduceMenuShowMap(panel: string | null, force?: boolean): void {
     const el = panelElement(panel);
     if (el) Object.assign(el.style, { bottom: '-100%', top: '', right: '', width: '100%', height: '35%' });
+    if (redocking) return;
     const categoryPanelOpen = mod('CategorySearcher')?.openPanelMenu === true;
     if (!givesScreenBack(application.menuToCheckArray, categoryPanelOpen, force === true)) return;
     style('content', { bottom: '', right: '' });

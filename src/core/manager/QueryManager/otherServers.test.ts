@@ -14,8 +14,8 @@ describe('photo server, personal data and engagement engine queries', () => {
     expect(build()).toBe(expected);
   });
 
-  it('an annotation of the embedding page\'s users, with the access token of the build', () => {
+  it('an annotation of the embedding page\'s users, each name encoded whole, and no access token in the address', () => {
     overridePackageFile('js/data/json/serverSwitch.json', JSON.stringify({ personalDataAccessToken: 'k=1&2' }));
-    expect(QueryManager.createAnnotationQuery(['ann', 'bob&co'])).toBe('username/ann;bob%26co/data?sourceRequest=mzqvb&accessToken=k%3D1%262');
+    expect(QueryManager.createAnnotationQuery(['ann', 'bob&co', 'x/../y'])).toBe('username/ann;bob%26co;x%2F..%2Fy/data?sourceRequest=mzqvb');
   });
 });

@@ -1,14 +1,10 @@
-/** The path of the personal-data API. */
-import { personalDataAccessToken } from '../../utility/APIClient/endpoints';
+/** The path of the personal-data API; its access token travels as a header (`APIClient.executeAnnotationQuery`). */
 import { encodeValue, queryText } from './encoding';
 
 export const personalDataQueries = {
-  /** The personal-data API path of the embedding page's user names. */
+  /** The personal-data API path of the embedding page's user names, each name encoded whole. */
   createAnnotationQuery(username: string | ReadonlyArray<string>): string {
     const names = typeof username === 'string' ? [username] : username;
-    return `username/${encodeValue(names)}/data?${queryText([
-      ['sourceRequest', 'mzqvb'],
-      ['accessToken', personalDataAccessToken()],
-    ])}`;
+    return `username/${encodeValue(names)}/data?${queryText([['sourceRequest', 'mzqvb']])}`;
   },
 };

@@ -128,7 +128,7 @@ export class ResultsPanel extends Panel {
 
   /** Opens the panel after closing every other one. */
   show(): void {
-    application.resetInterface();
+    application.resetInterface(this.selector());
     this.dock();
     this.register();
   }

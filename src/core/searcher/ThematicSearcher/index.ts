@@ -76,8 +76,11 @@ export interface ThematicDescriptor<N extends string, S extends string> {
    * itself. With it `results` is the searcher's own field, apart from the list's.
    */
   listShows?(results: FeatureCollection | null): FeatureCollection | null;
-  /** The end of a search in place of the list, the layer and `show` (`results` is already set). */
-  present?(results: FeatureCollection): void;
+  /**
+   * The end of a search in place of the list, the layer and `show` (`results` is already set; a member
+   * that shows a filtered part of them); the search's reset follows.
+   */
+  present?(results: FeatureCollection, list: ResultsPanel): void;
 }
 
 /** The members every thematic searcher has. */
@@ -266,7 +269,7 @@ export function createThematicSearcher<N extends string, S extends string>(d: Th
         else map?.addGeoJSONLayer({ Results: results });
       };
       self.results = results;
-      if (d.present) d.present(results);
+      if (d.present) d.present(results, list);
       else if (d.layerFirst) {
         self.refreshMenu();
         drawLayer();

@@ -24,7 +24,10 @@ export interface TemplateParts {
   labels: string;
   /** The member's folder of the package, e.g. `js/modules/parkingSearcher/`. */
   folder: string;
-  /** The list template's name; the member's file of that name holds the live box of one list card. */
+  /**
+   * The list template's name; the member's file of that name holds the live box of one list card, and its
+   * optional file `<name>Bar` a bar of its own over the cards.
+   */
   listTemplate: string;
   /** The detail template's name; the member's file of that name holds the card's live section. */
   detailTemplate: string;
@@ -89,7 +92,8 @@ export function listTemplateText(parts: TemplateParts): string | null {
     idMenu: checked(parts.idMenu, NAME),
     varName: checked(parts.varName, NAME),
     labels: checked(parts.labels, NAME),
-    sorts: sortBar(parts),
+    // a member's own bar over the cards, in the list's context, follows the sort bar
+    sorts: sortBar(parts) + (readPackageText(`${parts.folder}${parts.listTemplate}Bar.mst.html`) ?? ''),
     empty: emptyBox(parts),
     live: readPackageText(`${parts.folder}${parts.listTemplate}.mst.html`) ?? '',
   });

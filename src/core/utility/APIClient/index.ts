@@ -10,6 +10,7 @@ import { mod, registerModule } from '../../../init/registry';
 import {
   hiddenSwitchTexts,
   menusUrl,
+  personalDataAccessToken,
   personalDataApiUrl,
   productionEndpoints,
   testEndpoints,
@@ -112,8 +113,9 @@ function post<T>(
   contentType: string,
   success: Maybe<SuccessCallback<T>>,
   error: Maybe<ErrorCallback>,
+  authorization?: string,
 ): void {
-  void send({ url, method: 'POST', body, contentType, timeoutMs: APIClient.timeoutPostQuery, read: 'json' }).then(
+  void send({ url, method: 'POST', body, contentType, authorization, timeoutMs: APIClient.timeoutPostQuery, read: 'json' }).then(
     (outcome) => {
       if (outcome.ok) success?.(outcome.value as T);
       else error?.(outcome.failure);
@@ -241,7 +243,9 @@ export const APIClient = {
     if (!annotationQuery) return;
     const record = { dataTime: Date.now(), variableName, variableValue, variableUnit: '', motivation: 'Annotation' };
     console.debug(record);
-    post(APIClient.personalDataApiUrl + annotationQuery, JSON.stringify(record), 'application/json', successCallback, errorCallback);
+    // The token is a credential: a header, never the address or the log.
+    const token = personalDataAccessToken();
+    post(APIClient.personalDataApiUrl + annotationQuery, JSON.stringify(record), 'application/json', successCallback, errorCallback, token ? `Bearer ${token}` : undefined);
   },
 
   saveSurveyResult<T = unknown>(
@@ -292,7 +296,10 @@ export const APIClient = {
     });
   },
 
-  /** Browser build: the caller's multipart form, unchanged; a time-out or lost connection is an alert. */
+  /**
+   * Browser build: the caller's multipart form, unchanged. With an error callback every failure, a time-out
+   * or lost connection included, goes to it (a batch counts each photo); without one those two are an alert.
+   */
   uploadPhotoFromWeb(
     query: Maybe<string>,
     formData: FormData,
@@ -303,8 +310,8 @@ export const APIClient = {
     console.debug(APIClient.photoServerUrl);
     void send({ url, method: 'POST', body: formData, timeoutMs: APIClient.timeoutPostQuery, read: 'text' }).then((outcome) => {
       if (outcome.ok) successCallback?.(String(outcome.value));
+      else if (errorCallback) errorCallback(outcome.failure);
       else if (noAnswer(outcome.failure)) requestHooks.failure.run(outcome.failure, 'upload');
-      else errorCallback?.(outcome.failure);
     });
   },
 

@@ -21,6 +21,8 @@ export interface HttpRequest {
   body?: BodyInit;
   /** Left out for multipart forms: the client sets the type with its boundary. */
   contentType?: string;
+  /** A credential for the server, sent as the Authorization header. */
+  authorization?: string;
   /** No time-out when null. */
   timeoutMs: number | null;
   read: 'json' | 'text';
@@ -73,7 +75,10 @@ export async function send(request: HttpRequest): Promise<Outcome> {
     const response = await fetch(request.url, {
       method: request.method ?? 'GET',
       body: request.body,
-      headers: request.contentType ? { 'content-type': request.contentType } : undefined,
+      headers: {
+        ...(request.contentType ? { 'content-type': request.contentType } : {}),
+        ...(request.authorization ? { authorization: request.authorization } : {}),
+      },
       signal: controller.signal,
       cache: request.cache,
       credentials: request.credentials,

@@ -132,7 +132,7 @@ export function platformFlags(p: Record<string, unknown>): void {
 }
 
 /** The icon name of an operator or brand, as the icon files are named. */
-function operatorIconName(serviceType: string, operator: string): string {
+export function operatorIconName(serviceType: string, operator: string): string {
   const own = operator.toLowerCase().replace(/\./g, '').replace(/&/g, '').replace(/ù/g, 'u').replace(/à/g, 'a').replace(/ /g, '');
   return `${serviceType}_${own}`;
 }

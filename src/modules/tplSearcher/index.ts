@@ -1,0 +1,312 @@
+/**
+ * The stops around a point: bus, train, tram and ferry stops with their lines and next two departures,
+ * narrowed to the stops of the user's favourite lines (a check-box tree of operators and lines), and the
+ * stop's card with its lines, ten departures, real-time arrivals and the whole timetable in a modal.
+ */
+import { registerActions } from '../../init/actions';
+import type { Feature, FeatureCollection } from '../../init/geojson';
+import { readPackageJson } from '../../init/packageFiles';
+import { mod, registerModule } from '../../init/registry';
+import { storage } from '../../platform';
+import { InfoManager } from '../../core/manager/InfoManager';
+import { CategoryTree, type CategoryNode, categoryNodes } from '../../core/searcher/CategorySearcher/tree';
+import type { ResultsPanel } from '../../core/searcher/ResultsPanel';
+import type { Searcher } from '../../core/searcher/Searcher';
+import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
+import { Utility } from '../../core/utility/Utility';
+import { byId, ensureContainer, escapeHtml, hideElement, showElement } from '../../core/viewer/dom';
+import { SortableTable } from '../../core/viewer/sortableTable';
+import { ViewManager } from '../../core/viewer/ViewManager';
+import { departureRows, naturalCompare } from '../timetableSearcher/rules';
+import { arrivals, cardDepartures, filterStops, mergeStop, readKeyList } from './rules';
+
+const FOLDER = 'js/modules/tplSearcher/';
+const FILTER_KEY = 'linesToFilter';
+const TREE_KEY = 'filterTPLFancyTree';
+const FILTER_MODAL = 'filterTPLModal';
+const TIMETABLE_MODAL = 'timetableModal';
+
+let list: ResultsPanel | null = null;
+let tree: CategoryTree | null = null;
+let modalTable: SortableTable | null = null;
+/** Every stop of the last search, sorted; the list may show a part of it. */
+let found: FeatureCollection | null = null;
+
+function stopCard(answer: Record<string, unknown>): Record<string, unknown> {
+  const head = (answer.busLines as { head?: { busStop?: unknown } } | undefined)?.head;
+  const stopName = typeof head?.busStop === 'string' ? head.busStop : null;
+  const feature = (answer.BusStop as { features?: Feature[] } | undefined)?.features?.[0];
+  const stop = feature?.properties ?? {};
+  const point = (feature?.geometry as { coordinates?: number[] } | undefined)?.coordinates;
+  const rows = departureRows(answer);
+  if (rows) TPLSearcher.currentTimetable = answer;
+  const bindings = (answer.busLines as { results?: { bindings?: unknown } } | undefined)?.results?.bindings;
+  const lines = Array.isArray(bindings)
+    ? bindings.map((b) => (b as { busLine?: { value?: unknown } })?.busLine?.value).filter((l): l is string => typeof l === 'string' && l !== '')
+    : [];
+  const departures = rows ? cardDepartures(rows) : [];
+  const realtime = answer.realtime === undefined ? undefined : arrivals(answer.realtime);
+  return {
+    busStopEscaped: stopName === null ? null : escapeHtml(stopName),
+    agencyUri: typeof stop.agencyUri === 'string' ? stop.agencyUri : '',
+    lines: lines.map((line) => ({ line })),
+    hasDepartures: departures.length > 0,
+    bindingsReduced: departures,
+    hasRealtimeBlock: realtime !== undefined,
+    noRealTime: realtime === null,
+    arrivals: realtime ?? [],
+    serviceUri: typeof stop.serviceUri === 'string' ? stop.serviceUri : '',
+    latitude: point?.[1] ?? '',
+    longitude: point?.[0] ?? '',
+  };
+}
+
+export const TPLSearcher = Object.assign(
+  createThematicSearcher<'TPLSearcher', never>({
+    varName: 'TPLSearcher',
+    idMenu: 'tplSearcherMenu',
+    folder: FOLDER,
+    listTemplate: 'TPLMenu',
+    detailTemplate: 'TPL',
+    labels: 'tplSearcherMenu',
+    categories: ['BusStop', 'Train_station', 'Tram_stops', 'Ferry_stop'],
+    radiusDoublings: 0,
+    groups: 'all',
+    detailKey: 'BusStop',
+    merge: mergeStop,
+    sorts: [],
+    present: (results, panel) => {
+      list = panel;
+      found = results;
+      const all = TPLSearcher.showAllValues;
+      TPLSearcher.showAllValues = false;
+      if (!all) TPLSearcher.setSaveFilter();
+      const shown = all ? results : filteredView();
+      // the panel is drawn before it docks, and the layer drawn after, so the view fits the map beside it
+      showView(shown, all || TPLSearcher.linesToFilter.length === 0 ? 'all' : 'favorites');
+      panel.show();
+      mod('MapManager')?.addGeoJSONLayer({ Results: shown });
+    },
+    detailView: stopCard,
+    afterDetail: () => {
+      // the stop card draws its own header from the shared one; the lines strip stands in its live section
+    },
+  }),
+  {
+    linesToFilter: [] as string[],
+    showAllValues: false,
+    linesAgencyForModal: [] as CategoryNode[],
+    modalFilterTPLOpen: false,
+    modalTimetableOpen: false,
+    currentTimetable: null as Record<string, unknown> | null,
+
+    /** The all-stops button: every stop found, for this one showing. */
+    showAll(): void {
+      if (!found || !list) return;
+      TPLSearcher.showAllValues = true;
+      showView(found, 'all');
+      mod('MapManager')?.addGeoJSONLayer({ Results: found });
+      TPLSearcher.showAllValues = false;
+    },
+
+    filterTplResults(fromFavouritesButton: unknown): void {
+      if (TPLSearcher.linesToFilter.length === 0 && fromFavouritesButton === true) {
+        TPLSearcher.showFilterTPLModal();
+        return;
+      }
+      if (!found) return;
+      const shown = filteredView();
+      showView(shown, TPLSearcher.linesToFilter.length > 0 ? 'favorites' : 'all');
+      mod('MapManager')?.addGeoJSONLayer({ Results: shown });
+    },
+
+    /** The favourite lines kept in storage; a stored text that is no list of keys is removed. */
+    setSaveFilter(): void {
+      const keys = readKeyList(storage().getItem(FILTER_KEY));
+      if (keys === null) {
+        storage().removeItem(FILTER_KEY);
+        TPLSearcher.linesToFilter = [];
+      } else TPLSearcher.linesToFilter = keys;
+    },
+
+    updateLinesToFilter(): void {
+      const leaves = new Set<string>();
+      const walk = (nodes: CategoryNode[]) => {
+        for (const n of nodes) n.children?.length ? walk(n.children) : leaves.add(n.key);
+      };
+      walk(TPLSearcher.linesAgencyForModal);
+      TPLSearcher.linesToFilter = (tree?.selectedKeys() ?? []).filter((k) => leaves.has(k));
+      storage().setItem(FILTER_KEY, JSON.stringify(TPLSearcher.linesToFilter));
+    },
+
+    showFilterTPLModal(): void {
+      const expanded = TPLSearcher.expanded;
+      if (expanded) {
+        TPLSearcher.collapseTPLSearcher();
+        TPLSearcher.expanded = true;
+      }
+      const modal = ensureContainer(FILTER_MODAL, 'modal hidden', 'indexPage');
+      ViewManager.render({}, modal, `${FOLDER}FilterTPLModal.mst.html`);
+      if (TPLSearcher.linesAgencyForModal.length === 0) TPLSearcher.linesAgencyForModal = routeList();
+      const holder = byId('filterTPLFancyTree');
+      // marks of a former form, or no list at all, are dropped rather than half read
+      if (readKeyList(storage().getItem(TREE_KEY)) === null) storage().removeItem(TREE_KEY);
+      tree?.destroy();
+      tree = holder ? new CategoryTree(holder, TPLSearcher.linesAgencyForModal, { storageKey: TREE_KEY, iconBase: '', flat: false, noMatchLabel: 'timetable.noResults' }) : null;
+      showElement(modal);
+      TPLSearcher.modalFilterTPLOpen = true;
+    },
+
+    /** "OK": the ticked lines become the favourites, and the list shows their stops. */
+    confirmFilter(): void {
+      TPLSearcher.updateLinesToFilter();
+      TPLSearcher.filterTplResults(false);
+      TPLSearcher.hideFilterTPLModal();
+      if (!TPLSearcher.open && found) list?.show();
+    },
+
+    hideFilterTPLModal(): void {
+      hideElement(FILTER_MODAL);
+      tree?.destroy();
+      tree = null;
+      TPLSearcher.modalFilterTPLOpen = false;
+      if (TPLSearcher.expanded) TPLSearcher.expandTPLSearcher();
+    },
+
+    showTimetableModal(): void {
+      if (TPLSearcher.expanded) {
+        TPLSearcher.collapseTPLSearcher();
+        TPLSearcher.expanded = true;
+      }
+      const modal = ensureContainer(TIMETABLE_MODAL, 'modal hidden', 'indexPage');
+      const answer = TPLSearcher.currentTimetable;
+      const rows = answer ? departureRows(answer) : null;
+      const stop = (answer?.BusStop as { features?: Feature[] } | undefined)?.features?.[0]?.properties ?? {};
+      const head = (answer?.busLines as { head?: { busStop?: unknown } } | undefined)?.head;
+      ViewManager.render(
+        { hasTimetable: rows !== null, departures: rows ?? [], agencyUri: stop.agencyUri ?? '', busStopEscaped: escapeHtml(typeof head?.busStop === 'string' ? head.busStop : '') },
+        modal,
+        `${FOLDER}TimetableModal.mst.html`,
+      );
+      const el = modal.querySelector<HTMLTableElement>('table.departures-table');
+      modalTable = el ? new SortableTable(el, { labels: 'busStop', bodyHeight: window.innerHeight - 210 }) : null;
+      showElement(modal);
+      TPLSearcher.modalTimetableOpen = true;
+    },
+
+    hideTimetableModal(): void {
+      hideElement(TIMETABLE_MODAL);
+      modalTable = null;
+      TPLSearcher.modalTimetableOpen = false;
+      if (TPLSearcher.expanded) TPLSearcher.expandTPLSearcher();
+    },
+
+    /** A tap beside the timetable modal's dialog closes it. */
+    timetableModalBackdrop(): void {
+      TPLSearcher.hideTimetableModal();
+    },
+
+    /** A line of a departure: the modal closes and the line's routes through this stop show. */
+    lineRoutes(line: unknown, agencyUri: unknown, stop: unknown): void {
+      TPLSearcher.hideTimetableModal();
+      mod('BusRoutesSearcher')?.getRoutesForLineToBusStop(line, agencyUri, stop);
+    },
+
+    /** A departure's direction: the modal closes and the trip's route is drawn. */
+    tripRoute(trip: unknown): void {
+      TPLSearcher.hideTimetableModal();
+      mod('BusRoutesSearcher')?.drawRoute(trip);
+    },
+
+    /** The update button of the card: the stop's card again. */
+    updateTimetable(serviceUri: unknown, latitude: unknown, longitude: unknown): void {
+      InfoManager.showInfoAboutOneMarker(serviceUri as string, latitude as string, longitude as string);
+    },
+  },
+);
+
+/** The stops of the favourite lines, counted out of all stops found. */
+function filteredView(): FeatureCollection {
+  const features = found?.features ?? [];
+  return { fullCount: features.length, type: 'FeatureCollection', features: filterStops(features, TPLSearcher.linesToFilter) };
+}
+
+/** The shown collection in the list, with the active view's button marked. */
+function showView(shown: FeatureCollection, view: 'all' | 'favorites'): void {
+  if (!list) return;
+  const panel = list;
+  panel.results = shown;
+  panel.refreshMenu();
+  byId('tplSearcherMenuAll')?.classList.toggle('active', view === 'all');
+  byId('tplSearcherMenuFavorites')?.classList.toggle('active', view === 'favorites');
+  Utility.checkAxisToDrag(panel.selector());
+}
+
+/** The operators and their lines of the filter tree, each level in natural order; an unreadable file gives none. */
+function routeList(): CategoryNode[] {
+  const nodes = categoryNodes(readPackageJson(`${FOLDER}TPLRouteList.json`)) ?? [];
+  const compare = naturalCompare();
+  const sort = (list: CategoryNode[]): CategoryNode[] =>
+    list.sort((a, b) => compare(a.title, b.title)).map((n) => (n.children ? { ...n, children: sort(n.children) } : n));
+  return sort(nodes);
+}
+
+// `results` is every stop found; the list panel holds the part it shows.
+Object.defineProperty(TPLSearcher, 'results', {
+  get: () => found,
+  set: (value: FeatureCollection | null) => {
+    found = value;
+  },
+  enumerable: true,
+  configurable: true,
+});
+
+// The back key closes the timetable modal, then the filter modal, then the list.
+const listBack = TPLSearcher.checkForBackButton;
+const listCloseAll = TPLSearcher.closeAll;
+TPLSearcher.checkForBackButton = () => {
+  if (TPLSearcher.modalTimetableOpen) TPLSearcher.hideTimetableModal();
+  else if (TPLSearcher.modalFilterTPLOpen) TPLSearcher.hideFilterTPLModal();
+  else listBack();
+};
+TPLSearcher.closeAll = () => {
+  TPLSearcher.hideFilterTPLModal();
+  TPLSearcher.hideTimetableModal();
+  listCloseAll();
+};
+
+/** For tests: the modals closed, nothing found, no favourites in memory. */
+export function resetTPLSearcherForTest(): void {
+  found = null;
+  list = null;
+  tree = null;
+  Object.assign(TPLSearcher, { linesToFilter: [], showAllValues: false, linesAgencyForModal: [], modalFilterTPLOpen: false, modalTimetableOpen: false, currentTimetable: null });
+}
+
+/** For tests and the bench: the table of the open timetable modal. */
+export function timetableModalTable(): SortableTable | null {
+  return modalTable;
+}
+
+declare module '../../init/registry' {
+  interface ModuleMap {
+    TPLSearcher: typeof TPLSearcher;
+  }
+}
+registerModule('TPLSearcher', TPLSearcher satisfies Searcher);
+registerActions('TPLSearcher', {
+  operations: [
+    'showAll',
+    'filterTplResults',
+    'showFilterTPLModal',
+    'hideFilterTPLModal',
+    'confirmFilter',
+    'showTimetableModal',
+    'hideTimetableModal',
+    'timetableModalBackdrop',
+    'lineRoutes',
+    'tripRoute',
+    'updateTimetable',
+  ],
+  readable: ['linesToFilter', 'modalFilterTPLOpen', 'modalTimetableOpen'],
+});
