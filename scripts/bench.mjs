@@ -19,6 +19,7 @@ import { surveyChunkBesideInitial, surveyReply } from './bench/surveys.mjs';
 import { navigatorTick } from './bench/navigator.mjs';
 import { plannerCalculate, plannerRouteChoice } from './bench/pathFinder.mjs';
 import { suggestionsDraw } from './bench/suggestions.mjs';
+import { trackerTickAtCap } from './bench/tracker.mjs';
 import { typeAheadRoundTrip } from './bench/typeAhead.mjs';
 import { profileOpening } from './bench/userProfile.mjs';
 import { buildApp, ROOT } from './lib/run.mjs';
@@ -199,6 +200,7 @@ const MEASUREMENTS = [
   { name: 'guidance tick on twelve points', measure: (ctx) => navigatorTick(ctx, withFreshPage) },
   { name: 'profile opening, 200 rows', measure: (ctx) => profileOpening(ctx, withFreshPage) },
   { name: 'news tile tap to the items drawn', measure: (ctx) => newsTileToItems(ctx, withFreshPage) },
+  { name: 'tracker sampling tick at the buffer cap', measure: (ctx) => trackerTickAtCap(ctx, withFreshPage) },
   { name: 'map drawing 2000 enriched features as markers', measure: (ctx) => mapMarkersDraw(ctx, withFreshPage) },
   { name: 'category search to results drawn', measure: (ctx) => categorySearchDraw(ctx, withFreshPage) },
   { name: 'JS heap after 20 category searches', measure: (ctx) => categorySearchHeap(ctx, withFreshPage) },

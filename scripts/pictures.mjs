@@ -7,6 +7,7 @@
  *   public/img/ticketing/<name>.svg      the ticket screen's route maps and transport companies' logos
  *   public/img/{equal,up,down}.png       the small trend marks of the pollen card
  *   public/img/weather/<forecast>.png    the weather card's day pictures, named after the forecast's words
+ *   public/img/carMarker.png             the parked car's marker on the map
  *   public/img/ticketMaps/<agency>.png    the public-transport operators' logos of the timetable browser
  *   public/img/arrowMarker.svg           the guidance's arrow, 32 x 48, its tip up and its foot on the position
  * `npm run pictures` draws them again after a change here.
@@ -350,3 +351,13 @@ for (const [name, discs] of Object.entries(WEATHER)) write(join(out, 'weather', 
 const ARROW = svg(32, 48, '<path d="M16 2 L30 44 L16 34 L2 44 Z" fill="#cc0000" stroke="#fff" stroke-width="2.5" stroke-linejoin="round"/>');
 write(join(out, 'arrowMarker.svg'), ARROW);
 console.log(`pictures written below ${out}`);
+
+// The parked car's marker: a red pin with a white car, 40 x 40, standing on its bottom point
+const PIN = /** @type {Rgb} */ ([204, 0, 0]);
+const WHITE = /** @type {Rgb} */ ([255, 255, 255]);
+/** @param {number} x @param {number} y */
+const inPin = (x, y) => (x - 19.5) ** 2 + (y - 15) ** 2 <= 14.5 ** 2 || (y >= 15 && y <= 39 && Math.abs(x - 19.5) <= ((39 - y) * 12) / 24);
+/** @param {number} x @param {number} y */
+const inCar = (x, y) =>
+  (x >= 10 && x <= 29 && y >= 14 && y <= 20) || (x >= 14 && x <= 25 && y >= 9 && y <= 14) || (x - 14) ** 2 + (y - 21) ** 2 <= 6 || (x - 25) ** 2 + (y - 21) ** 2 <= 6;
+write(join(out, 'carMarker.png'), encodePng(40, 40, (x, y) => (inPin(x, y) ? (inCar(x, y) ? WHITE : PIN) : WHITE)));

@@ -1,6 +1,5 @@
 // Loads every module of the build; each registers itself by name when it loads.
 import './application';
-import './neighbours';
 import '../core/utility/Utility';
 import '../core/viewer/ViewManager';
 import '../core/viewer/Loading';
@@ -31,6 +30,8 @@ import '../core/searcher/BusRoutesSearcher';
 import '../core/searcher/EventsSearcher';
 import '../core/searcher/WeatherSearcher';
 import '../core/utility/APIClient';
+import '../core/utility/BackgroundTracker';
+import '../core/utility/Tracker';
 // The view's and the search's handlers of the server client's reports.
 import '../core/viewer/requestFeedback';
 import '../core/manager/searchRequests';
@@ -49,6 +50,7 @@ import '../modules/notificator';
 import '../modules/instigator';
 import '../modules/pathFinder';
 import '../modules/navigator';
+import '../modules/carPosition';
 import '../modules/authentication';
 import '../modules/userProfile';
 import '../modules/rssFeed';

@@ -12,8 +12,8 @@ import { createWebCompass } from './compass';
 import { createWebCookies } from './cookies';
 import { createWebDeepLinks } from './deepLinks';
 import { createWebDevice } from './device';
+import { StoredFiles } from './files';
 import { type DialogLabel, setDialogLabels, webDialogs } from './dialogs';
-import { MemoryFiles } from '../platform/memory/files';
 import { createWebGeolocation, createWebLocationCheck } from './geolocation';
 import { createWebKeepAwake } from './keepAwake';
 import { createWebLifecycle } from './lifecycle';
@@ -35,14 +35,15 @@ export interface WebPlatformOptions {
 /** The browser's services; the in-page dialogs are the platform's dialogs from the start. */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   if (options.label) setDialogLabels(options.label);
+  const storage = createWebStorage();
   return {
     device: createWebDevice(),
-    storage: createWebStorage(),
+    storage,
     lifecycle: createWebLifecycle(),
     backKey: createWebBackKey(),
     page: createWebPageLocation(),
     dialogs: webDialogs,
-    files: new MemoryFiles(),
+    files: new StoredFiles(storage),
     geolocation: createWebGeolocation(),
     locationCheck: createWebLocationCheck(),
     compass: createWebCompass(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import type { FakePlatform } from '../../platform/fake';
-import type { BackgroundParameters } from '../neighbours';
+import type { BackgroundParameters } from '../../core/utility/BackgroundTracker';
 import { registerModule } from '../registry';
 import { application } from '.';
 import { calls, recorder, setup, useShell } from './shell.testing';
@@ -17,7 +17,7 @@ describe('pause and resume', () => {
     SettingsManager.initializeSettings('true');
     recorder('GpsManager', ['refresh', 'watchingPosition', 'stopWatchingPosition'], { latitude: withFix ? 43.77 : null, longitude: withFix ? 11.25 : null });
     recorder('BackgroundTracker', ['refreshParameters', 'getResultFromDiskAndUpdate']);
-    registerModule('Tracker', { scanPeriod: '90000', backgroundNotifyPeriod: '3600000', track() {}, sendInformation() {}, refreshParameters() {} });
+    registerModule('Tracker', { scanPeriod: '90000', backgroundNotifyPeriod: '3600000', track() {}, sendInformation() {}, refreshParameters() {} } as never);
     application.initialize();
     fake.lifecycle.fireDeviceReady();
     application.menuToCheckArray = [];
@@ -31,7 +31,7 @@ describe('pause and resume', () => {
     expect(calls).toEqual(['GpsManager.stopWatchingPosition', 'BackgroundTracker.getResultFromDiskAndUpdate(false)', 'GpsManager.watchingPosition']);
   });
 
-  it('with a fix reconfigures the background service with the paused and the running periods', () => {
+  it('with a fix reconfigures the background service with the paused and, once the files are read, the running periods', async () => {
     native(true);
     const configured: BackgroundParameters[] = [];
     const bridge = recorder('BackgroundTracker', ['getResultFromDiskAndUpdate']);
@@ -39,6 +39,8 @@ describe('pause and resume', () => {
     const settings = { profile: 'all', distance: '0.3', language: 'it', trackerSwitch: 'true', notifierSwitch: 'true', infoSocSwitch: 'true', assistantSwitch: 'true', parkingTimerEnd: null };
     fake.lifecycle.firePause();
     fake.lifecycle.fireResume();
+    expect(configured).toHaveLength(1);
+    await Promise.resolve();
     expect(configured).toEqual([
       { tracking: true, workPeriod: 30000, resendPeriod: 30000, scanAndSendPeriod: 180000, notifierPeriod: '3600000', ...settings, appPaused: true },
       { tracking: true, workPeriod: 30000, resendPeriod: 9000, scanAndSendPeriod: '90000', notifierPeriod: '3600000', ...settings, appPaused: false },

@@ -1,6 +1,7 @@
 /** Pause and resume on the phone builds, and the way to the home screen. */
 import { platform } from '../../platform';
 import { hasBackgroundTracker, isBrowser } from '../../platform/traits';
+import type { BackgroundParameters } from '../../core/utility/BackgroundTracker/rules';
 import { Parameters } from '../Parameters';
 import { mod } from '../registry';
 import { identity } from './identity';
@@ -17,13 +18,13 @@ export const lifecycle = Object.assign(identity, {
     );
   },
 
-  reconfigureBackground(resumed: boolean): void {
+  /** The background service's configuration of a running (`resumed`) or a paused app; null without settings. */
+  backgroundParameters(resumed: boolean): BackgroundParameters | null {
     const s = mod('SettingsManager');
+    if (!s) return null;
     const tracker = mod('Tracker');
-    const bridge = mod('BackgroundTracker');
-    if (!s || !bridge) return;
     const scan = tracker?.scanPeriod;
-    bridge.refreshParameters({
+    return {
       tracking: true,
       workPeriod: Parameters.periodBackgroundTracker,
       resendPeriod: resumed ? (scan === undefined ? undefined : Number(scan) / 10) : Parameters.periodResendBackGroundTracker,
@@ -38,7 +39,12 @@ export const lifecycle = Object.assign(identity, {
       assistantSwitch: s.notifyPersonalAssistant,
       parkingTimerEnd: null,
       appPaused: !resumed,
-    });
+    };
+  },
+
+  reconfigureBackground(resumed: boolean): void {
+    const parameters = lifecycle.backgroundParameters(resumed);
+    if (parameters) void mod('BackgroundTracker')?.refreshParameters(parameters);
   },
 
   onPause(): void {
@@ -49,8 +55,11 @@ export const lifecycle = Object.assign(identity, {
 
   onResume(): void {
     if (isBrowser()) return;
-    if (hasBackgroundTracker()) mod('BackgroundTracker')?.getResultFromDiskAndUpdate(false);
-    if (lifecycle.backgroundReconfigurable()) lifecycle.reconfigureBackground(true);
+    // The service's files are read and applied before it is reconfigured.
+    const read = hasBackgroundTracker() ? mod('BackgroundTracker')?.getResultFromDiskAndUpdate(false) : undefined;
+    void Promise.resolve(read).then(() => {
+      if (lifecycle.backgroundReconfigurable()) lifecycle.reconfigureBackground(true);
+    });
     mod('GpsManager')?.watchingPosition();
   },
 

@@ -90,6 +90,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const name = options.platform ?? 'Web';
   const web = name === 'Web';
+  const files = new FakeFiles();
   return {
     device: new FakeDevice(
       name,
@@ -104,7 +105,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     page: new FakePageLocation({ query: options.query, inIframe: options.inIframe, loaded: options.loaded }),
     dialogs: new FakeDialogs(),
     toast: web ? undefined : new FakeToast(),
-    files: new FakeFiles(),
+    files,
     notifications: new FakeNotifications(),
     geolocation: new FakeGeolocation(),
     locationCheck: new FakeLocationCheck(),
@@ -115,7 +116,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sms: new FakeSms(name === 'iOS'),
     calendar: new FakeCalendar(),
     browser: new FakeBrowser(),
-    backgroundService: name === 'Android' ? new FakeBackgroundService() : undefined,
+    backgroundService: name === 'Android' ? new FakeBackgroundService(files) : undefined,
     keepAwake: new FakeKeepAwake(),
     vibration: new FakeVibration(),
     orientation: new FakeOrientation(),

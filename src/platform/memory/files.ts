@@ -1,6 +1,6 @@
 import type { AppFiles } from '../files';
 
-/** Files kept in memory for the run: the browser has no app data directory, and the test doubles build on it. */
+/** Files kept in memory for the run; the test doubles build on it. */
 export class MemoryFiles implements AppFiles {
   protected readonly files = new Map<string, string>();
 

@@ -53,7 +53,8 @@ describe('the settings panel', () => {
   beforeEach(() => {
     fake.storage.setItem('language', 'eng');
     SettingsManager.initializeSettings();
-    vi.runAllTimers();
+    // The tracker's sampling and upload timers repeat for ever: only what is due runs.
+    vi.runOnlyPendingTimers();
     SettingsManager.showSettingsMenu();
   });
 
