@@ -74,7 +74,8 @@ describe('inner menus', () => {
     await page.goBack();
     await expect.poll(() => captions(page)).toEqual(top);
 
-    await tileOf(page, 'Other').click();
+    // a tap on a tile's caption is a tap on the tile
+    await page.locator('#principalMenuInner .principal-menu-caption', { hasText: 'Other' }).click();
     await expect.poll(() => captions(page)).toContain('Favourites');
     await page.click('#principalMenuHome');
     await expect.poll(() => captions(page)).toEqual(top);
