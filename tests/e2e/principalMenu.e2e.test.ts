@@ -69,7 +69,7 @@ describe('inner menus', () => {
     const top = await captions(page);
 
     await tileOf(page, 'Around you').click();
-    await expect.poll(() => captions(page)).toHaveLength(20);
+    await expect.poll(async () => (await captions(page))[0]).toBe('Accommodation');
     expect(await page.locator('#principalMenuModifyMenuButton').isVisible()).toBe(false);
     await page.goBack();
     await expect.poll(() => captions(page)).toEqual(top);

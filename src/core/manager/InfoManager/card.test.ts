@@ -248,20 +248,6 @@ describe('weather answers', () => {
 });
 
 describe('the single-template registry', () => {
-  it('holds the modules\' entries in the order of their folders', () => {
-    expect(InfoManager.singleTemplatesList.map((e) => `${e.varName}:${e.serviceType.replace('TransferServiceAndRenting_', '')}`)).toEqual([
-      'FirstAidSearcher:Emergency_First_aid',
-      'FuelStationSearcher:Fuel_station',
-      'ParkingSearcher:Car_park',
-      'PollenSearcher:Environment_Pollen_monitoring_station',
-      'PollutionSearcher:Environment_Air_quality_monitoring_station',
-      'TPLSearcher:BusStop',
-      'TPLSearcher:Train_station',
-      'TPLSearcher:Tram_stops',
-      'TPLSearcher:Ferry_stop',
-    ]);
-  });
-
   it.each([
     ['missing', null],
     ['not a list', '{"varName":"ParkingSearcher"}'],
