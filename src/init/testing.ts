@@ -25,7 +25,39 @@ import { clearPackageImageOverrides } from './packageImages';
 import { clearPackageOverrides } from './packageFiles';
 import { Utility } from '../core/utility/Utility';
 
+const standIns: Array<() => void> = [];
+
+/**
+ * Lays a stand-in's members over an always-present module, which its callers import rather than look up:
+ * each member reads and writes through to the stand-in, so a stand-in that changes its own fields is seen
+ * changed. `freshShell` (or `restoreStandIns`) puts the module's own members back.
+ */
+export function standIn(module: object, members: object): void {
+  const target = module as Record<string, unknown>;
+  const source = members as Record<string, unknown>;
+  for (const key of Object.keys(source)) {
+    const own = Object.getOwnPropertyDescriptor(target, key);
+    Object.defineProperty(target, key, {
+      configurable: true,
+      enumerable: true,
+      get: () => source[key],
+      set: (value: unknown) => {
+        source[key] = value;
+      },
+    });
+    standIns.push(() => {
+      if (own) Object.defineProperty(target, key, own);
+      else delete target[key];
+    });
+  }
+}
+
+export function restoreStandIns(): void {
+  for (let undo = standIns.pop(); undo; undo = standIns.pop()) undo();
+}
+
 export function freshShell(options: FakePlatformOptions = {}): FakePlatform {
+  restoreStandIns();
   const fake = createFakePlatform(options);
   installPlatform(fake);
   resetApplicationForTest();

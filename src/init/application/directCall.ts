@@ -4,7 +4,7 @@
  */
 import { searcherByName } from '../../core/searcher/Searcher';
 import { hideElement } from '../../core/viewer/dom';
-import { isLanguage } from '../../core/viewer/Globalization';
+import { Globalization, isLanguage } from '../../core/viewer/Globalization';
 import { platform, storage } from '../../platform';
 import { runAction } from '../actions';
 import type { Feature, FeatureCollection } from '../geojson';
@@ -154,7 +154,7 @@ export const directCall = Object.assign(startUp, {
 
   successGeoJson(doc: unknown): void {
     const merged = mergeGeoJsonDocument(doc, MAX_RESULTS);
-    const labels = mod('Globalization');
+    const labels = Globalization;
     if (!merged.ok) {
       platform().dialogs.alert(labels?.label('directCall.notAFeatureCollection') ?? '', null, labels?.label('directCall.documentTitle') ?? '');
       return;

@@ -2,9 +2,16 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { FakePlatform, FakePlatformOptions } from '../../platform/fake';
 import '../modules';
-import { type ModuleMap, registerModule, unregisterModule } from '../registry';
-import { freshShell } from '../testing';
+import { type ModuleMap, moduleByName, registerModule, unregisterModule } from '../registry';
+import { freshShell, standIn } from '../testing';
 import { application } from '.';
+
+/** The module objects as the build registered them, before any test replaced one. */
+const LOADED = new Map<string, object>();
+for (const name of ['Tracker', 'BackgroundTracker', 'InfoManager', 'GpsManager', 'QueryManager', 'SettingsManager', 'ChooseLanguage', 'Tips', 'MapManager', 'PrincipalMenu']) {
+  const own = moduleByName(name);
+  if (own) LOADED.set(name, own);
+}
 
 /** What the shell asked of the recording modules, in order. */
 export const calls: string[] = [];
@@ -63,6 +70,9 @@ export function recorder<K extends keyof ModuleMap>(name: K, members: string[], 
     m[member] = (...args: unknown[]) =>
       calls.push(`${String(name)}.${member}${args.length ? `(${args.map((a) => JSON.stringify(a)).join(',')})` : ''}`);
   }
+  // Callers that import the module reach its own object: the recording members are laid over it as well.
+  const own = LOADED.get(name);
+  if (own) standIn(own, m);
   registerModule(name, m as unknown as ModuleMap[K]);
   return m;
 }

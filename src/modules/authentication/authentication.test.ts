@@ -10,12 +10,14 @@ import { Globalization } from '../../core/viewer/Globalization';
 import { application } from '../../init/application';
 import { Parameters } from '../../init/Parameters';
 import { mod, registerModule } from '../../init/registry';
-import { freshShell } from '../../init/testing';
+import { freshShell, standIn } from '../../init/testing';
 import type { FakePlatform } from '../../platform/fake';
 import { Authentication } from '.';
 import { accountTimeout } from './client';
 import { facebookToken, isEmail } from './rules';
 import '../userProfile';
+import { ChooseProfile } from '../../core/viewer/ChooseProfile';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 
 const server = localServerPerFile();
 let fake: FakePlatform;
@@ -37,8 +39,8 @@ beforeEach(async () => {
   registerModule('Authentication', Authentication);
   Authentication.logged = false;
   const profile = vi.fn();
-  registerModule('ChooseProfile', { show: profile } as never);
-  registerModule('PrincipalMenu', { fromPrincipalMenu: false, show: vi.fn(), hide: vi.fn(), refreshMenu: vi.fn(), updateProfileIcon: vi.fn() } as never);
+  standIn(ChooseProfile, { show: profile });
+  standIn(PrincipalMenu, { fromPrincipalMenu: false, show: vi.fn(), hide: vi.fn(), refreshMenu: vi.fn(), updateProfileIcon: vi.fn() });
   // the cookies of the last test leave with it
   await Authentication.logout();
 });

@@ -17,6 +17,9 @@ import { accountRequest, askForUpdate, errorFunction, lang, logFailure, pageRequ
 import { activities } from './activities';
 import { isEmail, resultAnswer } from './rules';
 import { social } from './social';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { ChooseLanguage } from '../../core/viewer/ChooseLanguage';
+import { ChooseProfile } from '../../core/viewer/ChooseProfile';
 
 const FOLDER = 'js/modules/authentication/';
 
@@ -97,9 +100,9 @@ const panel = new Panel('Authentication', {
       Authentication.hideRegisterPage();
       return;
     }
-    if (mod('PrincipalMenu')?.fromPrincipalMenu !== true) {
+    if (PrincipalMenu.fromPrincipalMenu !== true) {
       Authentication.close();
-      mod('ChooseLanguage')?.show();
+      ChooseLanguage.show();
       return;
     }
     Authentication.hide();
@@ -156,8 +159,8 @@ export const Authentication = withPanel(
     /** Closes the page and leads on: to the profile choice in the first run, else to the main menu. */
     hide(): void {
       Authentication.close();
-      if (mod('PrincipalMenu')?.fromPrincipalMenu !== true) mod('ChooseProfile')?.show();
-      else mod('PrincipalMenu')?.show();
+      if (PrincipalMenu.fromPrincipalMenu !== true) ChooseProfile.show();
+      else PrincipalMenu.show();
     },
 
     /** The page leaves the screen, the passwords and the reset link with it. */
@@ -361,7 +364,7 @@ export const Authentication = withPanel(
 
     /** The Login tile: the profile when signed in, else the login page. */
     redirectToRightPage(): void {
-      const menu = mod('PrincipalMenu');
+      const menu = PrincipalMenu;
       if (menu) menu.fromPrincipalMenu = true;
       if (Authentication.logged) mod('UserProfile')?.show();
       else Authentication.show();
@@ -382,7 +385,7 @@ export const Authentication = withPanel(
           return false;
         }
         Authentication.logged = false;
-        mod('PrincipalMenu')?.updateProfileIcon();
+        PrincipalMenu.updateProfileIcon();
         return true;
       });
     },

@@ -12,10 +12,10 @@ import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
 import { registerActions } from '../../init/actions';
 import { formatDate } from '../../init/dates';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { platform, platformName, storage } from '../../platform';
 import { hasBackgroundTracker, isBrowser, opensLocationSettings } from '../../platform/traits';
-import { DRAWING_ORDER } from '../../core/manager/MapManager';
+import { DRAWING_ORDER, MapManager } from '../../core/manager/MapManager';
 import { toLatLon, toMapCoordinates } from '../../core/manager/MapManager/coordinates';
 import { type MarkerLayer, markerLayer, removeLayer } from '../../core/manager/MapManager/layers';
 import { startParameters } from '../../core/utility/BackgroundTracker/parameters';
@@ -27,6 +27,8 @@ import { Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { countdownText, isNavigationLink, navigationView, readChoice, readCoordinates, readEnd, TIMER_CHOICES, timerEnd } from './rules';
 import './carPosition.css';
+import { BackgroundTracker } from '../../core/utility/BackgroundTracker';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 
 const FOLDER = 'js/modules/carPosition/';
 const KEYS = {
@@ -82,7 +84,7 @@ function carCoordinate(): Coordinate | null {
 function handOver(end: number): void {
   if (!hasBackgroundTracker()) return;
   const parameters = startParameters(end);
-  if (parameters) void mod('BackgroundTracker')?.refreshParameters(parameters);
+  if (parameters) void BackgroundTracker.refreshParameters(parameters);
 }
 
 /** The overlay at the car: the popover above, the countdown at the car. */
@@ -111,7 +113,7 @@ const carPosition = {
     showElement(BANNER);
     CarPosition.open = true;
     panel.opened();
-    const map = mod('MapManager');
+    const map = MapManager;
     map?.addingMenuToCheck(CarPosition.varName);
     CarPosition.viewAdjustement();
     if (map?.map) {
@@ -140,7 +142,7 @@ const carPosition = {
       label('infoCarPosition'),
       (button) => {
         if (button !== GPS_BUTTON || !CarPosition.open) return;
-        const gps = mod('MapManager')?.gpsMarkerCoordinates();
+        const gps = MapManager.gpsMarkerCoordinates();
         if (gps) CarPosition.addCarMarker(toMapCoordinates(gps));
         else
           confirmByKey('noPosition', (answer) => {
@@ -155,10 +157,10 @@ const carPosition = {
 
   hide(fromBackButton?: unknown): void {
     panel.closed();
-    const map = mod('MapManager');
+    const map = MapManager;
     map?.removingMenuToCheck(CarPosition.varName);
     hideElement(BANNER);
-    if (fromBackButton === true) mod('PrincipalMenu')?.show();
+    if (fromBackButton === true) PrincipalMenu.show();
     CarPosition.removeCarMarkerForHide();
     byId(BANNER_TEXT)?.classList.remove('car-position-banner-red');
     CarPosition.resetIntervalTimerForHide();
@@ -168,7 +170,7 @@ const carPosition = {
   },
 
   viewAdjustement(): void {
-    const map = mod('MapManager');
+    const map = MapManager;
     map?.removeManualMarker();
     map?.removeAndUpdatePopUpGpsMarker();
     banner('infoManual');
@@ -189,7 +191,7 @@ const carPosition = {
   },
 
   addCarMarker(coordinate: Coordinate): void {
-    const map = mod('MapManager')?.map;
+    const map = MapManager.map;
     if (!CarPosition.manualMarker) {
       const feature = new Feature({ geometry: new Point(coordinate), name: 'manual' });
       feature.setStyle(carStyle);
@@ -202,7 +204,7 @@ const carPosition = {
   },
 
   initializeAndUpdatePopUpCarMarker(_coordinate: Coordinate): void {
-    const map = mod('MapManager')?.map;
+    const map = MapManager.map;
     const at = carCoordinate();
     if (!map || !at) return;
     const element = overlayElement();
@@ -230,7 +232,7 @@ const carPosition = {
       CarPosition.show();
       return;
     }
-    mod('MapManager')?.centreOn(toLatLon(at), CLOSE_ZOOM);
+    MapManager.centreOn(toLatLon(at), CLOSE_ZOOM);
   },
 
   showTimerCarPositionModal(): void {

@@ -8,7 +8,7 @@ import { application } from '../../init/application';
 import { registerActions } from '../../init/actions';
 import type { FeatureCollection } from '../../init/geojson';
 import { readPackageJson } from '../../init/packageFiles';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { storage } from '../../platform';
 import { type CategoryNode, CategoryTree, categoryNodes } from '../../core/searcher/CategorySearcher/tree';
 import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
@@ -18,6 +18,7 @@ import { byId, ensureContainer, hideElement, showElement } from '../../core/view
 import { Globalization } from '../../core/viewer/Globalization';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { FUELS, isFuel, mergeFuel, priceRows, shownCollection, storedBrands, storedFuel } from './rules';
+import { MapManager } from '../../core/manager/MapManager';
 
 const NAME = 'FuelStationSearcher';
 const MODAL_ID = 'filterFuelStationModal';
@@ -210,7 +211,7 @@ export const FuelStationSearcher = Object.assign(searcher as typeof searcher & R
   /** The list made from the stations found and the choice, and drawn on the map without the search circle. */
   filterResults(): void {
     FuelStationSearcher.refreshMenu();
-    mod('MapManager')?.addGeoJSONLayerWithoutArea(filter.resultsFiltered);
+    MapManager.addGeoJSONLayerWithoutArea(filter.resultsFiltered);
   },
 
   /** Reads the kept choice; a value that is not a fuel or a list of texts counts as none chosen. */

@@ -12,9 +12,12 @@ import { ViewManager } from '../../core/viewer/ViewManager';
 import { registerActions } from '../../init/actions';
 import { Parameters } from '../../init/Parameters';
 import { readPackageJson } from '../../init/packageFiles';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { platform, platformName, storage } from '../../platform';
 import { badgeDue, firstPost, type InfoSOCSettings, isAlert, noticeFragment } from './rules';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { SettingsManager } from '../../core/manager/SettingsManager';
+import { Utility } from '../../core/utility/Utility';
 
 const POLL_MS = 600000;
 /** After an alert is shown the poll rests this long, then one fetch starts it again. */
@@ -93,7 +96,7 @@ const module = {
     const post = firstPost(answer);
     if (!post) return;
     const alert = isAlert(post);
-    const menu = mod('PrincipalMenu');
+    const menu = PrincipalMenu;
     if (!asked && alert && platformName() !== 'Android') {
       const now = Date.now();
       if (badgeDue(storage().getItem(BADGE_TIME_KEY), now, Parameters.showBadgeAfterThisTime)) {
@@ -111,7 +114,7 @@ const module = {
         module.getInformation(false);
       }, PAUSE_AFTER_ALERT_MS);
     }
-    const language = mod('SettingsManager')?.language ?? storage().getItem('language') ?? 'ita';
+    const language = SettingsManager.language ?? storage().getItem('language') ?? 'ita';
     // The sanitiser may still be loading: the window opens with the notice ready.
     const notice = await noticeFragment(post.content, String(language), settings, isWindows() ? 'plain' : 'system');
     modal();
@@ -126,9 +129,9 @@ const module = {
     for (const table of byId(BODY_ID)?.querySelectorAll<HTMLElement>('#Risks table') ?? []) table.style.width = '100%';
     showElement(el);
     panel.opened();
-    mod('PrincipalMenu')?.resetInfoSOCBadge();
+    PrincipalMenu.resetInfoSOCBadge();
     if (platform().device.isNative) {
-      void mod('Utility')?.createEmptyFile('ackInfoSOC.json');
+      void Utility.createEmptyFile('ackInfoSOC.json');
       platform().notifications?.clearAll();
     }
   },

@@ -22,6 +22,11 @@ import { ViewManager } from '../../core/viewer/ViewManager';
 import { enrichGroups } from './enrich';
 import { kindOf, mergeGroups, readAnswer, readStoredList, type SuggestionGroup, type SuggestionItem } from './rules';
 import { panelView } from './view';
+import { MapManager } from '../../core/manager/MapManager';
+import { GpsManager } from '../../core/manager/GpsManager';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { FeedbackManager } from '../../core/manager/FeedbackManager';
+import { InfoManager } from '../../core/manager/InfoManager';
 
 const TEMPLATE = 'js/modules/instigator/Instigator.mst.html';
 const KEY = 'suggestions';
@@ -57,7 +62,7 @@ const panel = new Panel('Instigator', {
     Instigator.hide();
   },
   relayout: () => {
-    mod('MapManager')?.showMenuReduceMap(`#${ID_MENU}`);
+    MapManager.showMenuReduceMap(`#${ID_MENU}`);
     Utility.checkAxisToDrag(`#${ID_MENU}`);
     if (Instigator.expanded) Instigator.expandInstigatorMenu();
   },
@@ -66,7 +71,7 @@ const panel = new Panel('Instigator', {
 
 /** The centre of a request without a type: a selected service, else the position fix. */
 function chosenCentre(): { centre: Coordinates; mode: string } | null {
-  const map = mod('MapManager');
+  const map = MapManager;
   const selected = map?.selectedServiceMarkerCoordinates() ?? null;
   if (selected) return { centre: selected, mode: 'manual' };
   return gpsCentre();
@@ -74,11 +79,11 @@ function chosenCentre(): { centre: Coordinates; mode: string } | null {
 
 /** The position marker's point; the notifier's reference point follows it. */
 function gpsCentre(): { centre: Coordinates; mode: string } | null {
-  const centre = mod('MapManager')?.gpsMarkerCoordinates() ?? null;
+  const centre = MapManager.gpsMarkerCoordinates() ?? null;
   const notifier = mod('Notificator');
   if (notifier) notifier.lastCoordinates = centre;
   if (!centre) return null;
-  return { centre, mode: mod('GpsManager')?.mode ?? 'network' };
+  return { centre, mode: GpsManager.mode ?? 'network' };
 }
 
 function askForPosition(): void {
@@ -120,7 +125,7 @@ const instigator = {
     let chosen: { centre: Coordinates; mode: string } | null = null;
     if (type === 'gps') chosen = gpsCentre();
     else if (type === 'manual') {
-      const manual = mod('MapManager')?.manualMarkerCoordinates() ?? null;
+      const manual = MapManager.manualMarkerCoordinates() ?? null;
       chosen = manual ? { centre: manual, mode: 'manual' } : null;
     } else {
       chosen = chosenCentre();
@@ -162,12 +167,12 @@ const instigator = {
   resetSuggestions(): void {
     Instigator.suggestionsArray = [];
     storage().removeItem(KEY);
-    mod('PrincipalMenu')?.resetSuggestionsBadge();
+    PrincipalMenu.resetSuggestionsBadge();
     Instigator.getSuggestionsAfterReset();
   },
 
   getSuggestionsAfterReset(): void {
-    const selected = mod('MapManager')?.selectedServiceMarkerCoordinates() ?? null;
+    const selected = MapManager.selectedServiceMarkerCoordinates() ?? null;
     const chosen = selected ? { centre: selected, mode: 'manual' } : gpsCentre();
     if (chosen) {
       Instigator.currentCoordinates = chosen.centre;
@@ -217,7 +222,7 @@ const instigator = {
       return;
     }
     Instigator.enrichSuggestionsAndSave();
-    if (Instigator.response) mod('MapManager')?.addGeoJSONLayerWithoutArea(Instigator.response);
+    if (Instigator.response) MapManager.addGeoJSONLayerWithoutArea(Instigator.response);
     Instigator.refreshMenu();
     Instigator.show();
   },
@@ -317,7 +322,7 @@ const instigator = {
   vote(serviceUri: unknown, genID: unknown, vote: unknown, tweetId: unknown, group: unknown): void {
     const n = Number(vote);
     if (!Number.isInteger(n) || n < 1 || n > 5) return;
-    mod('FeedbackManager')?.sendVoteSuggestion(text(serviceUri), text(genID), n, 'recom');
+    FeedbackManager.sendVoteSuggestion(text(serviceUri), text(genID), n, 'recom');
     if (text(tweetId)) Instigator.logViewedTweet(tweetId, group);
   },
 
@@ -381,12 +386,12 @@ const instigator = {
     Instigator.enrichSuggestionsAndSave();
     Instigator.refreshMenu();
     Instigator.expanded = false;
-    mod('MapManager')?.showMenuReduceMap(`#${ID_MENU}`);
+    MapManager.showMenuReduceMap(`#${ID_MENU}`);
     hideElement('instigatorMenuCollapse');
     showElement('instigatorMenuExpand');
-    mod('InfoManager')?.addingMenuToManage('Instigator');
+    InfoManager.addingMenuToManage('Instigator');
     panel.opened();
-    mod('PrincipalMenu')?.resetSuggestionsBadge();
+    PrincipalMenu.resetSuggestionsBadge();
     if (!isBrowser()) {
       void Utility.createEmptyFile(ACK_FILE);
       platform().notifications?.clearAll();
@@ -397,8 +402,8 @@ const instigator = {
     const element = byId(ID_MENU);
     if (element) element.style.zIndex = '';
     if (Instigator.open) {
-      mod('MapManager')?.reduceMenuShowMap(`#${ID_MENU}`);
-      mod('InfoManager')?.removingMenuToManage('Instigator');
+      MapManager.reduceMenuShowMap(`#${ID_MENU}`);
+      InfoManager.removingMenuToManage('Instigator');
     }
     panel.closed();
     Instigator.currentScrollTop = 0;

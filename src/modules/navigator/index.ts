@@ -17,7 +17,7 @@ import { mod, registerModule } from '../../init/registry';
 import { platform, platformName } from '../../platform';
 import { CompassManager } from '../../core/manager/CompassManager';
 import { GpsManager } from '../../core/manager/GpsManager';
-import { DRAWING_ORDER } from '../../core/manager/MapManager';
+import { DRAWING_ORDER, MapManager } from '../../core/manager/MapManager';
 import { toMapCoordinates } from '../../core/manager/MapManager/coordinates';
 import { type MarkerLayer, markerLayer, markerPoint } from '../../core/manager/MapManager/layers';
 import { Utility } from '../../core/utility/Utility';
@@ -52,6 +52,7 @@ import {
 } from './guidance';
 import { navigatorLists } from './lists';
 import type { DirectionEntry, ListedArc } from './rules';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 
 const VAR_NAME = 'Navigator';
 const OVERLAY = 'loadingOverlayPage';
@@ -183,7 +184,7 @@ function dropRoute(): void {
   Navigator.path = null;
   hideElement('navigatorDirection');
   setBottom('openPathFinder', LOW_BUTTON_PX);
-  const map = mod('MapManager');
+  const map = MapManager;
   map?.removeVariableButtons();
   map?.addNavigationButtons();
   map?.showNavigationRunning(true);
@@ -253,7 +254,7 @@ export const Navigator = {
   },
 
   viewAdjustement(noResetInterface?: boolean): void {
-    const map = mod('MapManager');
+    const map = MapManager;
     // the reset comes first: a panel it closes (the planner) puts its own map buttons back
     if (noResetInterface !== true && !Navigator.started) application.resetInterface();
     map?.removeManualMarker();
@@ -267,7 +268,7 @@ export const Navigator = {
       showElement('navigatorDistance');
       showElement('navigatorEta');
     }
-    mod('PrincipalMenu')?.closeThreeVerticalDotMenu();
+    PrincipalMenu.closeThreeVerticalDotMenu();
     const title = byId('navigationMode');
     if (title) title.textContent = Globalization.labelText('navigatiorSearcherBar.navigationMode');
     showElement('navbarNavigation');
@@ -282,7 +283,7 @@ export const Navigator = {
   stop(): void {
     Loading.hide();
     for (const id of ['navbarNavigation', 'navigatorSpeed', 'navigatorEta', 'navigatorDistance', 'openPathFinder', 'navigatorDirection', 'positionOnMarker']) hideElement(id);
-    const map = mod('MapManager');
+    const map = MapManager;
     map?.showRotateControl(true);
     showElement('lastOperation');
     if (Navigator.speedInterval) clearInterval(Navigator.speedInterval);
@@ -394,7 +395,7 @@ export const Navigator = {
   /** The view follows the arrow unless the user dragged the map. */
   follow(): void {
     const at = Navigator.navigatorMarkerCoordinates();
-    if (Navigator.isDragOff && at) mod('MapManager')?.centerMapOnCoordinates(at[0], at[1]);
+    if (Navigator.isDragOff && at) MapManager.centerMapOnCoordinates(at[0], at[1]);
   },
 
   refreshDisplays(): void {
@@ -433,12 +434,12 @@ export const Navigator = {
     const feature = new Feature({ geometry: new Point(toMapCoordinates(at)), name: 'gps' });
     feature.setStyle(arrowStyle);
     Navigator.marker = markerLayer(feature, DRAWING_ORDER.markers);
-    mod('MapManager')?.map?.addLayer(Navigator.marker);
+    MapManager.map?.addLayer(Navigator.marker);
   },
 
   removeNavigatorMarker(): void {
     if (!Navigator.marker) return;
-    mod('MapManager')?.map?.removeLayer(Navigator.marker);
+    MapManager.map?.removeLayer(Navigator.marker);
     Navigator.marker = null;
   },
 
@@ -449,7 +450,7 @@ export const Navigator = {
 
   centerMapOnNavigatorMarker(): void {
     const at = Navigator.navigatorMarkerCoordinates();
-    if (at) mod('MapManager')?.centreOn(at, FOLLOW_ZOOM);
+    if (at) MapManager.centreOn(at, FOLLOW_ZOOM);
     Navigator.isDragOff = true;
     hideElement('positionOnMarker');
   },
@@ -475,7 +476,7 @@ export const Navigator = {
   closeAll(): void {
     if (Navigator.started) Navigator.stop();
     application.removingMenuToCheck(VAR_NAME);
-    mod('MapManager')?.showNavigationRunning(false);
+    MapManager.showNavigationRunning(false);
   },
 
   /** Back in free drive ends navigation; with a route it asks, then goes on as a free drive. */

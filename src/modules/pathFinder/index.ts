@@ -16,7 +16,7 @@ import { application } from '../../init/application';
 import { formatDate } from '../../init/dates';
 import { mod, registerModule } from '../../init/registry';
 import { platform, platformName } from '../../platform';
-import { DRAWING_ORDER } from '../../core/manager/MapManager';
+import { DRAWING_ORDER, MapManager } from '../../core/manager/MapManager';
 import { toMapCoordinates } from '../../core/manager/MapManager/coordinates';
 import { markerLayer, markerPoint, type MarkerLayer } from '../../core/manager/MapManager/layers';
 import { QueryManager } from '../../core/manager/QueryManager';
@@ -145,13 +145,13 @@ function pointStyle(src: string): Style {
 }
 
 function removeLayer(layer: unknown): void {
-  const map = mod('MapManager')?.map;
+  const map = MapManager.map;
   if (layer && map) map.removeLayer(layer as MarkerLayer);
 }
 
 /** Fits the view to the points that are set; a single point is only centred. */
 function fitToPoints(): void {
-  const map = mod('MapManager');
+  const map = MapManager;
   const set = PathFinder.pathPoints.flatMap((p) => (p.coordinates ? [p.coordinates] : []));
   if (!map?.map || set.length === 0) return;
   if (set.length === 1) {
@@ -200,7 +200,7 @@ function mapBelowPanel(): void {
   const content = byId('content');
   if (!content) return;
   Object.assign(content.style, { top: `${PANEL_MIN_HEIGHT}px`, height: `${Math.max(0, window.innerHeight - PANEL_MIN_HEIGHT)}px`, width: '100%', bottom: '' });
-  mod('MapManager')?.updateMap();
+  MapManager.updateMap();
 }
 
 function mapBackToNormal(): void {
@@ -244,7 +244,7 @@ const pathFinder = {
     showElement(ensureContainer(PathFinder.idMenu, 'path-finder-menu'));
     PathFinder.resetPoints();
     mapBelowPanel();
-    mod('MapManager')?.addingMenuToCheck(PathFinder.varName);
+    MapManager.addingMenuToCheck(PathFinder.varName);
     PathFinder.viewAdjustement();
     setTimeout(() => {
       if (PathFinder.open) PathFinder.selectPoint(null, 'gps', 0, null, null);
@@ -265,7 +265,7 @@ const pathFinder = {
     }
     mapBackToNormal();
     if (platformName() !== 'Web') platform().orientation?.unlock();
-    const map = mod('MapManager');
+    const map = MapManager;
     map?.updateMap();
     map?.addVariableButtons();
     map?.removeNavigationButtons();
@@ -285,7 +285,7 @@ const pathFinder = {
   },
 
   viewAdjustement(): void {
-    const map = mod('MapManager');
+    const map = MapManager;
     if (!map) return;
     map.removeManualMarker();
     map.removeAndUpdatePopUpGpsMarker();
@@ -302,7 +302,7 @@ const pathFinder = {
     }
     const point = PathFinder.lastSelected;
     if (!point) return;
-    const map = mod('MapManager');
+    const map = MapManager;
     switch (type) {
       case 'gps':
         PathFinder.coordinates = map?.gpsMarkerCoordinates() ?? null;
@@ -402,7 +402,7 @@ const pathFinder = {
     feature.setStyle(pointStyle(point.img));
     const layer = markerLayer(feature, DRAWING_ORDER.routePoints);
     point.marker = layer;
-    mod('MapManager')?.map?.addLayer(layer);
+    MapManager.map?.addLayer(layer);
     if (PathFinder.invisible) PathFinder.getPath();
     else fitToPoints();
   },
@@ -447,7 +447,7 @@ const pathFinder = {
   resetPoints(): void {
     chain++;
     overlay(false);
-    mod('MapManager')?.resetMarker();
+    MapManager.resetMarker();
     PathFinder.removeManualMarker();
     for (const p of PathFinder.pathPoints) removeLayer(p.marker);
     PathFinder.pathPoints = newPoints(hints(), image);
@@ -581,7 +581,7 @@ const pathFinder = {
     const lat = Number(latitude);
     const lon = Number(longitude);
     if (latitude === '' || longitude === '' || !Number.isFinite(lat) || !Number.isFinite(lon)) return;
-    mod('MapManager')?.centerMapOnCoordinates(lat, lon);
+    MapManager.centerMapOnCoordinates(lat, lon);
     PathFinder.selectPoint(pointName, 'text', null, value, [lat, lon]);
     PathFinder.adjustHeight();
   },
@@ -596,7 +596,7 @@ const pathFinder = {
   },
 
   addManualMarker(coordinate: Coordinate): void {
-    const map = mod('MapManager')?.map;
+    const map = MapManager.map;
     if (!map) return;
     if (PathFinder.manualMarker) {
       PathFinder.manualMarker.getSource()?.getFeatures()[0]?.getGeometry()?.setCoordinates(coordinate);
@@ -610,7 +610,7 @@ const pathFinder = {
   },
 
   initializeAndUpdatePopUpManualMarker(coordinate: Coordinate): void {
-    const map = mod('MapManager')?.map;
+    const map = MapManager.map;
     const element = ensureContainer('manualRoutingPopup', 'path-finder-popup');
     const last = PathFinder.pathPoints.at(-1);
     ViewManager.render({ newPoint: `Dest${(last?.index ?? 0) + 1}` }, element, `${FOLDER}PathFinderPopup.mst.html`);
@@ -786,7 +786,7 @@ const pathFinder = {
       return;
     }
     if (results.length === 1 && results[0]?.code !== '0' && !PathFinder.invisible) labelAlert('alertPathNotFoundMessage');
-    const map = mod('MapManager');
+    const map = MapManager;
     if (!map) return;
     plan.stops.forEach((stop, i) => {
       stop.id = i;

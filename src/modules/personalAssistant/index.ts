@@ -4,7 +4,7 @@
  * full-screen panel with three sort orders and the actions of each card.
  */
 import { registerActions } from '../../init/actions';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { platform, platformName, storage } from '../../platform';
 import { QueryManager } from '../../core/manager/QueryManager';
 import { SettingsManager } from '../../core/manager/SettingsManager';
@@ -37,6 +37,11 @@ import {
   type MessageId,
   type SurveyEntry,
 } from './rules';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { GpsManager } from '../../core/manager/GpsManager';
+import { InfoManager } from '../../core/manager/InfoManager';
+import { MapManager } from '../../core/manager/MapManager';
+import { FeedbackManager } from '../../core/manager/FeedbackManager';
 
 const TEMPLATE = 'js/modules/personalAssistant/PersonalAssistantMenu.mst.html';
 const CONTAINER = 'personalAssistantMenu';
@@ -133,7 +138,7 @@ const personalAssistant = {
   checkTimeout(setBadge?: boolean): void {
     const stored = loadMessages();
     const left = unexpired(stored, Date.now());
-    const menu = mod('PrincipalMenu');
+    const menu = PrincipalMenu;
     if (left.length < stored.length && left.length === 0) menu?.resetPersonalAssistantBadge();
     if (setBadge === true && left.length > 0) menu?.updateBadge(null, null, null, null, left.length);
     write(KEYS.messages, left);
@@ -144,7 +149,7 @@ const personalAssistant = {
     PersonalAssistant.orderByDistanceFromGPS();
     showElement(CONTAINER);
     panel.opened();
-    mod('PrincipalMenu')?.resetPersonalAssistantBadge();
+    PrincipalMenu.resetPersonalAssistantBadge();
     void Utility.createEmptyFile(ACK_FILE);
     if (platformName() !== 'Web') platform().notifications?.clearAll();
   },
@@ -152,12 +157,12 @@ const personalAssistant = {
   hide(): void {
     hideElement(CONTAINER);
     const wasOpen = panel.closed();
-    const menu = mod('PrincipalMenu');
+    const menu = PrincipalMenu;
     if (wasOpen && menu?.fromPrincipalMenu) menu.show();
   },
 
   refreshDistances(): void {
-    const gps = mod('GpsManager');
+    const gps = GpsManager;
     for (const m of PersonalAssistant.personalAssistantMessages) {
       const d = distanceOf(m, (lat, lon) => gps?.getDistanceFromGPSInM(lat, lon) ?? null);
       if (d === undefined) delete m.distanceFromGPS;
@@ -251,12 +256,12 @@ const personalAssistant = {
   seeService(id: unknown, review?: unknown): void {
     const m = PersonalAssistant.find(id);
     if (!m?.uri || m.gps_lat === undefined || m.gps_long === undefined) return;
-    const menu = mod('PrincipalMenu');
+    const menu = PrincipalMenu;
     if (menu) menu.fromPrincipalMenu = false;
     PersonalAssistant.hide();
-    mod('InfoManager')?.showInfoAboutOneMarker(m.uri, m.gps_lat, m.gps_long);
-    mod('MapManager')?.addSelectedServiceMarker({ serviceType: m.serviceType ?? '', name: m.nameEscaped ?? '', civic: '', busLines: '', agency: '', serviceUri: m.uri, latitude: m.gps_lat, longitude: m.gps_long });
-    if (review === true) mod('FeedbackManager')?.showModal(m.uri);
+    InfoManager.showInfoAboutOneMarker(m.uri, m.gps_lat, m.gps_long);
+    MapManager.addSelectedServiceMarker({ serviceType: m.serviceType ?? '', name: m.nameEscaped ?? '', civic: '', busLines: '', agency: '', serviceUri: m.uri, latitude: m.gps_lat, longitude: m.gps_long });
+    if (review === true) FeedbackManager.showModal(m.uri);
     PersonalAssistant.currentIdToRemove = m.id;
   },
 

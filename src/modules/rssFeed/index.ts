@@ -13,9 +13,10 @@ import { ViewManager } from '../../core/viewer/ViewManager';
 import { registerActions } from '../../init/actions';
 import { RelativePath } from '../../init/Parameters';
 import { readPackageJson } from '../../init/packageFiles';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { platform } from '../../platform';
 import { FEED_MAX_BYTES, readFeed } from './rules';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 
 const TEMPLATE = 'js/modules/rssFeed/RssFeed.mst.html';
 type FeedKey = 'calveno' | 'merovia';
@@ -90,7 +91,7 @@ const rssFeed = {
 
   hide(): void {
     closeScreen();
-    const menu = mod('PrincipalMenu');
+    const menu = PrincipalMenu;
     if (menu?.fromPrincipalMenu) menu.show();
   },
 

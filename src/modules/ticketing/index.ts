@@ -15,9 +15,10 @@ import { ViewManager } from '../../core/viewer/ViewManager';
 import { makeZoomable, releaseZoomable, zoomableView } from '../../core/viewer/zoomable';
 import { registerActions } from '../../init/actions';
 import { readPackageText } from '../../init/packageFiles';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { platform, platformName, storage } from '../../platform';
 import { readTicketFile, setDistances, sortTickets, type TicketCity } from './rules';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 
 const FOLDER = 'js/modules/ticketing/';
 const DISCLAIMER_KEY = 'disclaimerOpen';
@@ -99,7 +100,7 @@ const ticketing = {
   /** Always back to the main menu, wherever the screen was opened from. */
   hide(): void {
     closeScreen();
-    mod('PrincipalMenu')?.show();
+    PrincipalMenu.show();
   },
 
   showDisclaimer(): void {

@@ -6,7 +6,7 @@
  */
 import { registerActions } from '../../init/actions';
 import type { Feature, FeatureCollection } from '../../init/geojson';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { readPackageJson } from '../../init/packageFiles';
 import type { ServiceFeature } from '../../init/serviceFeature';
 import { storage } from '../../platform';
@@ -34,6 +34,10 @@ import {
   sortedLines,
   stopMatches,
 } from './rules';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { BusRoutesSearcher } from '../../core/searcher/BusRoutesSearcher';
+import { MapManager } from '../../core/manager/MapManager';
+import { SearchManager } from '../../core/manager/SearchManager';
 
 const FOLDER = 'js/modules/timetableSearcher/';
 const MENU_ID = 'timetableMenu';
@@ -129,7 +133,7 @@ const timetableSearcher = {
     switch (t.currentMenu) {
       case 'agencies':
         t.hide();
-        mod('PrincipalMenu')?.show();
+        PrincipalMenu.show();
         return;
       case 'lines':
         t.successGetAgencies(t.currentAgencies);
@@ -290,7 +294,7 @@ const timetableSearcher = {
     t.currentMenu = 'busStops';
     t.currentBusStops = a as Record<string, unknown>;
     const wkt = text(a.Route?.wktGeometry);
-    const routes = mod('BusRoutesSearcher');
+    const routes = BusRoutesSearcher;
     if (routes && wkt) routes.currentRoute = wkt;
     const stops = (Array.isArray(a.BusStops?.features) ? a.BusStops.features : []) as ServiceFeature[];
     const cards = stops.map((f) => structuredClone(f));
@@ -301,7 +305,7 @@ const timetableSearcher = {
     const first = cards[0];
     if (last) Object.assign(last.properties, { imgsrc: Utility.serviceIcon(LAST_STOP_ICON, 'classic'), alternativeIcon: LAST_STOP_ICON });
     if (first) Object.assign(first.properties, { imgsrc: Utility.serviceIcon(FIRST_STOP_ICON, 'classic'), alternativeIcon: FIRST_STOP_ICON });
-    markStops(cards, { withPosition: !!mod('MapManager')?.gpsMarkerCoordinates() });
+    markStops(cards, { withPosition: !!MapManager.gpsMarkerCoordinates() });
     const upper = (f: ServiceFeature | undefined) => text(f?.properties.name).toUpperCase();
     render('TimetableMenuBusStops', {
       features: cards,
@@ -371,7 +375,7 @@ const timetableSearcher = {
     }
     prepare(features);
     SearchDropDown.createAndShow(list, { type: 'FeatureCollection', features }, () => {
-      const menu = mod('PrincipalMenu');
+      const menu = PrincipalMenu;
       if (menu) menu.fromPrincipalMenu = false;
       TimetableSearcher.hide();
     });
@@ -428,7 +432,7 @@ const timetableSearcher = {
   },
 
   setMunicipalityFromGPS(): void {
-    const point = mod('MapManager')?.gpsMarkerCoordinates() ?? null;
+    const point = MapManager.gpsMarkerCoordinates() ?? null;
     if (!point) {
       askForPosition();
       return;
@@ -495,26 +499,26 @@ const timetableSearcher = {
 
   /** From the operators' level: the stops around the chosen centre. */
   searchStopsAround(): void {
-    const menu = mod('PrincipalMenu');
+    const menu = PrincipalMenu;
     if (menu) menu.fromPrincipalMenu = false;
     TimetableSearcher.hide();
-    mod('SearchManager')?.search('TPLSearcher');
+    SearchManager.search('TPLSearcher');
   },
 
   /** A departure's route: the browser steps aside for the route's panel. */
   drawTrip(trip: unknown, hideFirst: unknown): void {
     if (hideFirst === 'true') {
-      const menu = mod('PrincipalMenu');
+      const menu = PrincipalMenu;
       if (menu) menu.fromPrincipalMenu = false;
       TimetableSearcher.hide();
     }
-    mod('BusRoutesSearcher')?.drawRoute(text(trip));
+    BusRoutesSearcher.drawRoute(text(trip));
   },
 
   servicesOnRoute(): void {
-    const menu = mod('PrincipalMenu');
+    const menu = PrincipalMenu;
     if (menu) menu.fromPrincipalMenu = false;
-    mod('BusRoutesSearcher')?.searchServicesOnRoute();
+    BusRoutesSearcher.searchServicesOnRoute();
   },
 
   errorQuery(): void {

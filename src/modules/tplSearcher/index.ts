@@ -21,6 +21,8 @@ import { ViewManager } from '../../core/viewer/ViewManager';
 import { departuresTable } from '../timetableSearcher/departuresTable';
 import { departureRows, naturalCompare } from '../timetableSearcher/rules';
 import { arrivals, cardDepartures, filterStops, mergeStop, readKeyList } from './rules';
+import { MapManager } from '../../core/manager/MapManager';
+import { BusRoutesSearcher } from '../../core/searcher/BusRoutesSearcher';
 
 const FOLDER = 'js/modules/tplSearcher/';
 const FILTER_KEY = 'linesToFilter';
@@ -110,7 +112,7 @@ export const TPLSearcher = Object.assign(
       // the panel is drawn before it docks, and the layer drawn after, so the view fits the map beside it
       showView(shown, all || TPLSearcher.linesToFilter.length === 0 ? 'all' : 'favorites');
       panel.show();
-      mod('MapManager')?.addGeoJSONLayer({ Results: shown });
+      MapManager.addGeoJSONLayer({ Results: shown });
     },
     detailView: stopCard,
     afterDetail: () => {
@@ -130,7 +132,7 @@ export const TPLSearcher = Object.assign(
       if (!found || !list) return;
       TPLSearcher.showAllValues = true;
       showView(found, 'all');
-      mod('MapManager')?.addGeoJSONLayer({ Results: found });
+      MapManager.addGeoJSONLayer({ Results: found });
       TPLSearcher.showAllValues = false;
     },
 
@@ -142,7 +144,7 @@ export const TPLSearcher = Object.assign(
       if (!found) return;
       const shown = filteredView();
       showView(shown, TPLSearcher.linesToFilter.length > 0 ? 'favorites' : 'all');
-      mod('MapManager')?.addGeoJSONLayer({ Results: shown });
+      MapManager.addGeoJSONLayer({ Results: shown });
     },
 
     /** The favourite lines kept in storage; a stored text that is no list of keys is removed. */
@@ -248,13 +250,13 @@ export const TPLSearcher = Object.assign(
     /** A line of a departure: the modal closes and the line's routes through this stop show. */
     lineRoutes(line: unknown, agencyUri: unknown, stop: unknown): void {
       TPLSearcher.hideTimetableModal();
-      mod('BusRoutesSearcher')?.getRoutesForLineToBusStop(line, agencyUri, stop);
+      BusRoutesSearcher.getRoutesForLineToBusStop(line, agencyUri, stop);
     },
 
     /** A departure's direction: the modal closes and the trip's route is drawn. */
     tripRoute(trip: unknown): void {
       TPLSearcher.hideTimetableModal();
-      mod('BusRoutesSearcher')?.drawRoute(trip);
+      BusRoutesSearcher.drawRoute(trip);
     },
 
     /** The update button of the card: the stop's card again. */

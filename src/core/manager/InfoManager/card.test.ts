@@ -3,8 +3,8 @@ import { RESOURCE, serviceDetail } from '../../../../server/fixtures/townService
 import { application } from '../../../init/application';
 import '../../../init/modules';
 import { overridePackageFile } from '../../../init/packageFiles';
-import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
-import { freshShell } from '../../../init/testing';
+import { registerModule, unregisterModule } from '../../../init/registry';
+import { freshShell, standIn } from '../../../init/testing';
 import { type ServiceFeature, Utility } from '../../utility/Utility';
 import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
@@ -16,10 +16,15 @@ import { detailAnswer, loadLabels, serviceFeature } from './answers.testing';
 import { chooseCardDrawing } from './card';
 import { SINGLE_TEMPLATE_FILE, type SingleTemplateEntry } from './singleTemplates';
 import { InfoManager } from '.';
+import { BusRoutesSearcher } from '../../searcher/BusRoutesSearcher';
+import { CategorySearcher } from '../../searcher/CategorySearcher';
+import { Chronology } from '../../viewer/Chronology';
+import { FeedbackManager } from '../FeedbackManager';
+import { PictureManager } from '../PictureManager';
 
 let fake: FakePlatform;
 let viewed: ServiceFeature[];
-const STAND_INS = ['Chronology', 'ParkingSearcher', 'FeedbackManager', 'PictureManager', 'BusRoutesSearcher', 'CategorySearcher'];
+const STAND_INS = ['ParkingSearcher'];
 
 function open(answer: unknown): void {
   InfoManager.successQuery(answer);
@@ -33,7 +38,7 @@ function setup(platform: PlatformName = 'Web'): void {
   fake = freshShell({ platform });
   loadLabels();
   viewed = [];
-  registerModule('Chronology', { addServiceToChronology: (f: ServiceFeature) => viewed.push(f) } as unknown as ModuleMap['Chronology']);
+  standIn(Chronology, { addServiceToChronology: (f: ServiceFeature) => viewed.push(f) });
   InfoManager.checkNewSingleTemplates();
 }
 
@@ -438,9 +443,9 @@ describe('the back stack', () => {
         routes.infoRouteModalOpen = false;
       },
     };
-    registerModule('PictureManager', pictures as never);
-    registerModule('FeedbackManager', feedback as never);
-    registerModule('BusRoutesSearcher', routes as never);
+    standIn(PictureManager, pictures);
+    standIn(FeedbackManager, feedback);
+    standIn(BusRoutesSearcher, routes);
     open(detailAnswer('Service', [serviceFeature({ name: 'x', photos: ['/a.png'] })]));
     InfoManager.showImageModal();
     const back = () => application.onBackKeyDown();
@@ -480,12 +485,12 @@ describe('the back stack', () => {
 
   it('the reset closes every window over the card as well', () => {
     const closed: string[] = [];
-    registerModule('FeedbackManager', { modalOpen: true, hideModal: () => closed.push('feedback') } as never);
-    registerModule('PictureManager', {
+    standIn(FeedbackManager, { modalOpen: true, hideModal: () => closed.push('feedback') });
+    standIn(PictureManager, {
       hideSendPhotoModal: () => closed.push('sendPhoto'),
       hideSendPhotoAlbumModal: () => closed.push('album'),
-    } as never);
-    registerModule('BusRoutesSearcher', { hideInfoRouteModal: () => closed.push('route') } as never);
+    });
+    standIn(BusRoutesSearcher, { hideInfoRouteModal: () => closed.push('route') });
     open(detailAnswer('Service', [serviceFeature({ name: 'x', photos: ['/a.png'] })]));
     InfoManager.showImageModal();
     InfoManager.closeAll();
@@ -515,7 +520,7 @@ describe('a new window size', () => {
     ['an open card is laid out again, its carousel and windows sized, the result panel beneath narrowed', true, 1],
     ['a closed card sizes nothing and leaves the result panel its full drag range', false, 0],
   ])('%s', (_case, keepOpen, calls) => {
-    registerModule('CategorySearcher', { idMenu: 'resultsMenu', hidePanelMenu() {} } as unknown as ModuleMap['CategorySearcher']);
+    standIn(CategorySearcher, { idMenu: 'resultsMenu', hidePanelMenu() {} });
     document.body.insertAdjacentHTML('beforeend', '<div id="resultsMenu"></div>');
     InfoManager.addingMenuToManage('CategorySearcher');
     open(answer());

@@ -5,7 +5,7 @@
 import { readPackageJson, readPackageText } from '../../../init/packageFiles';
 import { packageImageExists } from '../../../init/packageImages';
 import { RelativePath } from '../../../init/Parameters';
-import { callByName, mod } from '../../../init/registry';
+import { callByName } from '../../../init/registry';
 import { type ServiceFeature, Utility } from '../../utility/Utility';
 import { featurePoint } from '../../utility/Utility/enrichment';
 import { alertByKey } from '../../viewer/alerts';
@@ -18,6 +18,14 @@ import { bindSwipes, CAROUSEL_ID, useFullPictures, useThumbnails } from './photo
 import { newestResultPanelId } from './resultPanels';
 import { loadRegistry, renderersFor, type SingleTemplateEntry } from './singleTemplates';
 import { InfoManager } from './state';
+import { MapManager } from '../MapManager';
+import { PictureManager } from '../PictureManager';
+import { FeedbackManager } from '../FeedbackManager';
+import { BusRoutesSearcher } from '../../searcher/BusRoutesSearcher';
+import { APIClient } from '../../utility/APIClient';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
+import { QueryManager } from '../QueryManager';
+import { Chronology } from '../../viewer/Chronology';
 
 export const CARD_ID = 'infoMenu';
 const CARD_SELECTOR = `#${CARD_ID}`;
@@ -207,7 +215,7 @@ function colourHeader(category: unknown): void {
 }
 
 function present(wkt: string, category: unknown): void {
-  const map = mod('MapManager');
+  const map = MapManager;
   map?.showMenuReduceMap(CARD_SELECTOR);
   hideElement('collapseInfoMenu');
   bindSwipes(CAROUSEL_ID);
@@ -220,14 +228,14 @@ function present(wkt: string, category: unknown): void {
 }
 
 function mapCentre(): [number, number] | [null, null] {
-  return mod('MapManager')?.mapCenterCoordinates() ?? [null, null];
+  return MapManager.mapCenterCoordinates() ?? [null, null];
 }
 
 /** Back closes the first open window over the card, else the card, leaving the map where it is. */
 function back(): void {
-  const pictures = mod('PictureManager');
-  const feedback = mod('FeedbackManager');
-  const busRoutes = mod('BusRoutesSearcher');
+  const pictures = PictureManager;
+  const feedback = FeedbackManager;
+  const busRoutes = BusRoutesSearcher;
   if (pictures?.sendPhotoModalOpen) pictures.hideSendPhotoModal();
   else if (pictures?.sendPhotoAlbumModalOpen) pictures.hideSendPhotoAlbumModal();
   else if (feedback?.modalOpen) feedback.hideModal();
@@ -237,12 +245,12 @@ function back(): void {
 }
 
 function closeAll(): void {
-  const pictures = mod('PictureManager');
+  const pictures = PictureManager;
   pictures?.hideSendPhotoModal();
   pictures?.hideSendPhotoAlbumModal();
-  mod('FeedbackManager')?.hideModal();
+  FeedbackManager.hideModal();
   if (InfoManager.modalImageOpen) InfoManager.hideImageModal();
-  mod('BusRoutesSearcher')?.hideInfoRouteModal();
+  BusRoutesSearcher.hideInfoRouteModal();
   InfoManager.hideInfoAboutOneMarker(...mapCentre());
 }
 
@@ -251,7 +259,7 @@ function closeAll(): void {
  * panel beneath narrowed: a closed card lies over nothing, and its windows are closed with it.
  */
 function relayout(): void {
-  mod('MapManager')?.showMenuReduceMap(CARD_SELECTOR);
+  MapManager.showMenuReduceMap(CARD_SELECTOR);
   Utility.checkAxisToDrag(CARD_ID);
   if (InfoManager.expanded) InfoManager.expandInfoAboutOneMarker();
   InfoManager.rescaleCarouselHeight();
@@ -274,14 +282,14 @@ export const cardOperations = {
   /** Opens the card of a service at a point (numbers, or texts of data attributes; null takes the service's own). */
   showInfoAboutOneMarker(serviceUri: unknown, latitude?: unknown, longitude?: unknown): void {
     if (typeof serviceUri !== 'string' || serviceUri === '') return;
-    const client = mod('APIClient');
+    const client = APIClient;
     // A query that the lock turns away must not move the point of a card whose answer is still on its way.
     if (!client?.lockQuery) {
       InfoManager.latitude = coordinate(latitude);
       InfoManager.longitude = coordinate(longitude);
     }
-    mod('PrincipalMenu')?.hide();
-    const query = mod('QueryManager')?.createServiceQuery(serviceUri, 'user');
+    PrincipalMenu.hide();
+    const query = QueryManager.createServiceQuery(serviceUri, 'user');
     client?.executeQuery(query, InfoManager.successQuery, InfoManager.errorQuery);
   },
 
@@ -307,7 +315,7 @@ export const cardOperations = {
       const given = InfoManager.latitude !== null && InfoManager.longitude !== null;
       const own = featurePoint(feature);
       prepareForCard(feature, own ?? (given ? [InfoManager.latitude as number, InfoManager.longitude as number] : null));
-      mod('Chronology')?.addServiceToChronology(feature);
+      Chronology.addServiceToChronology(feature);
       drawService(drawing, answer, card);
       if (own) {
         InfoManager.longitude ??= own[1];
@@ -354,7 +362,7 @@ export const cardOperations = {
     }
     // Closing a card that is not open would give a docked result panel's room back to the map.
     if (!InfoManager.open) return;
-    const map = mod('MapManager');
+    const map = MapManager;
     map?.reduceMenuShowMap(CARD_SELECTOR);
     const side = byId('categorySearchMenu');
     const content = byId('content');

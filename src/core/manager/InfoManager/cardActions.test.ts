@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../../init/application';
 import '../../../init/modules';
 import { registerModule, unregisterModule } from '../../../init/registry';
-import { freshShell } from '../../../init/testing';
+import { freshShell, standIn } from '../../../init/testing';
 import type { ServiceFeature } from '../../utility/Utility';
 import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
@@ -10,9 +10,11 @@ import { byId, isShown } from '../../viewer/dom';
 import { MapManager } from '../MapManager';
 import { detailAnswer, loadLabels, serviceFeature } from './answers.testing';
 import { InfoManager } from '.';
+import { Favourites } from '../../viewer/Favourites';
+import { FeedbackManager } from '../FeedbackManager';
 
 let fake: FakePlatform;
-const STAND_INS = ['PathFinder', 'Favourites', 'FeedbackManager'];
+const STAND_INS = ['PathFinder'];
 
 function setup(platform: PlatformName): void {
   fake = freshShell({ platform });
@@ -143,7 +145,7 @@ describe('the calendar', () => {
 describe('the action bar and the detail lines', () => {
   it('favourites: the card collapses and its service is toggled', () => {
     const toggled: ServiceFeature[] = [];
-    registerModule('Favourites', { checkService: (s: ServiceFeature) => toggled.push(s) } as never);
+    standIn(Favourites, { checkService: (s: ServiceFeature) => toggled.push(s) });
     openCard({ name: 'x' });
     InfoManager.expandInfoAboutOneMarker();
     tap('[data-label-title="infoMenu.favourite"]');
@@ -205,7 +207,7 @@ describe('the action bar and the detail lines', () => {
 
   it('a vote lights the stars up to it and goes to the feedback module for this service', () => {
     const sent: unknown[] = [];
-    registerModule('FeedbackManager', { setServiceUri: (u: string) => sent.push(u), sendDirectStars: (n: number) => sent.push(n) } as never);
+    standIn(FeedbackManager, { setServiceUri: (u: string) => sent.push(u), sendDirectStars: (n: number) => sent.push(n) });
     openCard({ name: 'x', serviceUri: 'http://varnello.example/resource/x', userStars: '2' });
     expect(document.querySelectorAll('#serviceUserStars .star.on')).toHaveLength(2);
     tap('#serviceUserStars [data-stars="4"]');
@@ -215,7 +217,7 @@ describe('the action bar and the detail lines', () => {
 
   it('the comment goes out for this service; focusing its field expands the card', () => {
     const feedback = { currentServiceUri: '', sent: 0, sendDirectComment: () => feedback.sent++ };
-    registerModule('FeedbackManager', feedback as never);
+    standIn(FeedbackManager, feedback);
     openCard({ name: 'x', serviceUri: 'u1' });
     byId('serviceTextAreaComment')?.dispatchEvent(new Event('focus'));
     expect(InfoManager.expanded).toBe(true);

@@ -16,6 +16,10 @@ import { Loading } from '../../viewer/Loading';
 import { linkAddress as buildLink } from '../../viewer/Page';
 import { coordinate } from './card';
 import { InfoManager } from './state';
+import { Favourites } from '../../viewer/Favourites';
+import { MapManager } from '../MapManager';
+import { FeedbackManager } from '../FeedbackManager';
+import { PictureManager } from '../PictureManager';
 
 /** The screenshot of the map screen waits this long after the still picture is laid over the map. */
 const SCREENSHOT_DELAY_MS = 500;
@@ -156,7 +160,7 @@ export const cardActionOperations = {
   /** Adds the card's service to the favourites, or takes it out. */
   addOrRemoveServiceToFavourites(): void {
     const service = InfoManager.currentResponse;
-    if (service) mod('Favourites')?.checkService(service);
+    if (service) Favourites.checkService(service);
   },
 
   /** The service becomes the first destination of the path planner, on a map cleared of the results. */
@@ -166,7 +170,7 @@ export const cardActionOperations = {
     const lon = coordinate(longitude);
     if (!planner || lat === null || lon === null) return;
     application.resetInterface();
-    mod('MapManager')?.resetMarkerExceptSelectedServiceMarker();
+    MapManager.resetMarkerExceptSelectedServiceMarker();
     planner.show();
     planner.selectPoint(null, 'text', 1, textOf(name), [lat, lon]);
   },
@@ -213,23 +217,23 @@ export const cardActionOperations = {
 
   /** The browser build's rating, comment and photo window, over the docked card. */
   openFeedback(serviceUri: unknown): void {
-    const feedback = mod('FeedbackManager');
+    const feedback = FeedbackManager;
     if (!feedback || typeof serviceUri !== 'string') return;
     InfoManager.collapseInfoAboutOneMarker();
     feedback.showModal(serviceUri);
   },
 
   pickPhoto(serviceUri: unknown): void {
-    if (typeof serviceUri === 'string') mod('PictureManager')?.pickPhotoFromAlbum(serviceUri);
+    if (typeof serviceUri === 'string') PictureManager.pickPhotoFromAlbum(serviceUri);
   },
 
   takePhoto(serviceUri: unknown): void {
-    if (typeof serviceUri === 'string') mod('PictureManager')?.takePhoto(serviceUri);
+    if (typeof serviceUri === 'string') PictureManager.takePhoto(serviceUri);
   },
 
   /** The user's vote on the service, from 0 to 5 stars; the star row shows it at once. */
   voteService(serviceUri: unknown, stars: unknown): void {
-    const feedback = mod('FeedbackManager');
+    const feedback = FeedbackManager;
     const value = Math.round(Number(stars));
     if (!feedback || typeof serviceUri !== 'string' || !(value >= 0 && value <= 5)) return;
     for (const star of Array.from(document.querySelectorAll<HTMLElement>('#serviceUserStars [data-stars]'))) {
@@ -240,7 +244,7 @@ export const cardActionOperations = {
   },
 
   sendComment(serviceUri: unknown): void {
-    const feedback = mod('FeedbackManager');
+    const feedback = FeedbackManager;
     if (!feedback || typeof serviceUri !== 'string') return;
     feedback.currentServiceUri = serviceUri;
     feedback.sendDirectComment();

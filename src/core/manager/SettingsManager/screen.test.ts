@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../../init/application';
 import '../../../init/modules';
-import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
-import { freshShell } from '../../../init/testing';
+import { freshShell, standIn } from '../../../init/testing';
 import type { FakePlatform } from '../../../platform/fake';
 import { byId, isShown } from '../../viewer/dom';
 import { SettingsManager } from '.';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 
 let fake: FakePlatform;
 const menu = {
@@ -41,12 +41,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   fake = freshShell();
   Object.assign(menu, { open: false, fromPrincipalMenu: false, shows: 0 });
-  registerModule('PrincipalMenu', menu as unknown as ModuleMap['PrincipalMenu']);
+  standIn(PrincipalMenu, menu);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  unregisterModule('PrincipalMenu');
 });
 
 describe('the settings panel', () => {

@@ -14,6 +14,8 @@ import { bindFields, Panel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
 import { isValidSetting } from './kinds';
 import { SETTING_KEYS, type SettingKey, settingsStore } from './store';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
+import { Tracker } from '../../utility/Tracker';
 
 /** The settings form of one language. */
 export interface SettingsOption {
@@ -128,7 +130,7 @@ export const settingsScreen = Object.assign(settingsStore, {
   hideSettingsMenu(): void {
     setTimeout(() => {
       hideElement('settingsMenu');
-      if (settingsPanel.closed() && mod('PrincipalMenu')?.fromPrincipalMenu) mod('PrincipalMenu')?.show();
+      if (settingsPanel.closed() && PrincipalMenu.fromPrincipalMenu) PrincipalMenu.show();
     }, HIDE_DELAY_MS + Parameters.hidePanelGeneralDuration);
   },
 
@@ -146,7 +148,7 @@ export const settingsScreen = Object.assign(settingsStore, {
     }
     ViewManager.render({}, 'threeVerticalDotMenu', 'ThreeVerticalDotMenu');
     mod('QueryManager')?.refreshParameters();
-    mod('Tracker')?.refreshParameters();
+    Tracker.refreshParameters();
     mod('Notificator')?.refreshParameters();
     settingsScreen.refreshOperatorBadge();
     settingsScreen.hideSettingsMenu();

@@ -7,7 +7,7 @@
 import { registerActions } from '../../../init/actions';
 import { application } from '../../../init/application';
 import type { LatLon } from '../../manager/MapManager';
-import { mod, registerModule } from '../../../init/registry';
+import { registerModule } from '../../../init/registry';
 import { platform, platformName } from '../../../platform';
 import { CompassManager } from '../../manager/CompassManager';
 import { GpsManager } from '../../manager/GpsManager';
@@ -21,6 +21,8 @@ import { Loading } from '../../viewer/Loading';
 import { CategorySearcher, enrichResults, mergeResults } from '../CategorySearcher';
 import type { Searcher } from '../Searcher';
 import { SEARCH_PERIOD_MS, shouldSearch, VIBRATION_MS } from './rules';
+import { MapManager } from '../../manager/MapManager';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 
 /** Every search of the mode: all categories. */
 const ALL_SERVICES = ['Service'];
@@ -45,7 +47,7 @@ function initialFields() {
 
 /** Where the mode is: the GPS marker as drawn, or the fix itself before the marker is on the map. */
 function currentPoint(): LatLon | null {
-  return mod('MapManager')?.gpsMarkerCoordinates() ?? GpsManager.currentCoordinates();
+  return MapManager.gpsMarkerCoordinates() ?? GpsManager.currentCoordinates();
 }
 
 function metresFrom(point: LatLon | null): number | null {
@@ -89,7 +91,7 @@ export const AutoSearcher = {
       askForPosition();
       return;
     }
-    const map = mod('MapManager');
+    const map = MapManager;
     // The globe's library comes now, in the background: the mode runs in 2D, the toggle offers 3D.
     void map?.load3d();
     AutoSearcher.lastCoordinates ??= currentPoint();
@@ -110,7 +112,7 @@ export const AutoSearcher = {
 
   /** The map page in navigation style. */
   viewAdjustement(): void {
-    const map = mod('MapManager');
+    const map = MapManager;
     map?.removeManualMarker();
     map?.removeAndUpdatePopUpGpsMarker();
     map?.removeVariableButtons();
@@ -119,7 +121,7 @@ export const AutoSearcher = {
     map?.activate3d();
     map?.disabling3d();
     application.resetInterface();
-    mod('PrincipalMenu')?.closeThreeVerticalDotMenu();
+    PrincipalMenu.closeThreeVerticalDotMenu();
     const title = byId('navigationMode');
     if (title) title.innerHTML = Globalization.label('navigatiorSearcherBar.navigationMode');
     showElement('navbarNavigation');
@@ -148,7 +150,7 @@ export const AutoSearcher = {
     CategorySearcher.results = wrapper.Results;
     CategorySearcher.refreshMenu();
     CategorySearcher.showWithoutResetInterface();
-    mod('MapManager')?.addGeoJSONLayerWithoutArea(wrapper);
+    MapManager.addGeoJSONLayerWithoutArea(wrapper);
     platform().vibration?.vibrate(VIBRATION_MS);
   },
 
@@ -159,7 +161,7 @@ export const AutoSearcher = {
   stop(): void {
     Loading.hide();
     hideElement('navbarNavigation');
-    const map = mod('MapManager');
+    const map = MapManager;
     map?.showRotateControl(true);
     if (AutoSearcher.searchInterval) clearInterval(AutoSearcher.searchInterval);
     AutoSearcher.searchInterval = null;
@@ -199,7 +201,7 @@ export const AutoSearcher = {
   closeAll(): void {
     if (AutoSearcher.started) AutoSearcher.stop();
     application.removingMenuToCheck(AutoSearcher.varName);
-    mod('MapManager')?.showNavigationRunning(false);
+    MapManager.showNavigationRunning(false);
   },
 
   checkForBackButton(): void {

@@ -19,6 +19,8 @@ import { mergeResults } from '../CategorySearcher/rules';
 import { openResult, ResultsPanel } from '../ResultsPanel';
 import type { Searcher } from '../Searcher';
 import { FIRST_STOP_ICON, LAST_STOP_ICON, markStops, routeChoices, routeStops } from './rules';
+import { MapManager } from '../../manager/MapManager';
+import { CategorySearcher } from '../CategorySearcher';
 
 const MODAL_ID = 'infoRouteModal';
 /** The only category of the search along a route. */
@@ -99,7 +101,7 @@ const busRoutesSearcher = {
     });
     setEndIcon(stops[stops.length - 1], LAST_STOP_ICON);
     setEndIcon(stops[0], FIRST_STOP_ICON);
-    const map = mod('MapManager');
+    const map = MapManager;
     markStops(stops, { withPosition: !!map?.gpsMarkerCoordinates() });
     const results: RouteStopList = {
       type: 'FeatureCollection',
@@ -137,13 +139,13 @@ const busRoutesSearcher = {
       feature.id = position;
       Utility.enrichService(feature, position);
     });
-    const categories = mod('CategorySearcher');
+    const categories = CategorySearcher;
     if (categories) {
       categories.results = found;
       categories.refreshMenu();
       categories.show();
     }
-    const map = mod('MapManager');
+    const map = MapManager;
     map?.addGeoJSONLayerWithoutArea(wrapper);
     if (BusRoutesSearcher.currentRoute) map?.addSelectedGeometry(BusRoutesSearcher.currentRoute);
   },

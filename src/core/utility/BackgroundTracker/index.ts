@@ -9,6 +9,10 @@ import { callByName, mod, moduleByName, registerModule } from '../../../init/reg
 import { platform, storage } from '../../../platform';
 import type { BackgroundServiceConfig, BackgroundServiceHost, ServiceStatus } from '../../../platform/backgroundService';
 import { backgroundConfig, type BackgroundParameters, NOTICES, parseJson, readResult, reversedLog, type ServiceResult, withGroupIcons } from './rules';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
+import { Log } from '../../viewer/Log';
+import { Utility } from '../Utility';
+import { MapManager } from '../../manager/MapManager';
 
 export type { BackgroundParameters } from './rules';
 export { startParameters } from './parameters';
@@ -148,7 +152,7 @@ export const BackgroundTracker = {
 
   /** Applies a result of the service: suggestions, assistant messages, the three counters, the log view. */
   updateValue(result: ServiceResult): void {
-    const menu = mod('PrincipalMenu');
+    const menu = PrincipalMenu;
     const groups = result.suggestionsArray;
     if (Array.isArray(groups) && groups.length > 0) {
       const icons = moduleByName('Notificator')?.icons as Record<string, unknown> | undefined;
@@ -167,7 +171,7 @@ export const BackgroundTracker = {
       if (result.infoSOCBadge !== 0) menu?.updateBadge(null, null, null, result.infoSOCBadge);
       else menu?.resetInfoSOCBadge();
     }
-    mod('Log')?.refreshLog();
+    Log.refreshLog();
   },
 
   /** The update callback: the service's log, newest line first. */
@@ -175,7 +179,7 @@ export const BackgroundTracker = {
     if (!status?.LatestResult) return;
     const log = reversedLog(status.LatestResult.Message);
     if (log) storage().setItem(LOG_KEY, JSON.stringify(log));
-    mod('Log')?.refreshLog();
+    Log.refreshLog();
   },
 };
 
@@ -202,10 +206,10 @@ async function readFiles(poll: boolean): Promise<void> {
 async function answerNotices(): Promise<void> {
   for (const notice of NOTICES) {
     if (parseJson(await readText(notice.file)) === undefined) continue;
-    mod('PrincipalMenu')?.logPrincipalMenuChoices(notice.choice);
-    await mod('Utility')?.deleteEmptyFile(notice.file);
+    PrincipalMenu.logPrincipalMenuChoices(notice.choice);
+    await Utility.deleteEmptyFile(notice.file);
     application.resetInterface();
-    mod('PrincipalMenu')?.hide();
+    PrincipalMenu.hide();
     openScreen(notice.screen);
   }
 }
@@ -215,13 +219,13 @@ function openScreen(screen: (typeof NOTICES)[number]['screen']): void {
     case 'Instigator': {
       callByName('Instigator', 'show');
       const response = mod('Instigator')?.response;
-      if (response) mod('MapManager')?.addGeoJSONLayerWithoutArea(response);
+      if (response) MapManager.addGeoJSONLayerWithoutArea(response);
       // from the map, the button brings the suggestions back as their tile does
-      mod('PrincipalMenu')?.setLastOperationFromTile(SUGGESTIONS_TILE, NOTICE_ICON_PX);
+      PrincipalMenu.setLastOperationFromTile(SUGGESTIONS_TILE, NOTICE_ICON_PX);
       break;
     }
     case 'PersonalAssistant': {
-      const menu = mod('PrincipalMenu');
+      const menu = PrincipalMenu;
       if (menu) menu.fromPrincipalMenu = true;
       mod('PersonalAssistant')?.show();
       break;

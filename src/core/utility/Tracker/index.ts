@@ -15,6 +15,7 @@ import { APIClient } from '../APIClient';
 import type { FailureReport } from '../APIClient/request';
 import { startParameters } from '../BackgroundTracker/parameters';
 import { carriesMessages, type LocationSample, movement, readArray, readRecords, type StatusRecord, uploaded, windowOf, withoutSent } from './rules';
+import { Log } from '../../viewer/Log';
 
 const LOCATIONS_KEY = 'savedLocations';
 const DEVICES_KEY = 'savedDevices';
@@ -25,7 +26,7 @@ const MOST_RESENDS = 4;
 type Timer = ReturnType<typeof setInterval>;
 
 function log(text: string): void {
-  mod('Log')?.write(`[${formatDate(Date.now(), STAMP_MASK)}] ${text}`);
+  Log.write(`[${formatDate(Date.now(), STAMP_MASK)}] ${text}`);
 }
 
 function consented(): boolean {

@@ -6,6 +6,7 @@ import { type ModuleMap, registerModule, unregisterModule } from '../../../init/
 import { freshShell } from '../../../init/testing';
 import type { PlatformName } from '../../../platform';
 import { SettingsManager } from '../../manager/SettingsManager';
+import { APIClient } from '../APIClient';
 import { type ServiceFeature, type ServiceProperties, Utility } from '.';
 import { serviceIconPath } from './icons';
 
@@ -39,13 +40,12 @@ beforeEach(() => {
       gps ? Math.hypot(lat - gps[0], lon - gps[1]) * 100000 : null,
   } as unknown as ModuleMap['GpsManager']);
   registerModule('MapManager', { manualMarkerCoordinates: () => manual } as unknown as ModuleMap['MapManager']);
-  registerModule('APIClient', { apiLegacy: 'http://127.0.0.1:9/sd/' } as unknown as ModuleMap['APIClient']);
+  APIClient.apiLegacy = 'http://127.0.0.1:9/sd/';
 });
 
 afterEach(() => {
   unregisterModule('GpsManager');
   unregisterModule('MapManager');
-  unregisterModule('APIClient');
 });
 
 describe('texts', () => {

@@ -16,6 +16,7 @@ import { escapeHtml, unescapeHtml } from '../../viewer/dom';
 import { checkServiceIcon, serviceIcon, serviceIconPath } from './icons';
 import { featureLambdas } from './lambdas';
 import { linkAddress, mediaAddress } from './text';
+import { APIClient } from '../APIClient';
 
 // Letters the service directory lost to U+FFFD, repaired in this order.
 const REPAIRS: Array<[RegExp, string]> = [
@@ -51,7 +52,7 @@ function blanks(value: string): string {
 
 /** The base of the service directory's image proxy. */
 function imageProxyBase(): string {
-  const base = mod('APIClient')?.apiLegacy;
+  const base = APIClient.apiLegacy;
   if (base) return base;
   return readPackageJson<{ serviceDirectory?: string }>(`${RelativePath.jsonFolder}endpoints.json`)?.serviceDirectory ?? '';
 }

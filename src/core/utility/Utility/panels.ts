@@ -3,8 +3,8 @@
  * the current orientation.
  */
 
-import { mod } from '../../../init/registry';
 import { byId, hideElement, showElement } from '../../viewer/dom';
+import { MapManager } from '../../manager/MapManager';
 
 /** A panel or button: the element, its id, or a selector ("#resultsMenu"). */
 export type ElementRef = string | HTMLElement | null | undefined;
@@ -50,7 +50,7 @@ export function expandMenu(panel: ElementRef, expandButton: ElementRef, collapse
 
 export function collapseMenu(panel: ElementRef, expandButton: ElementRef, collapseButton: ElementRef): void {
   const selector = selectorOf(panel);
-  if (selector) mod('MapManager')?.showMenuReduceMap(selector);
+  if (selector) MapManager.showMenuReduceMap(selector);
   const el = elementOf(panel);
   if (el) el.style.zIndex = '1001';
   hideElement(elementOf(collapseButton));

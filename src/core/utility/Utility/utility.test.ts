@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatDate } from '../../../init/dates';
-import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
 import { freshShell } from '../../../init/testing';
+import { MapManager } from '../../manager/MapManager';
 import { SettingsManager } from '../../manager/SettingsManager';
 import { Utility } from '.';
 
@@ -137,7 +137,7 @@ describe('half-screen panels', () => {
   beforeEach(() => {
     freshShell();
     docked.length = 0;
-    registerModule('MapManager', { showMenuReduceMap: (p: string) => docked.push(p) } as unknown as ModuleMap['MapManager']);
+    vi.spyOn(MapManager, 'showMenuReduceMap').mockImplementation((p: string) => void docked.push(p));
     document.body.insertAdjacentHTML(
       'beforeend',
       `<div id="resultsMenu"><div id="resultsMenuExpandHandler"></div>
@@ -148,7 +148,7 @@ describe('half-screen panels', () => {
   });
 
   afterEach(() => {
-    unregisterModule('MapManager');
+    vi.restoreAllMocks();
     viewport(1024, 768);
   });
 

@@ -29,6 +29,7 @@ import {
 import { addButton, checkButtonsToAdd, findNode, refreshIndexOfMenuButton, removeButton, swapButtons } from './merge';
 import { BASE_MENU_FILE, BUILD_MENU_FILE, type MenuNode, type MenuTree, parseStoredList, readMenuFile } from './menuFiles';
 import { CONTAINER_ID, copyTileToLastOperation, renderTiles, startDragging, stopDragging } from './screen';
+import { APIClient } from '../../utility/APIClient';
 
 export type { MenuNode, MenuTree } from './menuFiles';
 
@@ -393,7 +394,7 @@ export const PrincipalMenu = {
   logPrincipalMenuChoices(choice?: unknown): void {
     if (typeof choice !== 'string' || choice === '') return;
     const query = mod('QueryManager')?.createLogPrincipalMenuChoices(choice, 'app');
-    if (query) mod('APIClient')?.executeQueryWithoutAlert(query, PrincipalMenu.logPrincipalMenuChoicesSuccessQuery, null, true);
+    if (query) APIClient.executeQueryWithoutAlert(query, PrincipalMenu.logPrincipalMenuChoicesSuccessQuery, null, true);
   },
 
   logPrincipalMenuChoicesSuccessQuery(answer: unknown): void {
