@@ -25,7 +25,7 @@ import { confirmByKey } from '../../core/viewer/alerts';
 import { byId, hideElement, showElement } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { Loading } from '../../core/viewer/Loading';
-import type { LatLon, LegResult } from '../pathFinder/rules';
+import type { LatLon, LegResult } from '../pathFinder';
 import {
   advanceArc,
   barDistance,
@@ -189,6 +189,9 @@ function dropRoute(): void {
   map?.addNavigationButtons();
   map?.showNavigationRunning(true);
 }
+
+// The planner's directions panel builds the route lists that the guidance then follows.
+export { navigatorLists } from './lists';
 
 export const Navigator = {
   ...initialFields(),

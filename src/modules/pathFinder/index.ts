@@ -31,7 +31,7 @@ import { byId, ensureContainer, escapeHtml, hideElement, showElement } from '../
 import { Globalization } from '../../core/viewer/Globalization';
 import { Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
-import { navigatorLists } from '../navigator/lists';
+import { navigatorLists } from '../navigator';
 import {
   addressLabel,
   chooseRoute,
@@ -805,6 +805,9 @@ const pathFinder = {
     }
   },
 };
+
+// The guidance follows the planned route: it reads the planner's shapes through this index.
+export type { Arc, LatLon, LegResult, Route, RoutePoint } from './rules';
 
 export const PathFinder = withPanel(pathFinder, panel);
 

@@ -13,8 +13,7 @@ import { byId, hideElement, showElement } from '../../core/viewer/dom';
 import { Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { Utility } from '../../core/utility/Utility';
-import { SurveyTaker } from '../surveyTaker';
-import { surveyQueue } from '../surveyTaker/queue';
+import { SurveyTaker, surveyQueue } from '../surveyTaker';
 import {
   byDistance,
   byTimeout,

@@ -8,10 +8,13 @@ import { mod, registerModule } from '../../init/registry';
 import { byId, hideElement, showElement } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { Panel, withPanel } from '../../core/viewer/Panel';
-import type { MessageId, SurveyEntry } from '../personalAssistant/rules';
-import { sameId } from '../personalAssistant/rules';
 import { singleChoiceQuestion, type SurveyDefinition } from './definition';
+import { type MessageId, sameId, type SurveyEntry } from './entries';
 import { surveyQueue } from './queue';
+
+export { type MessageId, readId, readStoredArray, sameId, type SurveyEntry } from './entries';
+export { readSurveyDefinition, type SurveyDefinition } from './definition';
+export { resetSurveyQueueForTest, surveyQueue } from './queue';
 
 type SurveyCore = typeof import('survey-core');
 type SurveyUi = typeof import('survey-js-ui');

@@ -589,6 +589,10 @@ function closeList(listId: string): void {
   hideElement(list);
 }
 
+// The stops-around search draws its departures as this browser does.
+export { departuresTable } from './departuresTable';
+export { type Departure, departureRows, naturalCompare } from './rules';
+
 export const TimetableSearcher = withPanel(timetableSearcher, panel);
 
 /** The departures table of the timetable level, while it shows. */

@@ -18,8 +18,7 @@ import { byId, ensureContainer, escapeHtml, hideElement, showElement } from '../
 import { endTable, type SortableTable } from '../../core/viewer/dataTable';
 import { linkAddress } from '../../core/viewer/Page';
 import { ViewManager } from '../../core/viewer/ViewManager';
-import { departuresTable } from '../timetableSearcher/departuresTable';
-import { departureRows, naturalCompare } from '../timetableSearcher/rules';
+import { departureRows, departuresTable, naturalCompare } from '../timetableSearcher';
 import { arrivals, cardDepartures, filterStops, mergeStop, readKeyList } from './rules';
 import { MapManager } from '../../core/manager/MapManager';
 import { BusRoutesSearcher } from '../../core/searcher/BusRoutesSearcher';

@@ -22,6 +22,9 @@ const panel = new Panel('UserProfile', {
   },
 });
 
+// The account's activity page draws its table as the profile does.
+export { activityTable } from './table';
+
 export const UserProfile = withPanel(
   {
     open: false,
