@@ -24,40 +24,43 @@ import { resetApplicationForTest } from './application';
 import { clearPackageImageOverrides } from './packageImages';
 import { clearPackageOverrides } from './packageFiles';
 import { Utility } from '../core/utility/Utility';
+import { emptyHook, fillHook, type HookName, hook } from '../core/featureHooks';
+import { registerModule, unregisterModule } from './registry';
+import { undoAfterTest } from './standIns.testing';
 
-const standIns: Array<() => void> = [];
+export { standIn } from './standIns.testing';
+
+/** The hook that each feature module fills when it loads. */
+const HOOK_OF: Readonly<Record<string, HookName>> = {
+  Navigator: 'guidance',
+  PathFinder: 'planner',
+  PersonalAssistant: 'assistant',
+  Notificator: 'suggestionNotices',
+  Instigator: 'suggestions',
+  LogRecommender: 'recommenderLog',
+  InfoSOCManager: 'civilProtection',
+  CarPosition: 'carPosition',
+  Authentication: 'account',
+};
 
 /**
- * Lays a stand-in's members over an always-present module, which its callers import rather than look up:
- * each member reads and writes through to the stand-in, so a stand-in that changes its own fields is seen
- * changed. `freshShell` (or `restoreStandIns`) puts the module's own members back.
+ * A stand-in for a feature module, or its absence (`undefined`): registered under its name for the
+ * features that look it up, and in the hook it fills for the core. `freshShell` puts the loaded one back.
  */
-export function standIn(module: object, members: object): void {
-  const target = module as Record<string, unknown>;
-  const source = members as Record<string, unknown>;
-  for (const key of Object.keys(source)) {
-    const own = Object.getOwnPropertyDescriptor(target, key);
-    Object.defineProperty(target, key, {
-      configurable: true,
-      enumerable: true,
-      get: () => source[key],
-      set: (value: unknown) => {
-        source[key] = value;
-      },
-    });
-    standIns.push(() => {
-      if (own) Object.defineProperty(target, key, own);
-      else delete target[key];
-    });
-  }
+export function standInFeature(name: string, fake: object | undefined): void {
+  // biome-ignore lint/suspicious/noExplicitAny: stand-ins of any module under a name held as text
+  if (fake) registerModule(name as any, fake as any);
+  else unregisterModule(name);
+  const slot = HOOK_OF[name];
+  if (!slot) return;
+  const own = hook(slot);
+  if (fake) fillHook(slot, fake as never);
+  else emptyHook(slot);
+  undoAfterTest(() => (own ? fillHook(slot, own as never) : emptyHook(slot)));
 }
 
-export function restoreStandIns(): void {
-  for (let undo = standIns.pop(); undo; undo = standIns.pop()) undo();
-}
 
 export function freshShell(options: FakePlatformOptions = {}): FakePlatform {
-  restoreStandIns();
   const fake = createFakePlatform(options);
   installPlatform(fake);
   resetApplicationForTest();

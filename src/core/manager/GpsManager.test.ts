@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../init/application';
 import '../../init/modules';
-import { type ModuleMap, registerModule, unregisterModule } from '../../init/registry';
-import { freshShell } from '../../init/testing';
+import { registerModule, unregisterModule } from '../../init/registry';
+import { freshShell, standInFeature } from '../../init/testing';
 import type { PlatformName } from '../../platform';
 import { type FakePlatform, fakePosition } from '../../platform/fake';
 import type { GeoPosition } from '../../platform/geolocation';
@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   unregisterModule('AutoSearcher');
-  unregisterModule('Notificator');
+  standInFeature('Notificator', undefined);
 });
 
 describe('distances', () => {
@@ -96,7 +96,7 @@ describe('the first fix', () => {
 
   it('tells the notifier of suggestions to start', () => {
     const notifier = { refreshParameters: vi.fn(), startNotifySuggestions: vi.fn() };
-    registerModule('Notificator', notifier as unknown as ModuleMap['Notificator']);
+    standInFeature('Notificator', notifier);
     start('Web');
     fake.geolocation.emit(fakePosition(1, 1));
     expect(notifier.startNotifySuggestions).toHaveBeenCalledOnce();

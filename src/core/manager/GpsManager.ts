@@ -1,13 +1,14 @@
 import { registerActions } from '../../init/actions';
 import { haversineMeters } from '../../init/geo';
 import { Parameters } from '../../init/Parameters';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { platform } from '../../platform';
 import type { GeoError, GeoPosition } from '../../platform/geolocation';
 import { isPhone } from '../../platform/traits';
 import { CompassManager } from './CompassManager';
 import { MapManager } from './MapManager';
 import { SettingsManager } from './SettingsManager';
+import { hook } from '../featureHooks';
 
 /** The position service's code for a refused access: no retry follows it. */
 const PERMISSION_DENIED = 1;
@@ -107,7 +108,7 @@ export const GpsManager = {
     GpsManager.gpsStarted = true;
     GpsManager.watchingPosition();
     MapManager.initializeGpsMarker(fix.coords.latitude, fix.coords.longitude);
-    mod('Notificator')?.startNotifySuggestions();
+    hook('suggestionNotices')?.startNotifySuggestions();
   },
 
   onErrorInit(error: GeoError): void {

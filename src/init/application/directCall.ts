@@ -22,6 +22,7 @@ import {
 } from './directCallQuery';
 import { sha256Hex } from './identity';
 import { startUp } from './startUp';
+import { hook } from '../../core/featureHooks';
 
 const MAX_DISTANCE_KM = 200;
 const MAX_RESULTS = 2000;
@@ -254,7 +255,7 @@ export const directCall = Object.assign(startUp, {
 
   /** The route planner's own parameters, checked, for its direct-call step. */
   handRouteToPlanner(): void {
-    const planner = mod('PathFinder');
+    const planner = hook('planner');
     if (!planner) return;
     const destination = parseCoordinates(directCall.directCallParameter('destination') ?? undefined);
     const routeType = directCall.directCallParameter('routeType');

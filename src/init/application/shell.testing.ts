@@ -3,7 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { FakePlatform, FakePlatformOptions } from '../../platform/fake';
 import '../modules';
 import { type ModuleMap, moduleByName, registerModule, unregisterModule } from '../registry';
-import { freshShell, standIn } from '../testing';
+import { freshShell, standIn, standInFeature } from '../testing';
 import { application } from '.';
 
 /** The module objects as the build registered them, before any test replaced one. */
@@ -73,7 +73,7 @@ export function recorder<K extends keyof ModuleMap>(name: K, members: string[], 
   // Callers that import the module reach its own object: the recording members are laid over it as well.
   const own = LOADED.get(name);
   if (own) standIn(own, m);
-  registerModule(name, m as unknown as ModuleMap[K]);
+  standInFeature(name, m);
   return m;
 }
 

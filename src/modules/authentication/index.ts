@@ -20,6 +20,7 @@ import { social } from './social';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { ChooseLanguage } from '../../core/viewer/ChooseLanguage';
 import { ChooseProfile } from '../../core/viewer/ChooseProfile';
+import { fillHook } from '../../core/featureHooks';
 
 const FOLDER = 'js/modules/authentication/';
 
@@ -402,6 +403,7 @@ declare module '../../init/registry' {
   }
 }
 registerModule('Authentication', Authentication);
+fillHook('account', Authentication);
 registerActions('Authentication', {
   operations: [
     'show',

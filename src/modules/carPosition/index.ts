@@ -29,6 +29,7 @@ import { countdownText, isNavigationLink, navigationView, readChoice, readCoordi
 import './carPosition.css';
 import { BackgroundTracker } from '../../core/utility/BackgroundTracker';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { fillHook } from '../../core/featureHooks';
 
 const FOLDER = 'js/modules/carPosition/';
 const KEYS = {
@@ -350,6 +351,7 @@ declare module '../../init/registry' {
   }
 }
 registerModule('CarPosition', CarPosition);
+fillHook('carPosition', CarPosition);
 registerActions('CarPosition', {
   operations: [
     'show',

@@ -18,6 +18,7 @@ import { badgeDue, firstPost, type InfoSOCSettings, isAlert, noticeFragment } fr
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { Utility } from '../../core/utility/Utility';
+import { fillHook } from '../../core/featureHooks';
 
 const POLL_MS = 600000;
 /** After an alert is shown the poll rests this long, then one fetch starts it again. */
@@ -166,4 +167,5 @@ declare module '../../init/registry' {
   }
 }
 registerModule('InfoSOCManager', InfoSOCManager);
+fillHook('civilProtection', InfoSOCManager);
 registerActions('InfoSOCManager', { operations: ['getInformation', 'showInfoSOCModal', 'hideInfoSOCModal', 'openContact'] });

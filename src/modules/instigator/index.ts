@@ -27,6 +27,7 @@ import { GpsManager } from '../../core/manager/GpsManager';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { FeedbackManager } from '../../core/manager/FeedbackManager';
 import { InfoManager } from '../../core/manager/InfoManager';
+import { fillHook } from '../../core/featureHooks';
 
 const TEMPLATE = 'js/modules/instigator/Instigator.mst.html';
 const KEY = 'suggestions';
@@ -466,6 +467,7 @@ declare module '../../init/registry' {
   }
 }
 registerModule('Instigator', Instigator);
+fillHook('suggestions', Instigator);
 registerActions('Instigator', {
   operations: [
     'show',

@@ -53,6 +53,7 @@ import {
 import { navigatorLists } from './lists';
 import type { DirectionEntry, ListedArc } from './rules';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { fillHook } from '../../core/featureHooks';
 
 const VAR_NAME = 'Navigator';
 const OVERLAY = 'loadingOverlayPage';
@@ -509,6 +510,7 @@ declare module '../../init/registry' {
   }
 }
 registerModule('Navigator', Navigator);
+fillHook('guidance', Navigator);
 registerActions('Navigator', {
   operations: ['start', 'startNavigation', 'stop', 'centerMapOnNavigatorMarker', 'showPathFinder'],
   readable: ['started', 'isDragOff'],

@@ -16,6 +16,7 @@ import { Globalization } from '../../core/viewer/Globalization';
 import { GpsManager } from '../../core/manager/GpsManager';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { MapManager } from '../../core/manager/MapManager';
+import { fillHook } from '../../core/featureHooks';
 
 /** A move of more than this from the reference point is news worth a notification. */
 export const NOTIFY_DISTANCE_M = 200;
@@ -153,3 +154,4 @@ declare module '../../init/registry' {
   }
 }
 registerModule('Notificator', Notificator);
+fillHook('suggestionNotices', Notificator);

@@ -59,6 +59,7 @@ import {
   suggestionLabel,
   swap,
 } from './rules';
+import { fillHook } from '../../core/featureHooks';
 
 const FOLDER = 'js/modules/pathFinder/';
 const GPS_START_DELAY_MS = 400;
@@ -817,6 +818,7 @@ declare module '../../init/registry' {
   }
 }
 registerModule('PathFinder', PathFinder);
+fillHook('planner', PathFinder);
 registerActions('PathFinder', {
   operations: [
     'show',

@@ -41,6 +41,7 @@ import { GpsManager } from '../../core/manager/GpsManager';
 import { InfoManager } from '../../core/manager/InfoManager';
 import { MapManager } from '../../core/manager/MapManager';
 import { FeedbackManager } from '../../core/manager/FeedbackManager';
+import { fillHook } from '../../core/featureHooks';
 
 const TEMPLATE = 'js/modules/personalAssistant/PersonalAssistantMenu.mst.html';
 const CONTAINER = 'personalAssistantMenu';
@@ -301,6 +302,7 @@ declare module '../../init/registry' {
   }
 }
 registerModule('PersonalAssistant', PersonalAssistant);
+fillHook('assistant', PersonalAssistant);
 registerActions('PersonalAssistant', {
   operations: ['show', 'hide', 'orderByDistanceFromGPS', 'orderByTimeReceived', 'orderByTimeout', 'deleteMessage', 'removeMessage', 'review', 'seeService', 'takeSurvey', 'voteMessage', 'mergeMessages', 'checkTimeout'],
   fields: ['currentIdToRemove'],

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../../init/application';
 import '../../../init/modules';
-import { registerModule, unregisterModule } from '../../../init/registry';
-import { freshShell, standIn } from '../../../init/testing';
+import { freshShell, standIn, standInFeature } from '../../../init/testing';
 import type { ServiceFeature } from '../../utility/Utility';
 import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
@@ -35,7 +34,7 @@ beforeEach(() => setup('Android'));
 
 afterEach(() => {
   vi.useRealTimers();
-  for (const name of STAND_INS) unregisterModule(name);
+  for (const name of STAND_INS) standInFeature(name, undefined);
 });
 
 describe('sharing the card', () => {
@@ -154,12 +153,13 @@ describe('the action bar and the detail lines', () => {
   });
 
   it('route: a cleared map and the service as the planner\'s first point; nothing at all without a planner', () => {
+    standInFeature('PathFinder', undefined);
     openCard({ name: 'Bar & Co' });
     tap('[data-label-title="infoMenu.route"]');
     expect(InfoManager.open).toBe(true);
 
     const calls: unknown[][] = [];
-    registerModule('PathFinder', { show: () => calls.push(['show']), selectPoint: (...a: unknown[]) => calls.push(a) } as never);
+    standInFeature('PathFinder', { show: () => calls.push(['show']), selectPoint: (...a: unknown[]) => calls.push(a) });
     const cleared = vi.spyOn(MapManager, 'resetMarkerExceptSelectedServiceMarker');
     tap('[data-label-title="infoMenu.route"]');
     expect(InfoManager.open).toBe(false);

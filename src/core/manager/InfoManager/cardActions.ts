@@ -4,7 +4,6 @@
  * photos to the contribution modules. Actions of modules that this build lacks do nothing.
  */
 import { application } from '../../../init/application';
-import { mod } from '../../../init/registry';
 import { Utility } from '../../utility/Utility';
 import { linkAddress } from '../../utility/Utility/text';
 import { platform, platformName } from '../../../platform';
@@ -20,6 +19,7 @@ import { Favourites } from '../../viewer/Favourites';
 import { MapManager } from '../MapManager';
 import { FeedbackManager } from '../FeedbackManager';
 import { PictureManager } from '../PictureManager';
+import { hook } from '../../featureHooks';
 
 /** The screenshot of the map screen waits this long after the still picture is laid over the map. */
 const SCREENSHOT_DELAY_MS = 500;
@@ -165,7 +165,7 @@ export const cardActionOperations = {
 
   /** The service becomes the first destination of the path planner, on a map cleared of the results. */
   routeToService(name: unknown, latitude: unknown, longitude: unknown): void {
-    const planner = mod('PathFinder');
+    const planner = hook('planner');
     const lat = coordinate(latitude);
     const lon = coordinate(longitude);
     if (!planner || lat === null || lon === null) return;

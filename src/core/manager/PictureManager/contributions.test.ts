@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../../init/application';
 import '../../../init/modules';
-import { registerModule, unregisterModule } from '../../../init/registry';
-import { freshShell } from '../../../init/testing';
+import { freshShell, standInFeature } from '../../../init/testing';
 import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
 import { APIClient } from '../../utility/APIClient';
@@ -31,11 +30,11 @@ function setup(platform: PlatformName): void {
   resetFeedbackManagerForTest();
   resetPictureManagerForTest();
   removed.length = 0;
-  registerModule('PersonalAssistant', {
+  standInFeature('PersonalAssistant', {
     currentIdToRemove: 'm42',
     removeMessage: (id: unknown) => removed.push(id),
     startingSendigSurvey: () => {},
-  } as never);
+  });
 }
 
 beforeEach(async () => {
@@ -47,7 +46,7 @@ beforeEach(async () => {
   setup('Web');
 });
 afterEach(() => {
-  unregisterModule('PersonalAssistant');
+  standInFeature('PersonalAssistant', undefined);
   vi.restoreAllMocks();
 });
 

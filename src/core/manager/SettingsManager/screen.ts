@@ -16,6 +16,7 @@ import { isValidSetting } from './kinds';
 import { SETTING_KEYS, type SettingKey, settingsStore } from './store';
 import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 import { Tracker } from '../../utility/Tracker';
+import { hook } from '../../featureHooks';
 
 /** The settings form of one language. */
 export interface SettingsOption {
@@ -110,7 +111,7 @@ export const settingsScreen = Object.assign(settingsStore, {
   saveButton(): void {
     application.resetInterface();
     mod('MapManager')?.resetMarker();
-    mod('Instigator')?.resetSuggestions();
+    hook('suggestions')?.resetSuggestions();
     settingsScreen.saveSettings();
   },
 
@@ -149,7 +150,7 @@ export const settingsScreen = Object.assign(settingsStore, {
     ViewManager.render({}, 'threeVerticalDotMenu', 'ThreeVerticalDotMenu');
     mod('QueryManager')?.refreshParameters();
     Tracker.refreshParameters();
-    mod('Notificator')?.refreshParameters();
+    hook('suggestionNotices')?.refreshParameters();
     settingsScreen.refreshOperatorBadge();
     settingsScreen.hideSettingsMenu();
   },

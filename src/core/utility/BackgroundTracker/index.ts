@@ -5,7 +5,7 @@
  */
 import { application } from '../../../init/application';
 import { Parameters } from '../../../init/Parameters';
-import { callByName, mod, moduleByName, registerModule } from '../../../init/registry';
+import { registerModule } from '../../../init/registry';
 import { platform, storage } from '../../../platform';
 import type { BackgroundServiceConfig, BackgroundServiceHost, ServiceStatus } from '../../../platform/backgroundService';
 import { backgroundConfig, type BackgroundParameters, NOTICES, parseJson, readResult, reversedLog, type ServiceResult, withGroupIcons } from './rules';
@@ -13,6 +13,7 @@ import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 import { Log } from '../../viewer/Log';
 import { Utility } from '../Utility';
 import { MapManager } from '../../manager/MapManager';
+import { hook } from '../../featureHooks';
 
 export type { BackgroundParameters } from './rules';
 export { startParameters } from './parameters';
@@ -155,11 +156,11 @@ export const BackgroundTracker = {
     const menu = PrincipalMenu;
     const groups = result.suggestionsArray;
     if (Array.isArray(groups) && groups.length > 0) {
-      const icons = moduleByName('Notificator')?.icons as Record<string, unknown> | undefined;
-      callByName('Instigator', 'successQueryWithoutAlert', withGroupIcons(groups, icons ?? {}));
+      const icons = hook('suggestionNotices')?.icons as Record<string, unknown> | undefined;
+      hook('suggestions')?.successQueryWithoutAlert(withGroupIcons(groups, icons ?? {}));
     }
     if (typeof result.suggestionsBadge === 'number') menu?.updateBadge(result.suggestionsBadge);
-    const assistant = mod('PersonalAssistant');
+    const assistant = hook('assistant');
     if (result.personalAssistantObject && typeof result.personalAssistantObject === 'object' && 'vokara_result' in result.personalAssistantObject) {
       assistant?.successRetrieveActionsQuery(result.personalAssistantObject);
     }
@@ -217,8 +218,9 @@ async function answerNotices(): Promise<void> {
 function openScreen(screen: (typeof NOTICES)[number]['screen']): void {
   switch (screen) {
     case 'Instigator': {
-      callByName('Instigator', 'show');
-      const response = mod('Instigator')?.response;
+      const suggestions = hook('suggestions');
+      suggestions?.show();
+      const response = suggestions?.response;
       if (response) MapManager.addGeoJSONLayerWithoutArea(response);
       // from the map, the button brings the suggestions back as their tile does
       PrincipalMenu.setLastOperationFromTile(SUGGESTIONS_TILE, NOTICE_ICON_PX);
@@ -227,14 +229,14 @@ function openScreen(screen: (typeof NOTICES)[number]['screen']): void {
     case 'PersonalAssistant': {
       const menu = PrincipalMenu;
       if (menu) menu.fromPrincipalMenu = true;
-      mod('PersonalAssistant')?.show();
+      hook('assistant')?.show();
       break;
     }
     case 'InfoSOCManager':
-      mod('InfoSOCManager')?.getInformation(true);
+      hook('civilProtection')?.getInformation(true);
       break;
     case 'CarPosition':
-      callByName('CarPosition', 'show');
+      hook('carPosition')?.show();
       break;
   }
 }

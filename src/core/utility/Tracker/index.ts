@@ -16,6 +16,7 @@ import type { FailureReport } from '../APIClient/request';
 import { startParameters } from '../BackgroundTracker/parameters';
 import { carriesMessages, type LocationSample, movement, readArray, readRecords, type StatusRecord, uploaded, windowOf, withoutSent } from './rules';
 import { Log } from '../../viewer/Log';
+import { hook } from '../../featureHooks';
 
 const LOCATIONS_KEY = 'savedLocations';
 const DEVICES_KEY = 'savedDevices';
@@ -104,7 +105,7 @@ export const Tracker = {
     Tracker.saveCurrentLocations();
     Tracker.createContext();
     Tracker.saveInformation();
-    mod('PersonalAssistant')?.checkTimeout();
+    hook('assistant')?.checkTimeout();
   },
 
   /** Appends a sample; only those the movement class can still use are kept. */
@@ -197,7 +198,7 @@ export const Tracker = {
     dropSent(batch);
     if (!carriesMessages(answer)) return;
     log('VOKARA MESSAGES');
-    const assistant = mod('PersonalAssistant');
+    const assistant = hook('assistant');
     assistant?.mergeMessages(answer);
     assistant?.checkTimeout(true);
   },

@@ -4,7 +4,7 @@ import { application } from '../../../init/application';
 import '../../../init/modules';
 import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
 import { readPackageJson } from '../../../init/packageFiles';
-import { freshShell } from '../../../init/testing';
+import { freshShell, standInFeature } from '../../../init/testing';
 import type { FakePlatform, FakePlatformOptions } from '../../../platform/fake';
 import { MapManager } from '../../manager/MapManager';
 import { SettingsManager } from '../../manager/SettingsManager';
@@ -233,7 +233,7 @@ describe('tiles, inner menus and the way back', () => {
     [true, 'Profile', 'fa-user'],
     [false, 'Login', 'fa-lock'],
   ])('the login tile follows the sign-in state (signed in: %s)', (signedIn, caption, icon) => {
-    registerModule('Authentication', { logged: signedIn } as ModuleMap['Authentication']);
+    standInFeature('Authentication', { logged: signedIn });
     PrincipalMenu.updateProfileIcon();
     expect(byId('principalMenuLogin')?.textContent).toBe(caption);
     expect(byId('principalMenuLoginIcon')?.className).toContain(icon);
