@@ -200,8 +200,7 @@ export class ServiceList {
     this.hideModal();
     hideElement(this.containerId);
     this.panel.closed();
-    const menu = PrincipalMenu;
-    if (menu?.fromPrincipalMenu) menu.show();
+    if (PrincipalMenu.fromPrincipalMenu) PrincipalMenu.show();
   }
 
   /** Removes the first entry that matches, stores the list and draws it again. */
@@ -247,8 +246,7 @@ export class ServiceList {
   /** A card's body: the map cleared of the results, the list closed, the service's card and marker on the map. */
   openService(...card: Parameters<typeof openResult>): void {
     MapManager.resetMarker();
-    const menu = PrincipalMenu;
-    if (menu) menu.fromPrincipalMenu = false;
+    PrincipalMenu.fromPrincipalMenu = false;
     this.hide();
     openResult(...card);
   }
@@ -258,8 +256,7 @@ export class ServiceList {
    * planner stands on the map, so a list opened from the main menu does not bring the menu back over it.
    */
   routeTo(name: unknown, latitude: unknown, longitude: unknown): void {
-    const menu = PrincipalMenu;
-    if (menu) menu.fromPrincipalMenu = false;
+    PrincipalMenu.fromPrincipalMenu = false;
     this.hide();
     mod('InfoManager')?.routeToService(name, latitude, longitude);
   }

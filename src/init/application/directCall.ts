@@ -155,9 +155,8 @@ export const directCall = Object.assign(startUp, {
 
   successGeoJson(doc: unknown): void {
     const merged = mergeGeoJsonDocument(doc, MAX_RESULTS);
-    const labels = Globalization;
     if (!merged.ok) {
-      platform().dialogs.alert(labels?.label('directCall.notAFeatureCollection') ?? '', null, labels?.label('directCall.documentTitle') ?? '');
+      platform().dialogs.alert(Globalization.label('directCall.notAFeatureCollection') ?? '', null, Globalization.label('directCall.documentTitle') ?? '');
       return;
     }
     const menu = mod('PrincipalMenu');
@@ -169,7 +168,7 @@ export const directCall = Object.assign(startUp, {
     const collection: FeatureCollection = merged.collection;
     const first = collection.features[0]?.geometry?.coordinates as [number, number] | undefined;
     if (!first) {
-      platform().dialogs.alert(labels?.label('categorySearchMenu.noService') ?? '', null, labels?.label('categorySearchMenu.lastResultsButton') ?? '');
+      platform().dialogs.alert(Globalization.label('categorySearchMenu.noService') ?? '', null, Globalization.label('categorySearchMenu.lastResultsButton') ?? '');
       return;
     }
     const [lon, lat] = first;

@@ -75,8 +75,7 @@ const module = {
     module.hideModal();
     hideElement(MENU_ID);
     if (!panel.closed()) return;
-    const menu = PrincipalMenu;
-    if (menu?.fromPrincipalMenu) menu.show();
+    if (PrincipalMenu.fromPrincipalMenu) PrincipalMenu.show();
   },
 
   getLastServiceContributed(): void {
@@ -102,13 +101,11 @@ const module = {
   /** A contribution's service: its card and marker on the map, without the main menu behind. */
   openService(serviceUri: unknown, lat: unknown, long: unknown, serviceType: unknown, name: unknown, icon?: unknown): void {
     if (typeof serviceUri !== 'string' || !serviceUri) return;
-    const map = MapManager;
-    map?.resetMarker();
-    const menu = PrincipalMenu;
-    if (menu) menu.fromPrincipalMenu = false;
+    MapManager.resetMarker();
+    PrincipalMenu.fromPrincipalMenu = false;
     module.hide();
     InfoManager.showInfoAboutOneMarker(serviceUri, lat, long);
-    map?.addSelectedServiceMarker({
+    MapManager.addSelectedServiceMarker({
       serviceType: String(serviceType ?? ''),
       name: String(name ?? ''),
       serviceUri,

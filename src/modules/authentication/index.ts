@@ -365,8 +365,7 @@ export const Authentication = withPanel(
 
     /** The Login tile: the profile when signed in, else the login page. */
     redirectToRightPage(): void {
-      const menu = PrincipalMenu;
-      if (menu) menu.fromPrincipalMenu = true;
+      PrincipalMenu.fromPrincipalMenu = true;
       if (Authentication.logged) mod('UserProfile')?.show();
       else Authentication.show();
     },

@@ -114,16 +114,15 @@ const carPosition = {
     showElement(BANNER);
     CarPosition.open = true;
     panel.opened();
-    const map = MapManager;
-    map?.addingMenuToCheck(CarPosition.varName);
+    MapManager.addingMenuToCheck(CarPosition.varName);
     CarPosition.viewAdjustement();
-    if (map?.map) {
+    if (MapManager.map) {
       const stored = readCoordinates(storage().getItem(KEYS.coordinates));
       if (stored) {
         CarPosition.currentCoordinates = stored;
         CarPosition.addCarMarker(stored);
         const [latitude, longitude] = toLatLon(stored);
-        map.centerMapOnCoordinates(latitude, longitude);
+        MapManager.centerMapOnCoordinates(latitude, longitude);
         CarPosition.showTimerAndRefresh();
       } else {
         CarPosition.askWhere();
@@ -158,26 +157,24 @@ const carPosition = {
 
   hide(fromBackButton?: unknown): void {
     panel.closed();
-    const map = MapManager;
-    map?.removingMenuToCheck(CarPosition.varName);
+    MapManager.removingMenuToCheck(CarPosition.varName);
     hideElement(BANNER);
     if (fromBackButton === true) PrincipalMenu.show();
     CarPosition.removeCarMarkerForHide();
     byId(BANNER_TEXT)?.classList.remove('car-position-banner-red');
     CarPosition.resetIntervalTimerForHide();
-    map?.removeButton(CAR_BUTTON);
-    map?.addVariableButtons();
+    MapManager.removeButton(CAR_BUTTON);
+    MapManager.addVariableButtons();
     CarPosition.open = false;
   },
 
   viewAdjustement(): void {
-    const map = MapManager;
-    map?.removeManualMarker();
-    map?.removeAndUpdatePopUpGpsMarker();
+    MapManager.removeManualMarker();
+    MapManager.removeAndUpdatePopUpGpsMarker();
     banner('infoManual');
-    if (map?.manualButton) {
-      map.removeButton('manualButton');
-      map.addSingleButton('<img src="img/carMarker.png" alt="" height="20">', 'CarPosition.centerMapOnCarMarker()', 'manualButton', CAR_BUTTON);
+    if (MapManager.manualButton) {
+      MapManager.removeButton('manualButton');
+      MapManager.addSingleButton('<img src="img/carMarker.png" alt="" height="20">', 'CarPosition.centerMapOnCarMarker()', 'manualButton', CAR_BUTTON);
     }
   },
 

@@ -97,15 +97,14 @@ const module = {
     const post = firstPost(answer);
     if (!post) return;
     const alert = isAlert(post);
-    const menu = PrincipalMenu;
     if (!asked && alert && platformName() !== 'Android') {
       const now = Date.now();
       if (badgeDue(storage().getItem(BADGE_TIME_KEY), now, Parameters.showBadgeAfterThisTime)) {
-        menu?.updateBadge(null, null, null, 1);
+        PrincipalMenu.updateBadge(null, null, null, 1);
         storage().setItem(BADGE_TIME_KEY, String(now));
       }
     }
-    if (!(asked || alert) || menu?.open) return;
+    if (!(asked || alert) || PrincipalMenu.open) return;
     if (alert && module.interval) {
       clearInterval(module.interval);
       module.interval = null;

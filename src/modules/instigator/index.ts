@@ -72,8 +72,7 @@ const panel = new Panel('Instigator', {
 
 /** The centre of a request without a type: a selected service, else the position fix. */
 function chosenCentre(): { centre: Coordinates; mode: string } | null {
-  const map = MapManager;
-  const selected = map?.selectedServiceMarkerCoordinates() ?? null;
+  const selected = MapManager.selectedServiceMarkerCoordinates() ?? null;
   if (selected) return { centre: selected, mode: 'manual' };
   return gpsCentre();
 }

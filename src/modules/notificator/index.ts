@@ -33,8 +33,7 @@ export function movedEnough(last: Coordinates | null, current: Coordinates | nul
 }
 
 function positionFix(): Coordinates | null {
-  const gps = GpsManager;
-  return gps && gps.latitude !== null && gps.longitude !== null ? [gps.latitude, gps.longitude] : null;
+  return GpsManager.latitude !== null && GpsManager.longitude !== null ? [GpsManager.latitude, GpsManager.longitude] : null;
 }
 
 export const Notificator = {

@@ -152,15 +152,14 @@ function removeLayer(layer: unknown): void {
 
 /** Fits the view to the points that are set; a single point is only centred. */
 function fitToPoints(): void {
-  const map = MapManager;
   const set = PathFinder.pathPoints.flatMap((p) => (p.coordinates ? [p.coordinates] : []));
-  if (!map?.map || set.length === 0) return;
+  if (!MapManager.map || set.length === 0) return;
   if (set.length === 1) {
     const [only] = set as [LatLon];
-    map.centerMapOnCoordinates(only[0], only[1]);
+    MapManager.centerMapOnCoordinates(only[0], only[1]);
     return;
   }
-  map.map.getView().fit(boundingExtent(set.map((p) => toMapCoordinates(p))), { padding: POINT_PADDING });
+  MapManager.map.getView().fit(boundingExtent(set.map((p) => toMapCoordinates(p))), { padding: POINT_PADDING });
 }
 
 /** The Start-navigation button, over the map. */
@@ -266,14 +265,13 @@ const pathFinder = {
     }
     mapBackToNormal();
     if (platformName() !== 'Web') platform().orientation?.unlock();
-    const map = MapManager;
-    map?.updateMap();
-    map?.addVariableButtons();
-    map?.removeNavigationButtons();
+    MapManager.updateMap();
+    MapManager.addVariableButtons();
+    MapManager.removeNavigationButtons();
     hideElement(PathFinder.idMenuResults);
     hideElement(PathFinder.idMenuDirections);
     panel.closed();
-    map?.removingMenuToCheck(PathFinder.varName);
+    MapManager.removingMenuToCheck(PathFinder.varName);
     hideElement('openNavigator');
     PathFinder.open = false;
   },
@@ -286,12 +284,10 @@ const pathFinder = {
   },
 
   viewAdjustement(): void {
-    const map = MapManager;
-    if (!map) return;
-    map.removeManualMarker();
-    map.removeAndUpdatePopUpGpsMarker();
-    map.removeVariableButtons();
-    map.addNavigationButtons();
+    MapManager.removeManualMarker();
+    MapManager.removeAndUpdatePopUpGpsMarker();
+    MapManager.removeVariableButtons();
+    MapManager.addNavigationButtons();
   },
 
   selectPoint(name: unknown, type: unknown, index: unknown, value: unknown, coordinates: unknown): void {
@@ -303,10 +299,9 @@ const pathFinder = {
     }
     const point = PathFinder.lastSelected;
     if (!point) return;
-    const map = MapManager;
     switch (type) {
       case 'gps':
-        PathFinder.coordinates = map?.gpsMarkerCoordinates() ?? null;
+        PathFinder.coordinates = MapManager.gpsMarkerCoordinates() ?? null;
         PathFinder.searchLocation();
         break;
       case 'recalculate': {
@@ -316,7 +311,7 @@ const pathFinder = {
         break;
       }
       case 'point': {
-        const at = map?.manualMarkerCoordinates() ?? null;
+        const at = MapManager.manualMarkerCoordinates() ?? null;
         if (!at) {
           alertByKey('manualPosition');
           return;
@@ -787,17 +782,15 @@ const pathFinder = {
       return;
     }
     if (results.length === 1 && results[0]?.code !== '0' && !PathFinder.invisible) labelAlert('alertPathNotFoundMessage');
-    const map = MapManager;
-    if (!map) return;
     plan.stops.forEach((stop, i) => {
       stop.id = i;
     });
-    map.resetMarker();
-    if (plan.stops.length > 0) map.addGeoJSONLayerWithoutArea({ Results: { type: 'FeatureCollection', fullCount: plan.stops.length, features: plan.stops } });
+    MapManager.resetMarker();
+    if (plan.stops.length > 0) MapManager.addGeoJSONLayerWithoutArea({ Results: { type: 'FeatureCollection', fullCount: plan.stops.length, features: plan.stops } });
     const withoutFit = PathFinder.invisible;
-    drawMultiLine(plan.routes, (wkt) => map.addSelectedGeometry(wkt, withoutFit));
-    drawMultiLine(plan.rides, (wkt) => map.addGeometryWkt(wkt, withoutFit, '#00f', '#00f', 'tpl'));
-    drawMultiLine(plan.highlighted, (wkt) => map.addGeometryWkt(wkt, withoutFit, '#f00', '#f00', 'selectedTpl'));
+    drawMultiLine(plan.routes, (wkt) => MapManager.addSelectedGeometry(wkt, withoutFit));
+    drawMultiLine(plan.rides, (wkt) => MapManager.addGeometryWkt(wkt, withoutFit, '#00f', '#00f', 'tpl'));
+    drawMultiLine(plan.highlighted, (wkt) => MapManager.addGeometryWkt(wkt, withoutFit, '#f00', '#f00', 'selectedTpl'));
     if (plan.anyRoute) showStartButton();
     else hideElement('openNavigator');
     if (!PathFinder.invisible) {

@@ -138,9 +138,8 @@ const personalAssistant = {
   checkTimeout(setBadge?: boolean): void {
     const stored = loadMessages();
     const left = unexpired(stored, Date.now());
-    const menu = PrincipalMenu;
-    if (left.length < stored.length && left.length === 0) menu?.resetPersonalAssistantBadge();
-    if (setBadge === true && left.length > 0) menu?.updateBadge(null, null, null, null, left.length);
+    if (left.length < stored.length && left.length === 0) PrincipalMenu.resetPersonalAssistantBadge();
+    if (setBadge === true && left.length > 0) PrincipalMenu.updateBadge(null, null, null, null, left.length);
     write(KEYS.messages, left);
   },
 
@@ -157,14 +156,12 @@ const personalAssistant = {
   hide(): void {
     hideElement(CONTAINER);
     const wasOpen = panel.closed();
-    const menu = PrincipalMenu;
-    if (wasOpen && menu?.fromPrincipalMenu) menu.show();
+    if (wasOpen && PrincipalMenu.fromPrincipalMenu) PrincipalMenu.show();
   },
 
   refreshDistances(): void {
-    const gps = GpsManager;
     for (const m of PersonalAssistant.personalAssistantMessages) {
-      const d = distanceOf(m, (lat, lon) => gps?.getDistanceFromGPSInM(lat, lon) ?? null);
+      const d = distanceOf(m, (lat, lon) => GpsManager.getDistanceFromGPSInM(lat, lon) ?? null);
       if (d === undefined) delete m.distanceFromGPS;
       else m.distanceFromGPS = d;
     }
@@ -256,8 +253,7 @@ const personalAssistant = {
   seeService(id: unknown, review?: unknown): void {
     const m = PersonalAssistant.find(id);
     if (!m?.uri || m.gps_lat === undefined || m.gps_long === undefined) return;
-    const menu = PrincipalMenu;
-    if (menu) menu.fromPrincipalMenu = false;
+    PrincipalMenu.fromPrincipalMenu = false;
     PersonalAssistant.hide();
     InfoManager.showInfoAboutOneMarker(m.uri, m.gps_lat, m.gps_long);
     MapManager.addSelectedServiceMarker({ serviceType: m.serviceType ?? '', name: m.nameEscaped ?? '', civic: '', busLines: '', agency: '', serviceUri: m.uri, latitude: m.gps_lat, longitude: m.gps_long });

@@ -91,8 +91,7 @@ const rssFeed = {
 
   hide(): void {
     closeScreen();
-    const menu = PrincipalMenu;
-    if (menu?.fromPrincipalMenu) menu.show();
+    if (PrincipalMenu.fromPrincipalMenu) PrincipalMenu.show();
   },
 
   /** Only web pages open, in the in-app browser with its address bar. */

@@ -294,8 +294,7 @@ const timetableSearcher = {
     t.currentMenu = 'busStops';
     t.currentBusStops = a as Record<string, unknown>;
     const wkt = text(a.Route?.wktGeometry);
-    const routes = BusRoutesSearcher;
-    if (routes && wkt) routes.currentRoute = wkt;
+    if (wkt) BusRoutesSearcher.currentRoute = wkt;
     const stops = (Array.isArray(a.BusStops?.features) ? a.BusStops.features : []) as ServiceFeature[];
     const cards = stops.map((f) => structuredClone(f));
     cards.forEach((stop, position) => {
@@ -375,8 +374,7 @@ const timetableSearcher = {
     }
     prepare(features);
     SearchDropDown.createAndShow(list, { type: 'FeatureCollection', features }, () => {
-      const menu = PrincipalMenu;
-      if (menu) menu.fromPrincipalMenu = false;
+      PrincipalMenu.fromPrincipalMenu = false;
       TimetableSearcher.hide();
     });
     list.style.maxHeight = `${Math.round(window.innerHeight * 0.8)}px`;
@@ -499,8 +497,7 @@ const timetableSearcher = {
 
   /** From the operators' level: the stops around the chosen centre. */
   searchStopsAround(): void {
-    const menu = PrincipalMenu;
-    if (menu) menu.fromPrincipalMenu = false;
+    PrincipalMenu.fromPrincipalMenu = false;
     TimetableSearcher.hide();
     SearchManager.search('TPLSearcher');
   },
@@ -508,16 +505,14 @@ const timetableSearcher = {
   /** A departure's route: the browser steps aside for the route's panel. */
   drawTrip(trip: unknown, hideFirst: unknown): void {
     if (hideFirst === 'true') {
-      const menu = PrincipalMenu;
-      if (menu) menu.fromPrincipalMenu = false;
+      PrincipalMenu.fromPrincipalMenu = false;
       TimetableSearcher.hide();
     }
     BusRoutesSearcher.drawRoute(text(trip));
   },
 
   servicesOnRoute(): void {
-    const menu = PrincipalMenu;
-    if (menu) menu.fromPrincipalMenu = false;
+    PrincipalMenu.fromPrincipalMenu = false;
     BusRoutesSearcher.searchServicesOnRoute();
   },
 

@@ -215,16 +215,15 @@ function colourHeader(category: unknown): void {
 }
 
 function present(wkt: string, category: unknown): void {
-  const map = MapManager;
-  map?.showMenuReduceMap(CARD_SELECTOR);
+  MapManager.showMenuReduceMap(CARD_SELECTOR);
   hideElement('collapseInfoMenu');
   bindSwipes(CAROUSEL_ID);
   makeDraggable();
   expandOnComment();
   colourHeader(category);
   const { latitude, longitude } = InfoManager;
-  if (wkt !== '' && !wkt.includes('POINT')) map?.addSelectedGeometry(wkt);
-  else if (latitude !== null && longitude !== null) map?.centerMapOnCoordinates(latitude, longitude);
+  if (wkt !== '' && !wkt.includes('POINT')) MapManager.addSelectedGeometry(wkt);
+  else if (latitude !== null && longitude !== null) MapManager.centerMapOnCoordinates(latitude, longitude);
 }
 
 function mapCentre(): [number, number] | [null, null] {
@@ -233,21 +232,17 @@ function mapCentre(): [number, number] | [null, null] {
 
 /** Back closes the first open window over the card, else the card, leaving the map where it is. */
 function back(): void {
-  const pictures = PictureManager;
-  const feedback = FeedbackManager;
-  const busRoutes = BusRoutesSearcher;
-  if (pictures?.sendPhotoModalOpen) pictures.hideSendPhotoModal();
-  else if (pictures?.sendPhotoAlbumModalOpen) pictures.hideSendPhotoAlbumModal();
-  else if (feedback?.modalOpen) feedback.hideModal();
+  if (PictureManager.sendPhotoModalOpen) PictureManager.hideSendPhotoModal();
+  else if (PictureManager.sendPhotoAlbumModalOpen) PictureManager.hideSendPhotoAlbumModal();
+  else if (FeedbackManager.modalOpen) FeedbackManager.hideModal();
   else if (InfoManager.modalImageOpen) InfoManager.hideImageModal();
-  else if (busRoutes?.infoRouteModalOpen) busRoutes.hideInfoRouteModal();
+  else if (BusRoutesSearcher.infoRouteModalOpen) BusRoutesSearcher.hideInfoRouteModal();
   else InfoManager.hideInfoAboutOneMarker(...mapCentre());
 }
 
 function closeAll(): void {
-  const pictures = PictureManager;
-  pictures?.hideSendPhotoModal();
-  pictures?.hideSendPhotoAlbumModal();
+  PictureManager.hideSendPhotoModal();
+  PictureManager.hideSendPhotoAlbumModal();
   FeedbackManager.hideModal();
   if (InfoManager.modalImageOpen) InfoManager.hideImageModal();
   BusRoutesSearcher.hideInfoRouteModal();
@@ -282,15 +277,14 @@ export const cardOperations = {
   /** Opens the card of a service at a point (numbers, or texts of data attributes; null takes the service's own). */
   showInfoAboutOneMarker(serviceUri: unknown, latitude?: unknown, longitude?: unknown): void {
     if (typeof serviceUri !== 'string' || serviceUri === '') return;
-    const client = APIClient;
     // A query that the lock turns away must not move the point of a card whose answer is still on its way.
-    if (!client?.lockQuery) {
+    if (!APIClient.lockQuery) {
       InfoManager.latitude = coordinate(latitude);
       InfoManager.longitude = coordinate(longitude);
     }
     PrincipalMenu.hide();
     const query = QueryManager.createServiceQuery(serviceUri, 'user');
-    client?.executeQuery(query, InfoManager.successQuery, InfoManager.errorQuery);
+    APIClient.executeQuery(query, InfoManager.successQuery, InfoManager.errorQuery);
   },
 
   /** Draws an answer of the service query. */
@@ -362,16 +356,15 @@ export const cardOperations = {
     }
     // Closing a card that is not open would give a docked result panel's room back to the map.
     if (!InfoManager.open) return;
-    const map = MapManager;
-    map?.reduceMenuShowMap(CARD_SELECTOR);
+    MapManager.reduceMenuShowMap(CARD_SELECTOR);
     const side = byId('categorySearchMenu');
     const content = byId('content');
     if (side && content) side.style.height = `${content.offsetHeight}px`;
     InfoManager.rescaleCarouselHeight();
-    map?.updateMap();
+    MapManager.updateMap();
     const lat = coordinate(latitude);
     const lon = coordinate(longitude);
-    if (lat !== null && lon !== null) map?.centerMapOnCoordinates(lat, lon);
+    if (lat !== null && lon !== null) MapManager.centerMapOnCoordinates(lat, lon);
     const beneath = newestResultPanelId();
     if (beneath) Utility.checkAxisToDrag(beneath);
     cardPanel.closed();

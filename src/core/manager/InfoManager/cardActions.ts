@@ -217,10 +217,9 @@ export const cardActionOperations = {
 
   /** The browser build's rating, comment and photo window, over the docked card. */
   openFeedback(serviceUri: unknown): void {
-    const feedback = FeedbackManager;
-    if (!feedback || typeof serviceUri !== 'string') return;
+    if (typeof serviceUri !== 'string') return;
     InfoManager.collapseInfoAboutOneMarker();
-    feedback.showModal(serviceUri);
+    FeedbackManager.showModal(serviceUri);
   },
 
   pickPhoto(serviceUri: unknown): void {
@@ -233,20 +232,18 @@ export const cardActionOperations = {
 
   /** The user's vote on the service, from 0 to 5 stars; the star row shows it at once. */
   voteService(serviceUri: unknown, stars: unknown): void {
-    const feedback = FeedbackManager;
     const value = Math.round(Number(stars));
-    if (!feedback || typeof serviceUri !== 'string' || !(value >= 0 && value <= 5)) return;
+    if (typeof serviceUri !== 'string' || !(value >= 0 && value <= 5)) return;
     for (const star of Array.from(document.querySelectorAll<HTMLElement>('#serviceUserStars [data-stars]'))) {
       star.classList.toggle('on', Number(star.dataset.stars) <= value);
     }
-    feedback.setServiceUri(serviceUri);
-    feedback.sendDirectStars(value);
+    FeedbackManager.setServiceUri(serviceUri);
+    FeedbackManager.sendDirectStars(value);
   },
 
   sendComment(serviceUri: unknown): void {
-    const feedback = FeedbackManager;
-    if (!feedback || typeof serviceUri !== 'string') return;
-    feedback.currentServiceUri = serviceUri;
-    feedback.sendDirectComment();
+    if (typeof serviceUri !== 'string') return;
+    FeedbackManager.currentServiceUri = serviceUri;
+    FeedbackManager.sendDirectComment();
   },
 };

@@ -87,11 +87,10 @@ export const searchOperations = {
       return;
     }
     const { wrapper, allEmpty } = mergeResults(answer);
-    const map = MapManager;
     // Set before the widening, whose empty result at the limit is drawn at once: that drawing keeps the
     // selected-service marker the search was around and uses up the flag, which would otherwise outlive
     // this search and keep the marker of a later, unrelated one.
-    if (map && SearchManager.typeOfSearchCenter === 'selectedServiceMarker') map.searchOnSelectedServiceMarker = true;
+    if (SearchManager.typeOfSearchCenter === 'selectedServiceMarker') MapManager.searchOnSelectedServiceMarker = true;
     if (allEmpty) SearchManager.startAutoSearch(CategorySearcher.varName);
     const features = wrapper.Results.features;
     if (features.length === 0) return;
@@ -100,7 +99,7 @@ export const searchOperations = {
     CategorySearcher.refreshMenu();
     CategorySearcher.show();
     // Drawn before the radius is reset, so that the circle shows the radius that found the results.
-    map?.addGeoJSONLayer(wrapper);
+    MapManager.addGeoJSONLayer(wrapper);
     CategorySearcher.resetSearch();
     byId('categorySearchGoButton')?.classList.add('half');
     showElement('categorySearchLastResultsButton');

@@ -163,9 +163,8 @@ export class ResultsPanel extends Panel {
     this.results = results;
     this.refreshMenu();
     this.show();
-    const map = MapManager;
-    if (circle) map?.addGeoJSONLayer({ Results: results });
-    else map?.addGeoJSONLayerWithoutArea({ Results: results });
+    if (circle) MapManager.addGeoJSONLayer({ Results: results });
+    else MapManager.addGeoJSONLayerWithoutArea({ Results: results });
   }
 
   private dock(): void {

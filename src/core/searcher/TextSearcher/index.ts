@@ -266,8 +266,7 @@ const textSearcher = {
   },
 
   successQuery(answer: unknown): void {
-    const map = MapManager;
-    if (map && SearchManager.typeOfSearchCenter === 'selectedServiceMarker') map.searchOnSelectedServiceMarker = true;
+    if (SearchManager.typeOfSearchCenter === 'selectedServiceMarker') MapManager.searchOnSelectedServiceMarker = true;
     const features = answerFeatures(answer);
     if (features.length === 0) {
       alertByKey('noFullTextResults');
@@ -279,15 +278,12 @@ const textSearcher = {
     });
     orderByDistance(features);
     const collection = { ...(answer as FeatureCollection), features } as FeatureCollection;
-    map?.addGeoJSONLayerWithoutArea({ Results: collection });
+    MapManager.addGeoJSONLayerWithoutArea({ Results: collection });
     TextSearcher.results = collection;
-    const list = CategorySearcher;
-    if (list) {
-      list.results = collection as never;
-      list.refreshMenu();
-      list.showWithoutResetInterface();
-      list.hidePanelMenu();
-    }
+    CategorySearcher.results = collection as never;
+    CategorySearcher.refreshMenu();
+    CategorySearcher.showWithoutResetInterface();
+    CategorySearcher.hidePanelMenu();
     TextSearcher.resetSearch();
   },
 

@@ -153,24 +153,23 @@ export const BackgroundTracker = {
 
   /** Applies a result of the service: suggestions, assistant messages, the three counters, the log view. */
   updateValue(result: ServiceResult): void {
-    const menu = PrincipalMenu;
     const groups = result.suggestionsArray;
     if (Array.isArray(groups) && groups.length > 0) {
       const icons = hook('suggestionNotices')?.icons as Record<string, unknown> | undefined;
       hook('suggestions')?.successQueryWithoutAlert(withGroupIcons(groups, icons ?? {}));
     }
-    if (typeof result.suggestionsBadge === 'number') menu?.updateBadge(result.suggestionsBadge);
+    if (typeof result.suggestionsBadge === 'number') PrincipalMenu.updateBadge(result.suggestionsBadge);
     const assistant = hook('assistant');
     if (result.personalAssistantObject && typeof result.personalAssistantObject === 'object' && 'vokara_result' in result.personalAssistantObject) {
       assistant?.successRetrieveActionsQuery(result.personalAssistantObject);
     }
     if (typeof result.personalAssistantBadge === 'number') {
-      if (result.personalAssistantBadge !== 0) menu?.updateBadge(null, null, null, null, assistant?.currentBadgeFiltered ?? 0);
-      else menu?.resetPersonalAssistantBadge();
+      if (result.personalAssistantBadge !== 0) PrincipalMenu.updateBadge(null, null, null, null, assistant?.currentBadgeFiltered ?? 0);
+      else PrincipalMenu.resetPersonalAssistantBadge();
     }
     if (typeof result.infoSOCBadge === 'number') {
-      if (result.infoSOCBadge !== 0) menu?.updateBadge(null, null, null, result.infoSOCBadge);
-      else menu?.resetInfoSOCBadge();
+      if (result.infoSOCBadge !== 0) PrincipalMenu.updateBadge(null, null, null, result.infoSOCBadge);
+      else PrincipalMenu.resetInfoSOCBadge();
     }
     Log.refreshLog();
   },
@@ -227,8 +226,7 @@ function openScreen(screen: (typeof NOTICES)[number]['screen']): void {
       break;
     }
     case 'PersonalAssistant': {
-      const menu = PrincipalMenu;
-      if (menu) menu.fromPrincipalMenu = true;
+      PrincipalMenu.fromPrincipalMenu = true;
       hook('assistant')?.show();
       break;
     }
