@@ -25,7 +25,7 @@ import { clearPackageImageOverrides } from './packageImages';
 import { clearPackageOverrides } from './packageFiles';
 import { Utility } from '../core/utility/Utility';
 import { emptyHook, fillHook, type HookName, hook } from '../core/featureHooks';
-import { registerModule, unregisterModule } from './registry';
+import { moduleByName, registerModule, unregisterModule } from './registry';
 import { undoAfterTest } from './standIns.testing';
 
 export { standIn } from './standIns.testing';
@@ -45,12 +45,14 @@ const HOOK_OF: Readonly<Record<string, HookName>> = {
 
 /**
  * A stand-in for a feature module, or its absence (`undefined`): registered under its name for the
- * features that look it up, and in the hook it fills for the core. `freshShell` puts the loaded one back.
+ * features that look it up, and in the hook it fills for the core. The test's end puts the loaded one back.
  */
 export function standInFeature(name: string, fake: object | undefined): void {
+  const registered = moduleByName(name);
   // biome-ignore lint/suspicious/noExplicitAny: stand-ins of any module under a name held as text
-  if (fake) registerModule(name as any, fake as any);
-  else unregisterModule(name);
+  const register = (module: object | undefined) => (module ? registerModule(name as any, module as any) : unregisterModule(name));
+  register(fake);
+  undoAfterTest(() => register(registered));
   const slot = HOOK_OF[name];
   if (!slot) return;
   const own = hook(slot);
@@ -58,7 +60,6 @@ export function standInFeature(name: string, fake: object | undefined): void {
   else emptyHook(slot);
   undoAfterTest(() => (own ? fillHook(slot, own as never) : emptyHook(slot)));
 }
-
 
 export function freshShell(options: FakePlatformOptions = {}): FakePlatform {
   const fake = createFakePlatform(options);
