@@ -83,6 +83,9 @@ export function setup(options: FakePlatformOptions = {}): FakePlatform {
   calls.length = 0;
   Object.assign(menu, { open: false, innerMenuOpen: false, modifing: false, fromPrincipalMenu: false });
   registerModule('PrincipalMenu', menu as unknown as ModuleMap['PrincipalMenu']);
+  // the modules that import the menu meet the recording one too
+  const own = LOADED.get('PrincipalMenu');
+  if (own) standIn(own, menu);
   return fake;
 }
 
@@ -92,6 +95,8 @@ const NEIGHBOURS = ['QueryManager', 'PrincipalMenu', 'Tracker', 'InfoSOCManager'
 export function useShell(onSetup: (fake: FakePlatform) => void): void {
   beforeEach(() => {
     vi.useFakeTimers();
+    // the feature neighbours are absent unless a test records them
+    for (const n of ['InfoSOCManager', 'PersonalAssistant', 'Authentication']) standInFeature(n, undefined);
     onSetup(setup());
   });
   afterEach(() => {

@@ -46,8 +46,9 @@ const back = () => application.onBackKeyDown();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  // The menu's own behaviour, without a map view drawn behind it.
+  // The menu's own behaviour, without a map view drawn behind it, and signed out unless a case signs in.
   unregisterModule('MapManager');
+  standInFeature('Authentication', undefined);
   start();
   if (FIRST_START.length === 0) {
     PrincipalMenu.show();
@@ -59,7 +60,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   registerModule('MapManager', MapManager);
-  for (const name of ['EventsSearcher', 'Authentication']) unregisterModule(name);
+  unregisterModule('EventsSearcher');
 });
 
 describe('the stored tile list', () => {
