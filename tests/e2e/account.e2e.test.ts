@@ -166,18 +166,28 @@ describe('the account', () => {
     expect((await requestLog('account')).filter((r) => r.path.endsWith('/signinsocial'))).toHaveLength(2);
   });
 
+  // the time-out's limit of 10 s passes on the page's clock once the server holds the request
   it.each([
-    ['501', { status: 501 }, 'You must update your app to access your profile'],
-    ['a time-out', { delayMs: 12000 }, 'It is not possible to retrieve requested information. Try again to perform the request.'],
-    ['no answer', { status: 503 }, 'We are updating the server'],
-  ])('a sign-in answered with %s', async (_, fault, message) => {
+    ['501', { status: 501 }, 'You must update your app to access your profile', 0],
+    ['a time-out', { timeout: true }, 'It is not possible to retrieve requested information. Try again to perform the request.', 10_000],
+    ['no answer', { status: 503 }, 'We are updating the server', 0],
+  ])('a sign-in answered with %s', async (_, fault, message, waitMs) => {
     const { page } = await app.open({ storage: RETURNING });
+    await page.clock.install();
     await loginFromMenu(page);
     await page.fill('#emailInput', SEEDED.email);
     await page.fill('#passwordInput', 'whatever-1');
     await control('account', { ...fault, path: '/account/wallet/api/v1/signin' });
     await page.click('#loginButton');
-    await expect.poll(() => page.locator('#alertModalBody, #dialogModalBody').first().textContent(), { timeout: 15000 }).toBe(message);
+    if (waitMs > 0) {
+      await expect.poll(async () => (await requestLog('account')).filter((r) => r.path.endsWith('/signin'))).toHaveLength(1);
+      // just before the limit the page still waits
+      await page.clock.fastForward(waitMs - 50);
+      expect(await shown(page, '#alertModal')).toBe(false);
+      expect(await shown(page, '#loadingOverlayPage')).toBe(true);
+      await page.clock.fastForward(50);
+    }
+    await expect.poll(() => page.locator('#alertModalBody, #dialogModalBody').first().textContent()).toBe(message);
     expect(await shown(page, '#loadingOverlayPage')).toBe(false);
-  }, 30000);
+  });
 });
