@@ -175,8 +175,9 @@ describe('the stops around the position', () => {
     const last = await orders();
     expect(last).toEqual([...last].sort());
     expect(last[0] && first.at(-1) && last[0] > (first.at(-1) ?? '')).toBe(true);
-    // the day runs past midnight: the last page is of the next date
-    expect(new Set([...first, ...last].map((o) => o.slice(0, 10))).size).toBe(2);
+    // the whole day: the last page ends close to a day after the first begins (past midnight, whenever the run)
+    const hoursBetween = (Date.parse(last.at(-1) ?? '') - Date.parse(first[0] ?? '')) / 3_600_000;
+    expect(hoursBetween).toBeGreaterThan(23);
     // one phrase searched, not its words ORed
     await modal.locator('.datatable-input').fill('Piazza Grande');
     await expect.poll(() => modal.locator('.datatable-info').textContent()).toContain('of 36');
