@@ -21,6 +21,8 @@ export interface OpenAppOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** Default: a phone's 414 x 896. */
   viewport?: { width: number; height: number };
+  /** Runs in the page before its own scripts, on every load (a fake of a device service). */
+  beforeScripts?: () => void;
 }
 
 export interface OpenedApp {
@@ -94,6 +96,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
           { origin, entries: opts.storage },
         )
       : null;
+    if (opts.beforeScripts) await context.addInitScript(opts.beforeScripts);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));

@@ -93,6 +93,12 @@ const typeAhead = { stops: 0, municipality: 0 };
 let typeAheadAlerted = false;
 let table: SortableTable | null = null;
 
+/** The first fix came or failed: the municipality from it, while the operators' level or the position button still wants it. */
+function afterFirstFix(): void {
+  const t = TimetableSearcher;
+  if (panel.open && (t.currentMenu === 'agencies' || t.municipalityFromButton)) t.setMunicipalityFromGPS();
+}
+
 const panel = new Panel('TimetableSearcher', {
   back: () => TimetableSearcher.checkForBackButtonLevel(),
   closeAll: () => TimetableSearcher.hide(),
@@ -428,9 +434,13 @@ const timetableSearcher = {
   },
 
   setMunicipalityFromGPS(): void {
-    const point = mod('MapManager')?.gpsMarkerCoordinates() ?? null;
+    const gps = mod('GpsManager');
+    const point = mod('MapManager')?.gpsMarkerCoordinates() ?? gps?.currentCoordinates() ?? null;
     if (!point) {
-      askForPosition();
+      // Opened right after the start, the first fix may still be on its way: the field is filled when it
+      // comes, and the user is asked only if it fails.
+      if (gps?.seekingFirstFix()) gps.whenFirstFix(afterFirstFix);
+      else askForPosition();
       return;
     }
     TimetableSearcher.currentCoordinates = [point[0], point[1]];
