@@ -190,6 +190,9 @@ describe('the account', () => {
     const { page } = await app.open({ storage: RETURNING });
     await page.clock.install();
     await loginFromMenu(page);
+    // the overlay the menu leaves up for its deferred steps goes first, so that the one seen is the request's
+    await page.clock.fastForward(2_000);
+    await expect.poll(() => shown(page, '#loadingOverlayPage')).toBe(false);
     await page.fill('#emailInput', SEEDED.email);
     await page.fill('#passwordInput', 'whatever-1');
     await control('account', { ...fault, path: '/account/wallet/api/v1/signin' });
