@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
+    // the layout sweep opens its screens side by side
+    maxConcurrency: 10,
   },
 });
