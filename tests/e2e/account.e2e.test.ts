@@ -199,11 +199,11 @@ describe('the account', () => {
     await page.click('#loginButton');
     if (waitMs > 0) {
       await expect.poll(async () => (await requestLog('account')).filter((r) => r.path.endsWith('/signin'))).toHaveLength(1);
-      // just before the limit the page still waits
-      await page.clock.fastForward(waitMs - 50);
+      // a second before the limit the page still waits (the page's clock also runs on in real time meanwhile)
+      await page.clock.fastForward(waitMs - 1000);
       expect(await shown(page, '#alertModal')).toBe(false);
       expect(await shown(page, '#loadingOverlayPage')).toBe(true);
-      await page.clock.fastForward(50);
+      await page.clock.fastForward(1000);
     }
     await expect.poll(() => page.locator('#alertModalBody, #dialogModalBody').first().textContent()).toBe(message);
     expect(await shown(page, '#loadingOverlayPage')).toBe(false);

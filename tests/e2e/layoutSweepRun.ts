@@ -73,7 +73,30 @@ async function tapThrough(expect: ExpectStatic, page: Page, taps: string[]): Pro
       .poll(async () => (await page.locator('#dialogModal').isVisible()) || !(await page.locator('#loadingOverlayPage').isVisible()), { timeout: 15_000 })
       .toBe(true);
     await settled(page);
+    await quiet(page);
   }
+}
+
+/** Waits until the page has not changed for 400 ms (at most 8 s), its fonts loaded: the screen is drawn whole. */
+async function quiet(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise<void>((done) => {
+      let timer = 0;
+      const watcher = new MutationObserver(() => {
+        clearTimeout(timer);
+        timer = window.setTimeout(end, 400);
+      });
+      const limit = window.setTimeout(end, 8000);
+      function end(): void {
+        watcher.disconnect();
+        clearTimeout(limit);
+        done();
+      }
+      watcher.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      timer = window.setTimeout(end, 400);
+    });
+  });
 }
 
 /** The sweep at one size; each size has its file, so that the two run side by side. */

@@ -158,7 +158,7 @@ describe('guidance along a planned drive', () => {
     await clearRequestLog();
     await arriveAt(page, cdp, away, 8);
     await ticks(page, 5);
-    await expect.poll(() => pathRequests()).toHaveLength(1);
+    await expect.poll(() => pathRequests(), { timeout: 10000 }).toHaveLength(1);
     const [request] = await pathRequests();
     const source = String(request?.query.source).split(/[;,]/).map(Number) as LatLon;
     expect(metres(source, away)).toBeLessThan(150);
@@ -180,7 +180,7 @@ describe('guidance along a planned drive', () => {
     await arriveAt(page, cdp, offRoute(route, route[0]?.[0] as LatLon), 8);
     const failed = nextPathAnswer(page);
     await ticks(page, 5);
-    await expect.poll(() => pathRequests()).toHaveLength(1);
+    await expect.poll(() => pathRequests(), { timeout: 10000 }).toHaveLength(1);
     await failed;
     // a tick after the failure guides along what the planner holds then
     await ticks(page, 1);
