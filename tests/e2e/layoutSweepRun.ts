@@ -13,37 +13,42 @@ import { PORTRAIT, returningUser, settled, TOWN_CENTRE } from './town';
 const RETURNING = returningUser({ profile: 'citizen', testHook: 'true' });
 const SIZES = { phone: PORTRAIT, desktop: { width: 1280, height: 800 } };
 
-const WEATHER_DAYS = (sizes: Record<string, number>) => [
-  `spills ${sizes.Wednesday} px: div.weather-day-name in #infoMenuInner "Wednesday"`,
-  `spills ${sizes.Thursday} px: div.weather-day-name in #infoMenuInner "Thursday"`,
-  `spills ${sizes.Saturday} px: div.weather-day-name in #infoMenuInner "Saturday"`,
-];
-const PHONE_WEATHER = WEATHER_DAYS({ Wednesday: 29, Thursday: 10, Saturday: 8 });
-const DESKTOP_WEATHER = WEATHER_DAYS({ Wednesday: 25, Thursday: 7, Saturday: 5 });
-const STOP_ALL = ['covered: #tplSearcherMenuAll "All" by span.tpl-next-departure in #tplSearcherMenuInner'];
-const ACCOMMODATION = ['spills 9 px: #principalMenuAccomodation "Accommodation"'];
-const CAR_GLYPH = ['spills 5 px: span.principal-menu-glyph in #principalMenuInner "P"'];
+// The forecast's five days start today, so which long names spill changes with the weekday; the widths with
+// the machine's fonts. Each known defect is a pattern of the sweep's lines for that reason.
+const WEATHER_DAYS = [/^spills \d+ px: div\.weather-day-name in #infoMenuInner "(Wednesday|Thursday|Saturday)"$/];
+const STOP_ALL = [/^covered: #tplSearcherMenuAll "All" by span\.tpl-next-departure in #tplSearcherMenuInner$/];
+const ACCOMMODATION = [/^spills \d+ px: #principalMenuAccomodation "Accommodation"$/];
+const CAR_GLYPH = [/^spills \d+ px: span\.principal-menu-glyph in #principalMenuInner "P"$/];
 
 /**
- * Defects still open while other work mends their screens, by size and screen, as the sweep reports them.
- * A screen mended fails here too (its line no longer matches), so that the list only shrinks.
+ * Defects still open while other work mends their screens, by size and screen: the weather's day names
+ * wider than their boxes, the stop card's departures over its "All" button, captions and card lines taller
+ * or wider than their boxes. A defect not listed fails the sweep, and so does a listed one no longer found,
+ * so that the list only shrinks.
  */
-const KNOWN: Record<string, string[]> = {
+const KNOWN: Record<string, RegExp[]> = {
   'phone tile principalMenuAroundYou': ACCOMMODATION,
   'desktop tile principalMenuAroundYou': ACCOMMODATION,
   'phone tile principalMenuPrivateTransport': CAR_GLYPH,
   'desktop tile principalMenuPrivateTransport': CAR_GLYPH,
   'phone tile principalMenuPublicTransport > principalMenuBus': STOP_ALL,
   'phone map button busStopButton': STOP_ALL,
-  'phone tile principalMenuSuggestionsNearYou': ['spills 11 px: p.instigator-tweet-text in #TwitterVigilance "Offerta! <img src=x oner"'],
-  'phone tile principalMenuEnvironmmentMenu > principalMenuPollution': ['spills 6 px: span.result-card-line in #pollutionSearcherMenuInner "Air quality monitoring s"'],
-  'phone tile principalMenuWeather': PHONE_WEATHER,
-  'phone tile principalMenuEnvironmmentMenu > principalMenuWeather': PHONE_WEATHER,
-  'phone map button weatherButton': PHONE_WEATHER,
-  'desktop tile principalMenuWeather': DESKTOP_WEATHER,
-  'desktop tile principalMenuEnvironmmentMenu > principalMenuWeather': DESKTOP_WEATHER,
-  'desktop map button weatherButton': DESKTOP_WEATHER,
+  'phone tile principalMenuSuggestionsNearYou': [/^spills \d+ px: p\.instigator-tweet-text in #TwitterVigilance /],
+  'phone tile principalMenuEnvironmmentMenu > principalMenuPollution': [/^spills \d+ px: span\.result-card-line in #pollutionSearcherMenuInner "Air quality monitoring s"$/],
+  'phone tile principalMenuWeather': WEATHER_DAYS,
+  'phone tile principalMenuEnvironmmentMenu > principalMenuWeather': WEATHER_DAYS,
+  'phone map button weatherButton': WEATHER_DAYS,
+  'desktop tile principalMenuWeather': WEATHER_DAYS,
+  'desktop tile principalMenuEnvironmmentMenu > principalMenuWeather': WEATHER_DAYS,
+  'desktop map button weatherButton': WEATHER_DAYS,
 };
+
+/** Fails on a defect that no known pattern of the screen covers, and on a known pattern that found nothing. */
+function expectKnown(expect: ExpectStatic, found: string[], key: string): void {
+  const known = KNOWN[key] ?? [];
+  expect(found.filter((line) => !known.some((k) => k.test(line)))).toEqual([]);
+  expect(known.filter((k) => !found.some((line) => k.test(line))).map(String)).toEqual([]);
+}
 
 async function opened(expect: ExpectStatic, size: keyof typeof SIZES, fromMap: boolean): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, close } = await openApp({ storage: RETURNING, geolocation: TOWN_CENTRE, viewport: SIZES[size] });
@@ -120,7 +125,7 @@ describe.concurrent(`at the ${size} size`, () => {
         return;
       }
       await tapThrough(expect, page, screen.taps);
-      expect(await defects(page)).toEqual(KNOWN[`${size} ${name}`] ?? []);
+      expectKnown(expect, await defects(page), `${size} ${name}`);
     } finally {
       await close();
     }
