@@ -3,6 +3,7 @@
  * the page requests and their failures, the reset link, the social sign-in's checks and the profile tables.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { REDACTED } from '../../../server/control.mjs';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { localServerPerFile } from '../../core/utility/APIClient/localServer.testing';
 import { byId, isShown } from '../../core/viewer/dom';
@@ -92,7 +93,8 @@ describe('registration and sign-in', () => {
     await vi.waitFor(() => expect(Authentication.logged).toBe(true), { timeout: 3000 });
     expect(fake.dialogs.last?.message).toBe('Welcome to Brivanta!!!');
     expect(mod('ChooseProfile')?.show).toHaveBeenCalled();
-    expect(sent('registration')[0]?.body).toEqual({ username: 'anna@varnello.example', password: 'Ribollita-77', lang: 'en' });
+    // the server's log keeps no password: that it was the typed one, the sign-in with it shows
+    expect(sent('registration')[0]?.body).toEqual({ username: 'anna@varnello.example', password: REDACTED, lang: 'en' });
     await vi.waitFor(() => expect(sent('deviceid')[0]?.body).toEqual({ deviceid: 'u-test', lang: 'en' }));
     // the passwords left the page with it, and the log never saw them
     expect(byId<HTMLInputElement>('passwordInput')?.value).toBe('');
@@ -207,7 +209,8 @@ describe('social sign-in', () => {
     expect(fake.socialLogin.googleRequests[0]).toMatchObject({ scopes: 'email profile', offline: true });
     fake.socialLogin.answerGoogle({ serverAuthCode: 'gcode.' });
     await settled();
-    expect(sent('signinsocial')[0]?.body).toMatchObject({ accesstoken: 'google:gcode.', 'remember-me': 'on' });
+    // the code stands redacted in the log: the fake's refusal of the e-mail shows it was Google's
+    expect(sent('signinsocial')[0]?.body).toMatchObject({ accesstoken: REDACTED, 'remember-me': 'on' });
     expect(fake.dialogs.last).toMatchObject({ kind: 'alert', message: 'Please authorize your mail information' });
     expect(Authentication.open).toBe(true);
   });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodePng } from '../../../../server/png.mjs';
 import { application } from '../../../init/application';
 import '../../../init/modules';
 import { registerModule, unregisterModule } from '../../../init/registry';
@@ -134,7 +135,7 @@ describe('the feedback window', () => {
 });
 
 function pngFile(name: string, fill: number): File {
-  return new File([new Uint8Array(64).fill(fill)], name, { type: 'image/png' });
+  return new File([new Uint8Array(encodePng(4, 4, () => [fill, fill, fill]))], name, { type: 'image/png' });
 }
 
 describe('a browser batch', () => {
