@@ -36,6 +36,7 @@ const HOLD_LIMIT_MS = 10 * 60 * 1000;
  * @property {string} url e.g. "http://127.0.0.1:8080/"
  * @property {number} port
  * @property {import('./control.mjs').ControlState} controls
+ * @property {() => number} heldRequests how many requests a "timeout" control holds unanswered now
  * @property {() => Promise<void>} close
  */
 
@@ -209,6 +210,7 @@ export async function startServer(options = {}) {
     url: `http://${host}:${actualPort}/`,
     port: actualPort,
     controls,
+    heldRequests: () => held.size,
     close: () =>
       new Promise((ok) => {
         for (const res of held) res.destroy();

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { REDACTED } from '../../../server/control.mjs';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { localServerPerFile } from '../../core/utility/APIClient/localServer.testing';
+import { expectRequestFailures, heldRequestFailures } from '../../core/utility/APIClient/requestFailures.testing';
 import { byId, isShown } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { application } from '../../init/application';
@@ -102,6 +103,7 @@ describe('registration and sign-in', () => {
   });
 
   it('a refused sign-in keeps what was typed; the server\'s message shows as text', async () => {
+    expectRequestFailures();
     Authentication.show();
     type('emailInput', 'anna@varnello.example');
     type('passwordInput', 'wrong-one');
@@ -110,6 +112,7 @@ describe('registration and sign-in', () => {
     expect(fake.dialogs.last?.message).toBe('You are not registered or have entered wrong emails and / or passwords');
     expect(byId<HTMLInputElement>('passwordInput')?.value).toBe('wrong-one');
     expect(Authentication.logged).toBe(false);
+    expect(heldRequestFailures()).toEqual([expect.stringMatching(/^POST \S+\/signin 401 \(Unauthorized\)$/)]);
   });
 
   it('sign-in survives in the cookies: the next check finds it', async () => {
@@ -203,6 +206,7 @@ describe('social sign-in', () => {
   });
 
   it('Google: sign-out first, then the code; a refused e-mail says so without a confirm', async () => {
+    expectRequestFailures();
     Authentication.show();
     Authentication.oauth2Google();
     expect(fake.socialLogin.googleLogouts).toBe(1);
@@ -213,6 +217,7 @@ describe('social sign-in', () => {
     expect(sent('signinsocial')[0]?.body).toMatchObject({ accesstoken: REDACTED, 'remember-me': 'on' });
     expect(fake.dialogs.last).toMatchObject({ kind: 'alert', message: 'Please authorize your mail information' });
     expect(Authentication.open).toBe(true);
+    expect(heldRequestFailures()).toEqual([expect.stringMatching(/^POST \S+\/signinsocial 401 \(Unauthorized\)$/)]);
   });
 });
 

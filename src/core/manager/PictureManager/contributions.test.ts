@@ -9,6 +9,7 @@ import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
 import { APIClient } from '../../utility/APIClient';
 import { localServerPerFile } from '../../utility/APIClient/localServer.testing';
+import { expectRequestFailures, heldRequestFailures } from '../../utility/APIClient/requestFailures.testing';
 import { byId } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
 import { setStarValue, starValue } from '../../viewer/stars';
@@ -206,10 +207,13 @@ describe('a device batch', () => {
   });
 
   it('one picture that cannot be read: the report counts 0 and names it', async () => {
+    expectRequestFailures();
     PictureManager.takePhoto(SERVICE);
     fake.camera.choose([`${server.url}nowhere/IMG_1.jpg`]);
     PictureManager.sendFromModal();
     await vi.waitFor(() => expect(fake.dialogs.shown).toHaveLength(1));
     expect(fake.dialogs.last?.message).toBe('Sended Images: 0\nThey will be visible after approval.\nImages Not Sended: \nIMG_1.jpg');
+    // the static server answers 404 beside a build and 503 without one
+    expect(heldRequestFailures()).toEqual([expect.stringMatching(/^GET \S+\/nowhere\/IMG_1\.jpg (404 \(Not Found\)|503 \(Service Unavailable\))$/)]);
   });
 });

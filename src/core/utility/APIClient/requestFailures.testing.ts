@@ -13,6 +13,8 @@ const ERROR_STATUS_LINE = /^[A-Z]+ \S+ [45]\d\d \([^)]*\)$/;
 const CONNECTION_FAILURES = new Set(['ECONNRESET', 'ECONNREFUSED']);
 
 let held: string[] = [];
+// after the file's last test: the end of the page also aborts what it still has under way
+let ending = false;
 
 /** The report of a request failure as one line, or null for anything else. */
 function failureLine(args: unknown[]): string | null {
@@ -20,8 +22,10 @@ function failureLine(args: unknown[]): string | null {
   const [report] = args;
   if (typeof report === 'string') return ERROR_STATUS_LINE.test(report) ? report : null;
   if (typeof report !== 'object' || report === null) return null;
-  const { code, message } = report as { code?: unknown; message?: unknown };
-  return typeof code === 'string' && CONNECTION_FAILURES.has(code) && typeof message === 'string' ? message : null;
+  const { code, message, name } = report as { code?: unknown; message?: unknown; name?: unknown };
+  if (typeof message !== 'string') return null;
+  if (ending && name === 'AbortError') return message;
+  return typeof code === 'string' && CONNECTION_FAILURES.has(code) ? message : null;
 }
 
 /** Holds back the reports of failed requests until the test ends (the spy goes with the test's mocks). */
@@ -34,6 +38,15 @@ export function expectRequestFailures(): void {
     if (line === null) print(...args);
     else held.push(line);
   });
+}
+
+/**
+ * After the file's last test, while its servers close and the page ends: the requests still under way are cut
+ * off, refused or aborted, and that is no failure of any test. Their reports are held back, nothing else.
+ */
+export function expectFailuresOfTheEnd(): void {
+  ending = true;
+  expectRequestFailures();
 }
 
 /** The failure reports held back during this test, oldest first. */

@@ -1,0 +1,65 @@
+/**
+ * For tests: the origins that the run opened (its local servers, an address that a test keeps closed on
+ * purpose), and a guard on the test page's requests that lets only those through. A request to any other
+ * http(s) origin (a port of this machine that another program may hold, an outside host) is never sent:
+ * it fails, and the test that made it fails after it.
+ */
+import { afterEach, expect } from 'vitest';
+
+const opened = new Set<string>();
+let strays: string[] = [];
+let pageAddress: string | null = null;
+
+/** Records where the test page stands before any test runs. */
+export function standPageAt(address: string): void {
+  pageAddress = address;
+}
+
+/** The address of the test page: the file's own local server. */
+export function testPageAddress(): string {
+  if (pageAddress === null) throw new Error('the test page has no address before the setup');
+  return pageAddress;
+}
+
+/** Lets the test page's requests reach the origin of this address. */
+export function openAddress(address: string): void {
+  opened.add(new URL(address).origin);
+}
+
+/** The request's address when the run did not open its origin; null when it may go. */
+function stray(address: string): string | null {
+  const url = new URL(address);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return opened.has(url.origin) ? null : url.href;
+}
+
+interface RequestGuard {
+  beforeAsyncRequest(context: { request: { url: string } }): Promise<void>;
+  beforeSyncRequest(context: { request: { url: string } }): void;
+}
+
+function check(address: string): void {
+  const refused = stray(address);
+  if (refused === null) return;
+  strays.push(refused);
+  throw new TypeError(`a test asked ${refused}, which no server of the run answers`);
+}
+
+/** The refused requests not yet counted against a test, which now no longer will be. */
+export function takeStrayRequests(): string[] {
+  const made = strays;
+  strays = [];
+  return made;
+}
+
+/** Puts the guard on the test page (happy-dom), and fails every test that made a refused request. */
+export function guardPageRequests(settings: { fetch: { interceptor: unknown } }): void {
+  const guard: RequestGuard = {
+    beforeAsyncRequest: async ({ request }) => check(request.url),
+    beforeSyncRequest: ({ request }) => check(request.url),
+  };
+  settings.fetch.interceptor = guard;
+  afterEach(() => {
+    expect(takeStrayRequests(), 'requests to addresses the run did not open').toEqual([]);
+  });
+}
