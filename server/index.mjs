@@ -37,6 +37,7 @@ const HOLD_LIMIT_MS = 10 * 60 * 1000;
  * @property {number} port
  * @property {import('./control.mjs').ControlState} controls
  * @property {() => number} heldRequests how many requests a "timeout" control holds unanswered now
+ * @property {() => number} openRequests how many requests are not yet answered to the end, held ones included
  * @property {() => Promise<void>} close
  */
 
@@ -58,6 +59,9 @@ export async function startServer(options = {}) {
   const feedProxy = createFeedProxy({ targets: Object.fromEntries(Object.entries(FEED_SETTINGS).map(([path, name]) => [path, process.env[name]])) });
   /** @type {Set<Res>} */
   const held = new Set();
+  // the requests not yet answered to the end, so that the tests can close the server once it is quiet
+  /** @type {Set<Res>} */
+  const open = new Set();
 
   /** @param {Req} req @param {Res} res */
   async function handle(req, res) {
@@ -186,6 +190,8 @@ export async function startServer(options = {}) {
   }
 
   const server = createServer((req, res) => {
+    open.add(res);
+    res.on('close', () => open.delete(res));
     handle(req, res).catch((err) => {
       // a client that left in the middle of its request is no failure of the server
       if (req.readableAborted && res.destroyed) return;
@@ -211,6 +217,7 @@ export async function startServer(options = {}) {
     port: actualPort,
     controls,
     heldRequests: () => held.size,
+    openRequests: () => open.size,
     close: () =>
       new Promise((ok) => {
         for (const res of held) res.destroy();

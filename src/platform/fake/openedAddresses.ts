@@ -4,6 +4,7 @@
  * http(s) origin (a port of this machine that another program may hold, an outside host) is never sent:
  * it fails, and the test that made it fails after it.
  */
+import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, expect } from 'vitest';
 
 const opened = new Set<string>();
@@ -62,4 +63,40 @@ export function guardPageRequests(settings: { fetch: { interceptor: unknown } })
   afterEach(() => {
     expect(takeStrayRequests(), 'requests to addresses the run did not open').toEqual([]);
   });
+}
+
+// the page's requests that have not yet ended, answered or failed
+const underway = new Set<Promise<unknown>>();
+
+/**
+ * Follows every request the test page's fetch starts, so that a server of the run closes only once the page
+ * has its answers: a start-up check that a quick test leaves under way would else be cut off with the server.
+ */
+export function followPageRequests(scope: { fetch: typeof fetch }): void {
+  const send = scope.fetch;
+  scope.fetch = function followed(this: unknown, ...args: Parameters<typeof fetch>) {
+    const sent = send.apply(this, args);
+    // the rest of an answer's body is the server's to count
+    const ended = sent.then(
+      () => undefined,
+      () => undefined,
+    );
+    underway.add(ended);
+    void ended.then(() => underway.delete(ended));
+    return sent;
+  } as typeof fetch;
+}
+
+/**
+ * Waits (two seconds at most) until the page has no request under way and the server answers none, and a
+ * turn more, so that the page has also handled the last answer. A request that the server holds on purpose
+ * and the page waits out without a time-out of its own is cut off with the server after that.
+ */
+export async function untilQuiet(server: { openRequests(): number }): Promise<void> {
+  // turns rather than the clock, which a test may have left faked
+  for (let turn = 0; turn < 100 && (underway.size > 0 || server.openRequests() > 0); turn++) {
+    await Promise.race([Promise.all(underway), sleep(20)]);
+    await nextTurn();
+  }
+  await nextTurn();
 }

@@ -8,7 +8,7 @@ import { startServer } from '../../../server/index.mjs';
 import { expectFailuresOfTheEnd } from '../../core/utility/APIClient/requestFailures.testing';
 import { installPlatform } from '..';
 import { createFakePlatform } from '.';
-import { guardPageRequests, openAddress, standPageAt } from './openedAddresses';
+import { followPageRequests, guardPageRequests, openAddress, standPageAt, untilQuiet } from './openedAddresses';
 
 const body = (/<body[^>]*>([\s\S]*)<\/body>/i.exec(startPage)?.[1] ?? '').replace(/<script\b[\s\S]*?<\/script>/gi, '');
 
@@ -24,7 +24,9 @@ if (typeof window !== 'undefined') {
   standPageAt(server.url);
   page.happyDOM.setURL(server.url);
   guardPageRequests(page.happyDOM.settings);
+  followPageRequests(globalThis);
   afterAll(async () => {
+    await untilQuiet(server);
     expectFailuresOfTheEnd();
     await server.close();
   });

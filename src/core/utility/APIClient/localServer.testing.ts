@@ -6,8 +6,8 @@ import { createServer } from 'node:net';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { type Control, type LoggedRequest, parseControl } from '../../../../server/control.mjs';
 import { type RunningServer, startServer } from '../../../../server/index.mjs';
-import { openAddress } from '../../../platform/fake/openedAddresses';
-import { expectRequestFailures } from './requestFailures.testing';
+import { openAddress, untilQuiet } from '../../../platform/fake/openedAddresses';
+import { expectRequestFailures, keepHoldingFailures } from './requestFailures.testing';
 
 export interface LocalServer {
   url: string;
@@ -34,7 +34,12 @@ export async function startLocalServer(): Promise<LocalServer> {
     url: server.url,
     control: (fake, control) => {
       if (control.status !== undefined || control.timeout) expectRequestFailures();
-      if (control.timeout) onTestFinished(() => untilGivenUp(server));
+      if (control.timeout) {
+        onTestFinished(async () => {
+          keepHoldingFailures();
+          await untilGivenUp(server);
+        });
+      }
       server.controls.set(fake, parseControl(control));
     },
     reset: () => server.controls.reset(),
@@ -42,6 +47,7 @@ export async function startLocalServer(): Promise<LocalServer> {
     // the page goes back where it stood, so that what follows in the file is answered; a request that the
     // closing server cuts off is no failure of a test
     close: async () => {
+      await untilQuiet(server);
       page.happyDOM.setURL(before);
       expectRequestFailures();
       await server.close();

@@ -30,8 +30,20 @@ function failureLine(args: unknown[]): string | null {
 
 /** Holds back the reports of failed requests until the test ends (the spy goes with the test's mocks). */
 export function expectRequestFailures(): void {
+  holdFailures(true);
+}
+
+/**
+ * Holds them back again after a test's own hook has restored every mock, keeping those held so far: the
+ * reports of what the page gave up at the test's end come while its finishing hooks still wait for them.
+ */
+export function keepHoldingFailures(): void {
+  holdFailures(false);
+}
+
+function holdFailures(afresh: boolean): void {
   if (vi.isMockFunction(nodeConsole.error)) return;
-  held = [];
+  if (afresh) held = [];
   const print = nodeConsole.error.bind(nodeConsole);
   vi.spyOn(nodeConsole, 'error').mockImplementation((...args: unknown[]) => {
     const line = failureLine(args);
