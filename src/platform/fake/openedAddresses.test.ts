@@ -3,8 +3,10 @@
  * emulation takes by default, where another program of the machine may listen, nor an outside host.
  */
 import { describe, expect, it } from 'vitest';
+import { parseControl } from '../../../server/control.mjs';
+import { startServer } from '../../../server/index.mjs';
 import { localServerPerFile } from '../../core/utility/APIClient/localServer.testing';
-import { takeStrayRequests, testPageAddress } from './openedAddresses';
+import { openAddress, takeStrayRequests, testPageAddress, untilQuiet } from './openedAddresses';
 
 describe('the test page', () => {
   it('stands at the local server of the file, which answers what the page asks of its own origin', async () => {
@@ -40,5 +42,20 @@ describe('a local server of the file', () => {
 describe('after the file\'s server has closed', () => {
   it('the page stands at its first server again', () => {
     expect(location.href).toBe(testPageAddress());
+  });
+});
+
+describe('closing a server of the run', () => {
+  it('waits until the page has the answers it left under way, so that closing cuts none of them off', async () => {
+    const server = await startServer({ port: 0 });
+    openAddress(server.url);
+    server.controls.set('account', parseControl({ delayMs: 150 }));
+    let answered: number | null = null;
+    void fetch(new URL('account/wallet/api/v1/lastlogin?lang=en', server.url)).then((response) => {
+      answered = response.status;
+    });
+    await untilQuiet(server);
+    await server.close();
+    expect(answered).toBe(200);
   });
 });
