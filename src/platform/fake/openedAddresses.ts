@@ -72,14 +72,24 @@ const underway = new Set<Promise<unknown>>();
  * Follows every request the test page's fetch starts, so that a server of the run closes only once the page
  * has its answers: a start-up check that a quick test leaves under way would else be cut off with the server.
  */
-export function followPageRequests(scope: { fetch: typeof fetch }): void {
+export function followPageRequests(scope: { fetch: typeof fetch }, onGiveUp: () => void): void {
   const send = scope.fetch;
   scope.fetch = function followed(this: unknown, ...args: Parameters<typeof fetch>) {
     const sent = send.apply(this, args);
+    let settled = false;
+    // the page giving up a request before its answer came (its own time-out): onGiveUp hears of it
+    const signal = args[1]?.signal ?? (args[0] instanceof Request ? args[0].signal : null);
+    signal?.addEventListener('abort', () => {
+      if (!settled) onGiveUp();
+    });
     // the rest of an answer's body is the server's to count
     const ended = sent.then(
-      () => undefined,
-      () => undefined,
+      () => {
+        settled = true;
+      },
+      () => {
+        settled = true;
+      },
     );
     underway.add(ended);
     void ended.then(() => underway.delete(ended));

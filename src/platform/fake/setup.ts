@@ -5,7 +5,7 @@
 import { afterAll, beforeEach } from 'vitest';
 import startPage from '../../../index.html?raw';
 import { startServer } from '../../../server/index.mjs';
-import { expectFailuresOfTheEnd } from '../../core/utility/APIClient/requestFailures.testing';
+import { expectFailuresOfTheEnd, forgetGiveUps, pageGaveUpRequest, quietPageGiveUps } from '../../core/utility/APIClient/requestFailures.testing';
 import { installPlatform } from '..';
 import { createFakePlatform } from '.';
 import { followPageRequests, guardPageRequests, openAddress, standPageAt, untilQuiet } from './openedAddresses';
@@ -24,7 +24,8 @@ if (typeof window !== 'undefined') {
   standPageAt(server.url);
   page.happyDOM.setURL(server.url);
   guardPageRequests(page.happyDOM.settings);
-  followPageRequests(globalThis);
+  quietPageGiveUps();
+  followPageRequests(globalThis, pageGaveUpRequest);
   afterAll(async () => {
     await untilQuiet(server);
     expectFailuresOfTheEnd();
@@ -33,6 +34,7 @@ if (typeof window !== 'undefined') {
 }
 
 beforeEach(() => {
+  forgetGiveUps();
   // server-side tests run without a DOM
   if (typeof document === 'undefined') return;
   installPlatform(createFakePlatform());
