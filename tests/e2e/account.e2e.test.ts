@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { REDACTED } from '../../server/control.mjs';
 import { appPerTest, baseUrl, control, requestLog, resetControls } from './harness';
 import { returningUser } from './town';
 
@@ -162,8 +163,9 @@ describe('the account', () => {
     expect(await dialog.textContent('#rerequest')).toContain('asks again');
     await dialog.click('#fbAllow');
     await expect.poll(() => alertText(page)).toBe('Welcome to Brivanta!!!');
+    // the log keeps no token; the refusal and then the welcome show that the server read Facebook's
     const sent = (await requestLog('account')).filter((r) => r.path.endsWith('/signinsocial'));
-    expect(sent.map((r) => String((r.body as Record<string, string>).accesstoken).split(':')[0])).toEqual(['facebook', 'facebook']);
+    expect(sent.map((r) => (r.body as Record<string, string>).accesstoken)).toEqual([REDACTED, REDACTED]);
 
     // a redirect carrying another state: the popup's answer is dropped
     await closeAlert(page);
