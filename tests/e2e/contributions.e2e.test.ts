@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { encodePng } from '../../server/png.mjs';
 import { appPerTest, baseUrl, control, resetControls } from './harness';
 import { PORTRAIT, returningUser } from './town';
 
@@ -77,7 +78,7 @@ describe('a batch of three photos from the browser', () => {
     await page.locator('#starsModal').waitFor();
     await page.locator('#inputStarsFeedbackModal [data-stars="4"]').click();
     await control('photo', { status: 500, times: 1, filename: 'a.png' });
-    const files = ['a.png', 'b.png', 'c.png'].map((name, i) => ({ name, mimeType: 'image/png', buffer: Buffer.alloc(2000 + i, i + 1) }));
+    const files = ['a.png', 'b.png', 'c.png'].map((name, i) => ({ name, mimeType: 'image/png', buffer: encodePng(20 + i, 20, () => [80 * i, 120, 40]) }));
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#inputUploadPhotoFeedbackModal').click();
     await (await chooser).setFiles(files);

@@ -67,7 +67,11 @@ describe('the path planner', () => {
     await expect.poll(() => planner(page, (p) => p.results?.length ?? 0)).toBe(2);
     const eta = await planner(page, (p) => p.results[0].journey.routes[0].eta as string);
     const [first, second] = await pathRequests();
-    expect(String(second?.query.startDatetime)).toBe(`${String(first?.query.startDatetime).slice(0, 10)}T${eta.slice(0, 5)}`);
+    // the second leg starts at the first's arrival: on the next date when that arrival is past midnight
+    const start = String(first?.query.startDatetime);
+    const day = new Date(`${start.slice(0, 10)}T00:00:00Z`);
+    if (eta.slice(0, 5) < start.slice(11, 16)) day.setUTCDate(day.getUTCDate() + 1);
+    expect(String(second?.query.startDatetime)).toBe(`${day.toISOString().slice(0, 10)}T${eta.slice(0, 5)}`);
   });
 
   it.each(['car', 'public_transport', 'foot_shortest', 'foot_quiet'])('draws a %s route', async (type) => {

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, control, requestLog, resetControls } from './harness';
-import { leaveMainMenu, openAtCentre, returningUser } from './town';
+import { leaveMainMenu, openAtCentre, returningUser, TOWN_CENTRE } from './town';
 
 const app = appPerTest();
 const RETURNING = returningUser({ testHook: 'true' });
@@ -31,6 +31,24 @@ async function openBrowser(): Promise<Page> {
   await call(page, 'TimetableSearcher', 'show');
   await expect.poll(() => page.locator(`${MENU} .timetable-agency`).count()).toBe(5);
   return page;
+}
+
+/** In the page before its scripts: the device's position answers wait for `releaseFix()`, as a slow first fix does. */
+function holdFirstFix(): void {
+  const geo = navigator.geolocation;
+  const held: Array<() => void> = [];
+  let released = false;
+  const hold = (call: () => void) => (released ? call() : held.push(call));
+  const current = geo.getCurrentPosition.bind(geo);
+  const watch = geo.watchPosition.bind(geo);
+  geo.getCurrentPosition = (ok, fail, options) => current((fix) => hold(() => ok(fix)), (error) => hold(() => fail?.(error)), options);
+  geo.watchPosition = (ok, fail, options) => watch((fix) => hold(() => ok(fix)), (error) => hold(() => fail?.(error)), options);
+  Object.assign(window, {
+    releaseFix() {
+      released = true;
+      for (const call of held.splice(0)) call();
+    },
+  });
 }
 
 const title = (page: Page) => page.locator(`${MENU} .panel-title`).textContent();
@@ -114,6 +132,17 @@ describe('the timetable browser', () => {
     const searches = (await requestLog('sd')).filter((r) => r.path.endsWith('/location/') && r.query.search);
     expect(searches.at(-1)?.query).toMatchObject({ search: 'Piazza Grande', categories: 'BusStop;StreetNumber', searchMode: 'AND', sortByDistance: 'true' });
   });
+  it('opened from the main menu before the first fix: no position dialog, the municipality filled once the fix comes', async () => {
+    const { page } = await app.open({ storage: RETURNING, geolocation: TOWN_CENTRE, beforeScripts: holdFirstFix });
+    await page.locator('.principal-menu-cell:has(#principalMenuPublicTransport) .principal-menu-tile').click();
+    await page.locator('.principal-menu-cell:has(#principalMenuTimetableSearcher) .principal-menu-tile').click();
+    await expect.poll(() => page.locator(`${MENU} .timetable-agency`).count()).toBe(5);
+    expect(await page.locator('#dialogModal').isVisible()).toBe(false);
+    expect(await page.inputValue('#timetableSearchMunicipality')).toBe('');
+    await page.evaluate(() => (window as unknown as { releaseFix(): void }).releaseFix());
+    await expect.poll(() => page.inputValue('#timetableSearchMunicipality')).not.toBe('');
+    expect(await page.locator('#dialogModal').isVisible()).toBe(false);
+  });
 });
 
 describe('the stops around the position', () => {
@@ -175,8 +204,9 @@ describe('the stops around the position', () => {
     const last = await orders();
     expect(last).toEqual([...last].sort());
     expect(last[0] && first.at(-1) && last[0] > (first.at(-1) ?? '')).toBe(true);
-    // the day runs past midnight: the last page is of the next date
-    expect(new Set([...first, ...last].map((o) => o.slice(0, 10))).size).toBe(2);
+    // the whole day: the last page ends close to a day after the first begins (past midnight, whenever the run)
+    const hoursBetween = (Date.parse(last.at(-1) ?? '') - Date.parse(first[0] ?? '')) / 3_600_000;
+    expect(hoursBetween).toBeGreaterThan(23);
     // one phrase searched, not its words ORed
     await modal.locator('.datatable-input').fill('Piazza Grande');
     await expect.poll(() => modal.locator('.datatable-info').textContent()).toContain('of 36');

@@ -37,6 +37,7 @@ import {
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { BusRoutesSearcher } from '../../core/searcher/BusRoutesSearcher';
 import { MapManager } from '../../core/manager/MapManager';
+import { GpsManager } from '../../core/manager/GpsManager';
 import { SearchManager } from '../../core/manager/SearchManager';
 
 const FOLDER = 'js/modules/timetableSearcher/';
@@ -96,6 +97,12 @@ const typeAhead = { stops: 0, municipality: 0 };
 /** A failed type-ahead alerts once, until a later answer arrives. */
 let typeAheadAlerted = false;
 let table: SortableTable | null = null;
+
+/** The first fix came or failed: the municipality from it, while the operators' level or the position button still wants it. */
+function afterFirstFix(): void {
+  const t = TimetableSearcher;
+  if (panel.open && (t.currentMenu === 'agencies' || t.municipalityFromButton)) t.setMunicipalityFromGPS();
+}
 
 const panel = new Panel('TimetableSearcher', {
   back: () => TimetableSearcher.checkForBackButtonLevel(),
@@ -430,9 +437,12 @@ const timetableSearcher = {
   },
 
   setMunicipalityFromGPS(): void {
-    const point = MapManager.gpsMarkerCoordinates() ?? null;
+    const point = MapManager.gpsMarkerCoordinates() ?? GpsManager.currentCoordinates() ?? null;
     if (!point) {
-      askForPosition();
+      // Opened right after the start, the first fix may still be on its way: the field is filled when it
+      // comes, and the user is asked only if it fails.
+      if (GpsManager.seekingFirstFix()) GpsManager.whenFirstFix(afterFirstFix);
+      else askForPosition();
       return;
     }
     TimetableSearcher.currentCoordinates = [point[0], point[1]];

@@ -57,7 +57,7 @@ describe('sharing the card', () => {
     expect(sent?.message?.startsWith("Osteria Il Gallo & L'oca\n Trattoria\n\n Via Del Borgo,3\n  Varnello ()")).toBe(true);
     expect(sent?.subject).toBe('osteria "il gallo" & l\'oca');
     expect(sent?.files).toEqual([fake.share.image]);
-    expect(sent?.url).toMatch(/^http:\/\/localhost:3000\/pages\/app-store\.html$/);
+    expect(sent?.url).toBe(`${location.origin}/pages/app-store.html`);
   });
 
   it('draws the whole card at its docked top edge and puts it back as it was', async () => {
@@ -115,7 +115,7 @@ describe('sharing the card', () => {
   it('the Windows share text ends with the product page instead of blank lines', () => {
     setup('Win32NT');
     openCard({ name: 'x' });
-    expect(InfoManager.currentResponse?.properties.shareMessage).toMatch(/^x\n\n http:\/\/localhost:3000\/pages\/website\.html$/);
+    expect(InfoManager.currentResponse?.properties.shareMessage).toBe(`x\n\n ${location.origin}/pages/website.html`);
     setup('Android');
     openCard({ name: 'x' });
     expect(InfoManager.currentResponse?.properties.shareMessage).toBe('x\n\n');
