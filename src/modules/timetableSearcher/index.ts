@@ -413,6 +413,10 @@ const timetableSearcher = {
       return;
     }
     prepare(features);
+    for (const f of features) {
+      const p = f.properties as Record<string, unknown>;
+      p.cityName = Utility.capitalize(text(p.city), true);
+    }
     ViewManager.render({ features }, list, `${FOLDER}SearchDropDownMunicipality.mst.html`);
     list.classList.add('search-drop-down');
     list.style.maxHeight = `${Math.round(window.innerHeight * 0.8)}px`;
