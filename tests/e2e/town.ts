@@ -114,8 +114,9 @@ export function spills(page: Page, selector: string): Promise<string[]> {
       if (root.offsetParent === null && getComputedStyle(root).position !== 'fixed') continue;
       const edge = root.getBoundingClientRect();
       for (const el of [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))]) {
+        // what the browser does not draw (a closed menu's entries, a hidden box) spills nowhere
+        if (!el.checkVisibility({ visibilityProperty: true })) continue;
         const style = getComputedStyle(el);
-        if (style.display === 'none' || style.visibility === 'hidden') continue;
         const name = `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`;
         const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
         const scrolls = ['auto', 'scroll', 'hidden', 'clip'].includes(style.overflowX);
