@@ -123,6 +123,16 @@ export function spills(page: Page, selector: string): Promise<string[]> {
         if (!scrolls && style.display !== 'inline' && el.scrollWidth > el.clientWidth + 1) out.push(`${name}: ${el.scrollWidth - el.clientWidth} px wider, "${text}"`);
         const box = el.getBoundingClientRect();
         if (box.width > 0 && (box.left < edge.left - 1 || box.right > edge.right + 1)) out.push(`${name}: ${Math.round(Math.max(edge.left - box.left, box.right - edge.right))} px out, "${text}"`);
+        // a block in the flow past its parent's content, into the padding that keeps texts off the border
+        const parent = el.parentElement;
+        if (el === root || !parent || box.width === 0 || ['absolute', 'fixed'].includes(style.position) || style.display.startsWith('inline')) continue;
+        const p = getComputedStyle(parent);
+        if (['auto', 'scroll', 'hidden', 'clip'].includes(p.overflowX)) continue;
+        const outer = parent.getBoundingClientRect();
+        const left = outer.left + Number.parseFloat(p.borderLeftWidth) + Number.parseFloat(p.paddingLeft);
+        const right = outer.right - Number.parseFloat(p.borderRightWidth) - Number.parseFloat(p.paddingRight);
+        const past = Math.max(left - box.left, box.right - right);
+        if (past > 1) out.push(`${name}: ${Math.round(past)} px past its box's content, "${text}"`);
       }
     }
     return out;
