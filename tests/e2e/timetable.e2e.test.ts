@@ -278,6 +278,16 @@ describe('the stops around, tapped as a finger', () => {
       expect(rows.height).toBeLessThanOrEqual(height - 210);
       expect(await reached(page, '#timetableModalClose')).toBe('reached');
       expect(await spills(page, '#timetableModal .modal-dialog')).toEqual([]);
+      // each column's heading ends before its sort arrows, drawn at the sorter's right, 4 px in and 8 px wide
+      const crowded = await modal.locator('.datatable-sorter').evaluateAll((sorters) =>
+        sorters.flatMap((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const right = Math.max(...Array.from(range.getClientRects()).map((r) => r.right));
+          return right > el.getBoundingClientRect().right - 12 ? [el.textContent] : [];
+        }),
+      );
+      expect(crowded).toEqual([]);
     };
     await fits(viewport.height);
     expect(await linesOf(page, '#timetableModal tbody td.departure-time')).toBe(1);
