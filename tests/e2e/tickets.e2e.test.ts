@@ -96,7 +96,7 @@ describe('the ticket screen', () => {
     expect(await spills(page, '#ticketingMenu .ticketing-body')).toEqual([]);
     await page.click('#vrn-urban-90MapButton');
     await expect.poll(() => page.locator('#ticketingImagePreview img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    const [dialog, frame, picture] = await Promise.all(['.ticketing-image-dialog', '#ticketingImageModalBody', '#ticketingImagePreview img'].map((s) => box(page, s)));
+    const [dialog, frame, picture] = await Promise.all([box(page, '.ticketing-image-dialog'), box(page, '#ticketingImageModalBody'), box(page, '#ticketingImagePreview img')]);
     expect(Math.abs(frame.height - 0.8 * viewport.height)).toBeLessThan(2);
     expect(dialog.y).toBeGreaterThanOrEqual(0);
     expect(dialog.y + dialog.height).toBeLessThanOrEqual(viewport.height);

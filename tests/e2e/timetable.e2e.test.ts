@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, control, requestLog, resetControls } from './harness';
-import { type Box, box, brokenWords, DESKTOP, LANDSCAPE, leaveMainMenu, openAtCentre, PORTRAIT, reached, returningUser, settled, spills } from './town';
+import { type Box, box, brokenWords, crowdedHeadings, DESKTOP, LANDSCAPE, leaveMainMenu, openAtCentre, PORTRAIT, reached, returningUser, settled, spills } from './town';
 
 const app = appPerTest();
 const RETURNING = returningUser({ testHook: 'true' });
@@ -237,11 +237,10 @@ describe('the stops around, tapped as a finger', () => {
     await page.click('#tplSearcherMenuAll', { timeout: 3000 });
     expect(await page.locator('#tplSearcherMenuAll').getAttribute('class')).toContain('active');
     const count = Math.min(3, await page.locator('#tplSearcherMenuInner .result-card').count());
-    const [cards, texts, departures, icons] = await Promise.all(
-      ['.result-card', '.result-card-text', '.tpl-next', '.result-card-pictures'].map((s) => boxes(page, `#tplSearcherMenuInner ${s}`)),
-    );
+    const inner = (s: string) => boxes(page, `#tplSearcherMenuInner ${s}`);
+    const [cards, texts, departures, icons] = await Promise.all([inner('.result-card'), inner('.result-card-text'), inner('.tpl-next'), inner('.result-card-pictures')]);
     for (let i = 0; i < count; i++) {
-      const [card, text, next, icon] = [cards[i], texts[i], departures[i], icons[i]] as Box[];
+      const [card, text, next, icon] = [cards[i], texts[i], departures[i], icons[i]] as [Box, Box, Box, Box];
       // inside the card, clear of its border
       expect(next.x).toBeGreaterThanOrEqual(card.x + 4);
       expect(next.x + next.width).toBeLessThanOrEqual(card.x + card.width - 4);
@@ -267,9 +266,14 @@ describe('the stops around, tapped as a finger', () => {
     await expect.poll(() => modal.locator('tbody tr').count()).toBeGreaterThan(0);
     expect(await page.textContent('#timetableModalTitle')).toBe(heading);
     const fits = async (height: number) => {
-      const [dialog, header, top, rows, bottom] = await Promise.all(
-        ['.modal-dialog', '.modal-header', '.datatable-top', '.datatable-container', '.datatable-bottom'].map((s) => box(page, `#timetableModal ${s}`)),
-      );
+      const inModal = (s: string) => box(page, `#timetableModal ${s}`);
+      const [dialog, header, top, rows, bottom] = await Promise.all([
+        inModal('.modal-dialog'),
+        inModal('.modal-header'),
+        inModal('.datatable-top'),
+        inModal('.datatable-container'),
+        inModal('.datatable-bottom'),
+      ]);
       expect(dialog.y).toBeGreaterThanOrEqual(0);
       expect(dialog.y + dialog.height).toBeLessThanOrEqual(height);
       // no empty bands around the table's controls
@@ -278,16 +282,7 @@ describe('the stops around, tapped as a finger', () => {
       expect(rows.height).toBeLessThanOrEqual(height - 210);
       expect(await reached(page, '#timetableModalClose')).toBe('reached');
       expect(await spills(page, '#timetableModal .modal-dialog')).toEqual([]);
-      // each column's heading ends before its sort arrows, drawn at the sorter's right, 4 px in and 8 px wide
-      const crowded = await modal.locator('.datatable-sorter').evaluateAll((sorters) =>
-        sorters.flatMap((el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          const right = Math.max(...Array.from(range.getClientRects()).map((r) => r.right));
-          return right > el.getBoundingClientRect().right - 12 ? [el.textContent] : [];
-        }),
-      );
-      expect(crowded).toEqual([]);
+      expect(await crowdedHeadings(page, '#timetableModal')).toEqual([]);
     };
     await fits(viewport.height);
     expect(await linesOf(page, '#timetableModal tbody td.departure-time')).toBe(1);
@@ -356,6 +351,7 @@ describe('the timetable browser, tapped and typed', () => {
     await expect.poll(() => page.locator(`${MENU} .departures-table tbody tr`).count()).toBe(10);
     expect(await linesOf(page, `${MENU} tbody td.departure-time`)).toBe(1);
     expect(await brokenWords(page, `${MENU} .departures-table`)).toEqual([]);
+    expect(await crowdedHeadings(page, MENU)).toEqual([]);
     expect(await spills(page, MENU)).toEqual([]);
     expect(await reached(page, `${MENU} .timetable-back`)).toBe('reached');
   });

@@ -160,6 +160,18 @@ export function brokenWords(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
+/** The sortable headings under the selector whose text runs into their sort arrows, drawn at the sorter's right, 4 px in and 8 px wide. */
+export function crowdedHeadings(page: Page, selector: string): Promise<string[]> {
+  return page.locator(`${selector} .datatable-sorter`).evaluateAll((sorters) =>
+    sorters.flatMap((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const right = Math.max(...Array.from(range.getClientRects()).map((r) => r.right));
+      return right > el.getBoundingClientRect().right - 12 ? [el.textContent ?? ''] : [];
+    }),
+  );
+}
+
 /** Whether a finger's tap at the middle of the element reaches it (or what lies inside it), and what it reaches. */
 export async function reached(page: Page, selector: string): Promise<string> {
   const b = await box(page, selector);
