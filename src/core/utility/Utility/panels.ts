@@ -104,20 +104,16 @@ function startDrag(down: PointerEvent, panel: HTMLElement): void {
   window.addEventListener('pointercancel', end);
 }
 
-/** The drag axis and limit for the current orientation, and the real-time boxes laid out for it. */
+/**
+ * The drag axis and limit for the current orientation, and where the panel's real-time boxes stand: beside the
+ * text upright, under it on a panel docked at the side (`data-live-place`, read by the stylesheet, so cards
+ * drawn later stand right too).
+ */
 export function checkAxisToDrag(panel: ElementRef): void {
   const el = elementOf(panel);
   if (!el) return;
   const upright = setLimit(el, 0.65).axis === 'y';
-  for (const box of Array.from(el.querySelectorAll<HTMLElement>('.realTimeInformation'))) {
-    Object.assign(box.style, upright
-      ? { position: 'absolute', marginBottom: '0px', transform: 'translateY(-47%)' }
-      : { position: 'relative', marginBottom: '-10px', transform: 'none' });
-  }
-  for (const text of Array.from(el.querySelectorAll<HTMLElement>('.reduceForRealTimeInfo'))) {
-    const box = text.querySelector<HTMLElement>('.realTimeInformation');
-    text.style.marginRight = upright && box ? `${box.offsetWidth}px` : '0px';
-  }
+  el.dataset.livePlace = upright ? 'beside' : 'below';
 }
 
 /**

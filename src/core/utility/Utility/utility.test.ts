@@ -142,7 +142,7 @@ describe('half-screen panels', () => {
       'beforeend',
       `<div id="resultsMenu"><div id="resultsMenuExpandHandler"></div>
         <button id="expand"></button><button id="collapse" class="hidden"></button>
-        <div class="reduceForRealTimeInfo">text<div class="realTimeInformation"></div></div></div>`,
+        <div>text<div class="realTimeInformation"></div></div></div>`,
     );
     panel = document.getElementById('resultsMenu') as HTMLElement;
   });
@@ -174,15 +174,13 @@ describe('half-screen panels', () => {
     expect(panel.style).toMatchObject(style);
   });
 
-  it('lays the real-time boxes out for the orientation', () => {
+  it('names where the real-time boxes stand for the orientation', () => {
     viewport(400, 1000);
     Utility.checkAxisToDrag(panel);
-    const box = panel.querySelector<HTMLElement>('.realTimeInformation') as HTMLElement;
-    expect(box.style).toMatchObject({ position: 'absolute', marginBottom: '0px', transform: 'translateY(-47%)' });
+    expect(panel.dataset.livePlace).toBe('beside');
     viewport(1000, 400);
     Utility.checkAxisToDrag(panel);
-    expect(box.style).toMatchObject({ position: 'relative', marginBottom: '-10px' });
-    expect(panel.querySelector<HTMLElement>('.reduceForRealTimeInfo')?.style.marginRight).toBe('0px');
+    expect(panel.dataset.livePlace).toBe('below');
   });
 
   it.each([
