@@ -117,7 +117,11 @@ export async function surveyOpenCloseHeap({ url }, withFreshPage) {
         // the form is freed once the close has run its course
         await page.evaluate(() => new Promise((ok) => setTimeout(ok, 50)));
       };
+      // once the map's tiles are in, and what the last frames still held is collected too
       const left = async () => {
+        await page.waitForLoadState('networkidle');
+        await cdp.send('HeapProfiler.collectGarbage');
+        await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 100)))));
         await cdp.send('HeapProfiler.collectGarbage');
         const { metrics } = await cdp.send('Performance.getMetrics');
         /** @param {string} name */

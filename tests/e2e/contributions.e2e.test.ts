@@ -147,3 +147,19 @@ describe('the latest contributions', () => {
     expect(await page.locator('#principalMenu').isVisible()).toBe(false);
   });
 });
+
+describe('the star controls', () => {
+  it("show the number of stars as their caption, the card's as the windows'", async () => {
+    const page = await started();
+    await openCard(page);
+    await page.locator('#serviceUserStars [data-stars="3"]').click();
+    await expect.poll(() => page.locator('#serviceUserStars .star-caption').textContent()).toBe('3');
+    await page.locator('#serviceUserStars [data-stars="5"]').click();
+    await expect.poll(() => page.locator('#serviceUserStars .star-caption').textContent()).toBe('5');
+    await page.locator('[data-action^="InfoManager.openFeedback"]').first().click();
+    await page.locator('#starsModal').waitFor();
+    expect(await page.locator('#inputStarsFeedbackModal .star-caption').textContent()).toBe('0');
+    await page.locator('#inputStarsFeedbackModal [data-stars="2"]').click();
+    expect(await page.locator('#inputStarsFeedbackModal .star-caption').textContent()).toBe('2');
+  });
+});

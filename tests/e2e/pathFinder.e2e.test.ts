@@ -144,3 +144,54 @@ describe('the direct call', () => {
     expect(await page.locator('#pathFinderMenu [data-route-type="foot_quiet"]').getAttribute('class')).toContain('active');
   });
 });
+
+describe("the panel's drag handle", () => {
+  const panelHeight = async (page: Page) => (await page.locator('#pathFinderMenu').boundingBox())?.height ?? 0;
+  const handleMiddle = async (page: Page) => {
+    const b = await page.locator('#pathFinderMenuExpandHandler').boundingBox();
+    if (!b) throw new Error('the handle has no box');
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+
+  async function mouseDrag(page: Page, dy: number): Promise<void> {
+    const from = await handleMiddle(page);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x, from.y + dy, { steps: 8 });
+    await page.mouse.up();
+  }
+
+  /** A finger on the handle, moved in steps, as the touch screen reports it. */
+  async function touchDrag(page: Page, dy: number): Promise<void> {
+    const from = await handleMiddle(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] });
+    await touch('touchStart', from.y);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', from.y + (dy * i) / 8);
+    await touch('touchEnd', from.y + dy);
+    await cdp.detach();
+  }
+
+  it.each([
+    ['the mouse', mouseDrag],
+    ['a finger', touchDrag],
+  ])('moves the bottom edge with %s, between 270 px and the screen, and brings the last points into reach', async (_how, drag) => {
+    const page = await openPlanner(app);
+    for (let i = 0; i < 4; i++) await page.click('#addPathFinderButton');
+    await expect.poll(() => page.locator('.path-finder-point').count()).toBe(6);
+    await drag(page, -400);
+    expect(await panelHeight(page)).toBe(270);
+    await drag(page, 250);
+    expect(await panelHeight(page)).toBe(520);
+    await drag(page, 2000);
+    expect(await panelHeight(page)).toBe(PORTRAIT.height);
+    // the last destination now stands in the panel above its bottom bar, where a tap reaches it
+    const last = await page.locator('#pathFinderMenuInputDest5').boundingBox();
+    const bar = await page.locator('.path-finder-bottom').boundingBox();
+    expect((last?.y ?? Infinity) + (last?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    await page.click('#pathFinderMenuInputDest5');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('pathFinderMenuInputDest5');
+  });
+});

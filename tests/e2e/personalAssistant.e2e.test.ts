@@ -143,3 +143,41 @@ describe('the assistant', () => {
     expect(await card(page, 5005).count()).toBe(0);
   });
 });
+
+describe('the full-screen survey', () => {
+  it('frees its form when closed: after five openings the page holds about what one left', async () => {
+    const page = await started();
+    await messagesArrive(page);
+    await openPanel(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const openAndClose = async () => {
+      await card(page, 5005).locator('.assistant-reply').click();
+      await page.locator('#surveyInner .sd-question').first().waitFor();
+      await page.click('#survey .panel-close');
+      await page.locator('#survey').waitFor({ state: 'hidden' });
+      await expect.poll(() => page.locator('#surveyInner .sd-root-modern').count()).toBe(0);
+    };
+    // every node and listener of the page, those kept alive off the page included, once the map's tiles are in and
+    // what the last frames still held is collected too
+    const left = async () => {
+      await page.waitForLoadState('networkidle');
+      await cdp.send('HeapProfiler.collectGarbage');
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 100)))));
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+      return { nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+    };
+    await openAndClose();
+    const one = await left();
+    for (let i = 1; i < 5; i++) await openAndClose();
+    const five = await left();
+    expect(five.nodes).toBeLessThanOrEqual(one.nodes * 1.1);
+    expect(five.listeners).toBeLessThanOrEqual(one.listeners * 1.1);
+    // and it is drawn, and answered, afresh
+    await card(page, 5005).locator('.assistant-reply').click();
+    await page.getByText('Under 30').click();
+    await page.locator('#survey').getByText('How often do you visit the market?').first().waitFor();
+  });
+});
