@@ -7,6 +7,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { settledMetrics } from '../lib/pageMetrics.mjs';
 import { ROOT } from '../lib/run.mjs';
 import { CENTRE, chunksBesideInitial, median, RETURNING } from './common.mjs';
 
@@ -92,9 +93,10 @@ export async function surveyChunkBesideInitial({ dist }, initialChunks) {
 const OPENINGS = 5;
 
 /**
- * What the full-screen survey leaves behind: the page's DOM nodes, event listeners and JavaScript heap (each after
- * a forced garbage collection) after five Replies each closed by the panel's close button, beside the same after
- * one, on one page; a survey that frees its form on closing keeps the three where one opening left them.
+ * What the full-screen survey leaves behind: the page's DOM nodes, event listeners and JavaScript heap (settled,
+ * `settledMetrics`) after five Replies each closed by the panel's close button, beside the same after one, on one
+ * page; a survey that frees its form on closing keeps them where one opening left them (the heap grows a little
+ * by the code compiled meanwhile).
  * @param {{url: string}} ctx @param {WithFreshPage} withFreshPage
  */
 export async function surveyOpenCloseHeap({ url }, withFreshPage) {
@@ -114,24 +116,8 @@ export async function surveyOpenCloseHeap({ url }, withFreshPage) {
         await page.locator('#surveyInner .sd-question').first().waitFor({ timeout: TIMEOUT_MS });
         await page.click('#survey .panel-close');
         await page.locator('#survey').waitFor({ state: 'hidden' });
-        // the form is freed once the close has run its course
-        await page.evaluate(() => new Promise((ok) => setTimeout(ok, 50)));
       };
-      // once the map's tiles are in, and what the last frames still held is collected too
-      const left = async () => {
-        await page.waitForLoadState('networkidle');
-        await cdp.send('HeapProfiler.collectGarbage');
-        await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 100)))));
-        await cdp.send('HeapProfiler.collectGarbage');
-        const { metrics } = await cdp.send('Performance.getMetrics');
-        /** @param {string} name */
-        const metric = (name) => {
-          const value = metrics.find((m) => m.name === name)?.value;
-          if (value === undefined) throw new Error(`Chromium reported no ${name}`);
-          return value;
-        };
-        return { nodes: metric('Nodes'), listeners: metric('JSEventListeners'), heap: metric('JSHeapUsedSize') };
-      };
+      const left = () => settledMetrics(page, cdp);
       await openAndClose();
       const one = await left();
       for (let i = 1; i < OPENINGS; i++) await openAndClose();

@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { settledMetrics } from '../../scripts/lib/pageMetrics.mjs';
 import { appPerTest, baseUrl, control, requestLog, resetControls } from './harness';
 import { call, PORTRAIT, returningUser, tileOf } from './town';
 
@@ -158,17 +159,7 @@ describe('the full-screen survey', () => {
       await page.locator('#survey').waitFor({ state: 'hidden' });
       await expect.poll(() => page.locator('#surveyInner .sd-root-modern').count()).toBe(0);
     };
-    // every node and listener of the page, those kept alive off the page included, once the map's tiles are in and
-    // what the last frames still held is collected too
-    const left = async () => {
-      await page.waitForLoadState('networkidle');
-      await cdp.send('HeapProfiler.collectGarbage');
-      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 100)))));
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
-      return { nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
-    };
+    const left = () => settledMetrics(page, cdp);
     await openAndClose();
     const one = await left();
     for (let i = 1; i < 5; i++) await openAndClose();
