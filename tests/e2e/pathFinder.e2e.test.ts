@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { nextStart } from '../../src/modules/pathFinder/rules';
 import { appPerTest, clearRequestLog, control, type LoggedRequest, requestLog, resetControls } from './harness';
 import { openAtCentre, openPlanner, planner, PORTRAIT, returningUser, settled } from './town';
 
@@ -67,7 +68,9 @@ describe('the path planner', () => {
     await expect.poll(() => planner(page, (p) => p.results?.length ?? 0)).toBe(2);
     const eta = await planner(page, (p) => p.results[0].journey.routes[0].eta as string);
     const [first, second] = await pathRequests();
-    expect(String(second?.query.startDatetime)).toBe(`${String(first?.query.startDatetime).slice(0, 10)}T${eta.slice(0, 5)}`);
+    // the arrival on the first leg's day, or on the next when the first leg runs past midnight
+    expect(String(second?.query.startDatetime)).toBe(nextStart(String(first?.query.startDatetime), eta));
+    expect(String(second?.query.startDatetime).slice(11)).toBe(eta.slice(0, 5));
   });
 
   it.each(['car', 'public_transport', 'foot_shortest', 'foot_quiet'])('draws a %s route', async (type) => {
