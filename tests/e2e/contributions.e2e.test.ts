@@ -90,6 +90,10 @@ describe('a batch of three photos from the browser', () => {
     await page.locator('#dialogModal [data-index-button="2"]').click();
     await expect.poll(() => dialogTitle(page).textContent(), { timeout: 10_000 }).toBe('Complete Upload');
     expect(await page.locator('#dialogModal .modal-body').textContent()).toContain('Sended Images: 1');
+    // the vote goes when the report is answered
+    expect(await fakeState('sd/__feedback')).toEqual([]);
+    await page.locator('#alertModalFooterButton').click();
+    await expect.poll(() => dialogTitle(page).textContent()).toBe('Vote Inserted');
 
     const hashes = files.map((f) => createHash('sha256').update(f.buffer).digest('hex')).sort();
     expect((await fakeState('photo/__uploads')).map((u) => u.sha256).sort()).toEqual(hashes);
