@@ -4,6 +4,7 @@ import { type ModuleMap, registerModule, unregisterModule } from '../../../init/
 import { freshShell } from '../../../init/testing';
 import { SettingsManager } from '../../manager/SettingsManager';
 import { Utility } from '.';
+import { movingTopPanelWithTouch } from './panels';
 
 describe('escaping', () => {
   it('replaces the five markup characters, the ampersand first', () => {
@@ -172,6 +173,19 @@ describe('half-screen panels', () => {
     Utility.movingPanelWithTouch('resultsMenuExpandHandler', 'resultsMenu');
     drag(start as [number, number], end as [number, number]);
     expect(panel.style).toMatchObject(style);
+  });
+
+  it.each([
+    ['250 px down', 520, 520],
+    ['above its least height', 100, 270],
+    ['beyond the bottom of the screen', 1400, 1000],
+  ])('a panel hanging from the top follows with its bottom edge, %s', (_case, to, height) => {
+    viewport(400, 1000);
+    panel.getBoundingClientRect = () => ({ top: 0, left: 0, width: 400, height: 270, right: 400, bottom: 270, x: 0, y: 0, toJSON: () => ({}) });
+    movingTopPanelWithTouch('resultsMenuExpandHandler', panel, 270);
+    drag([200, 270], [200, to as number]);
+    expect(panel.style.height).toBe(`${height}px`);
+    expect(panel.style.top).toBe('');
   });
 
   it('names where the real-time boxes stand for the orientation', () => {
