@@ -41,6 +41,8 @@ export interface FeatureHooks {
   recommenderLog: { write(text: string): void; hide(): void };
   /** The civil-protection messages. */
   civilProtection: { getInformation(visible?: unknown): void };
+  /** The stop's timetable window over a card: sized again with the card's windows. */
+  stopTimetable: { rescaleTimetableModal(): void };
   /** The parked car's position. */
   carPosition: { show(): void };
   /** The user's account: the menu's login icon, the profile choice's login offer, the e-mailed links. */

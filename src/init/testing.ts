@@ -41,6 +41,7 @@ const HOOK_OF: Readonly<Record<string, HookName>> = {
   InfoSOCManager: 'civilProtection',
   CarPosition: 'carPosition',
   Authentication: 'account',
+  TPLSearcher: 'stopTimetable',
 };
 
 /**

@@ -91,6 +91,10 @@ describe('a batch of three photos from the browser', () => {
     await page.locator('#dialogModal [data-index-button="2"]').click();
     await expect.poll(() => dialogTitle(page).textContent(), { timeout: 10_000 }).toBe('Complete Upload');
     expect(await page.locator('#dialogModal .modal-body').textContent()).toContain('Sended Images: 1');
+    // the vote goes when the report is answered
+    expect(await fakeState('sd/__feedback')).toEqual([]);
+    await page.locator('#alertModalFooterButton').click();
+    await expect.poll(() => dialogTitle(page).textContent()).toBe('Vote Inserted');
 
     const hashes = files.map((f) => createHash('sha256').update(f.buffer).digest('hex')).sort();
     expect((await fakeState('photo/__uploads')).map((u) => u.sha256).sort()).toEqual(hashes);
@@ -183,5 +187,21 @@ describe('the latest contributions', () => {
     await expect.poll(() => page.locator('#lastContributionsMenu').isVisible()).toBe(false);
     await page.locator('#infoMenu .info-menu-title').waitFor();
     expect(await page.locator('#principalMenu').isVisible()).toBe(false);
+  });
+});
+
+describe('the star controls', () => {
+  it("show the number of stars as their caption, the card's as the windows'", async () => {
+    const page = await started();
+    await openCard(page);
+    await page.locator('#serviceUserStars [data-stars="3"]').click();
+    await expect.poll(() => page.locator('#serviceUserStars .star-caption').textContent()).toBe('3');
+    await page.locator('#serviceUserStars [data-stars="5"]').click();
+    await expect.poll(() => page.locator('#serviceUserStars .star-caption').textContent()).toBe('5');
+    await page.locator('[data-action^="InfoManager.openFeedback"]').first().click();
+    await page.locator('#starsModal').waitFor();
+    expect(await page.locator('#inputStarsFeedbackModal .star-caption').textContent()).toBe('0');
+    await page.locator('#inputStarsFeedbackModal [data-stars="2"]').click();
+    expect(await page.locator('#inputStarsFeedbackModal .star-caption').textContent()).toBe('2');
   });
 });

@@ -13,35 +13,12 @@ import { PORTRAIT, returningUser, settled, TOWN_CENTRE } from './town';
 const RETURNING = returningUser({ profile: 'citizen', testHook: 'true' });
 const SIZES = { phone: PORTRAIT, desktop: { width: 1280, height: 800 } };
 
-// The forecast's five days start today, so which long names spill changes with the weekday; the widths with
-// the machine's fonts. Each known defect is a pattern of the sweep's lines for that reason.
-const WEATHER_DAYS = [/^spills \d+ px: div\.weather-day-name in #infoMenuInner "(Wednesday|Thursday|Saturday)"$/];
-const STOP_ALL = [/^covered: #tplSearcherMenuAll "All" by span\.tpl-next-departure in #tplSearcherMenuInner$/];
-const ACCOMMODATION = [/^spills \d+ px: #principalMenuAccomodation "Accommodation"$/];
-const CAR_GLYPH = [/^spills \d+ px: span\.principal-menu-glyph in #principalMenuInner "P"$/];
-
 /**
- * Defects still open while other work mends their screens, by size and screen: the weather's day names
- * wider than their boxes, the stop card's departures over its "All" button, captions and card lines taller
- * or wider than their boxes. A defect not listed fails the sweep, and so does a listed one no longer found,
- * so that the list only shrinks.
+ * Defects known and still open, by size and screen, each a pattern of the sweep's lines (the widths depend on
+ * the machine's fonts). A defect not listed fails the sweep, and so does a listed one no longer found, so that
+ * the list only shrinks. None is open now.
  */
-const KNOWN: Record<string, RegExp[]> = {
-  'phone tile principalMenuAroundYou': ACCOMMODATION,
-  'desktop tile principalMenuAroundYou': ACCOMMODATION,
-  'phone tile principalMenuPrivateTransport': CAR_GLYPH,
-  'desktop tile principalMenuPrivateTransport': CAR_GLYPH,
-  'phone tile principalMenuPublicTransport > principalMenuBus': STOP_ALL,
-  'phone map button busStopButton': STOP_ALL,
-  'phone tile principalMenuSuggestionsNearYou': [/^spills \d+ px: p\.instigator-tweet-text in #TwitterVigilance /],
-  'phone tile principalMenuEnvironmmentMenu > principalMenuPollution': [/^spills \d+ px: span\.result-card-line in #pollutionSearcherMenuInner "Air quality monitoring s"$/],
-  'phone tile principalMenuWeather': WEATHER_DAYS,
-  'phone tile principalMenuEnvironmmentMenu > principalMenuWeather': WEATHER_DAYS,
-  'phone map button weatherButton': WEATHER_DAYS,
-  'desktop tile principalMenuWeather': WEATHER_DAYS,
-  'desktop tile principalMenuEnvironmmentMenu > principalMenuWeather': WEATHER_DAYS,
-  'desktop map button weatherButton': WEATHER_DAYS,
-};
+const KNOWN: Record<string, RegExp[]> = {};
 
 /** Fails on a defect that no known pattern of the screen covers, and on a known pattern that found nothing. */
 function expectKnown(expect: ExpectStatic, found: string[], key: string): void {

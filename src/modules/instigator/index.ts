@@ -53,6 +53,20 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/** The votes given in this run, by service URI or tweet id: the panel drawn again keeps them marked. */
+const chosenVotes = new Map<string, number>();
+
+/** The item's vote marked among its five choices, wherever the item shows. */
+function markVote(id: string, vote: number): void {
+  chosenVotes.set(id, vote);
+  for (const choice of Array.from(document.querySelectorAll<HTMLButtonElement>(`#${ID_MENU} .instigator-vote-button`))) {
+    if ((choice.dataset.serviceUri || choice.dataset.genId) !== id) continue;
+    const chosen = choice.dataset.vote === String(vote);
+    choice.classList.toggle('active', chosen);
+    choice.setAttribute('aria-pressed', String(chosen));
+  }
+}
+
 const panel = new Panel('Instigator', {
   back: () => {
     if (Instigator.modalOpen) Instigator.hideModal();
@@ -318,11 +332,13 @@ const instigator = {
     log('SUCCESS');
   },
 
-  /** A vote of the footer; a tweet's vote also reports the tweet as read. */
+  /** A vote of the footer, marked among its item's five choices; a tweet's vote also reports the tweet as read. */
   vote(serviceUri: unknown, genID: unknown, vote: unknown, tweetId: unknown, group: unknown): void {
     const n = Number(vote);
     if (!Number.isInteger(n) || n < 1 || n > 5) return;
     FeedbackManager.sendVoteSuggestion(text(serviceUri), text(genID), n, 'recom');
+    const id = text(serviceUri) || text(genID);
+    if (id) markVote(id, n);
     if (text(tweetId)) Instigator.logViewedTweet(tweetId, group);
   },
 
@@ -411,7 +427,7 @@ const instigator = {
 
   refreshMenu(): void {
     const element = ensureContainer(ID_MENU, 'commonHalfMenu instigator-menu', 'indexPage');
-    ViewManager.render(panelView(Instigator.suggestionsArray, twitterBase()), element, TEMPLATE);
+    ViewManager.render(panelView(Instigator.suggestionsArray, twitterBase(), (id) => chosenVotes.get(id) ?? null), element, TEMPLATE);
     Utility.movingPanelWithTouch('instigatorMenuExpandHandler', element);
     hideElement(Instigator.expanded ? 'instigatorMenuExpand' : 'instigatorMenuCollapse');
     showElement(Instigator.expanded ? 'instigatorMenuCollapse' : 'instigatorMenuExpand');

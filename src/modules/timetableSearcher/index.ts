@@ -22,7 +22,7 @@ import { byId, ensureContainer, hideElement, showElement } from '../../core/view
 import { Globalization } from '../../core/viewer/Globalization';
 import { Panel, withPanel } from '../../core/viewer/Panel';
 import { endTable, type SortableTable } from '../../core/viewer/dataTable';
-import { departuresTable } from './departuresTable';
+import { departuresTable, fitDepartures } from './departuresTable';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import {
   addRecentLine,
@@ -107,7 +107,11 @@ function afterFirstFix(): void {
 const panel = new Panel('TimetableSearcher', {
   back: () => TimetableSearcher.checkForBackButtonLevel(),
   closeAll: () => TimetableSearcher.hide(),
+  relayout: () => fitDepartures(table, rowsHeight()),
 });
+
+/** The departures' rows scroll within the window's height less the level's bars and the table's controls. */
+const rowsHeight = (): number => window.innerHeight - 250;
 
 const timetableSearcher = {
   open: false,
@@ -340,7 +344,7 @@ const timetableSearcher = {
     table = null;
     const el = byId(MENU_ID)?.querySelector<HTMLTableElement>('table.departures-table');
     if (el)
-      void departuresTable(el, window.innerHeight - 250).then((made) => {
+      void departuresTable(el, rowsHeight()).then((made) => {
         endTable(table);
         table = made;
       });
@@ -418,7 +422,12 @@ const timetableSearcher = {
       return;
     }
     prepare(features);
+    for (const f of features) {
+      const p = f.properties as Record<string, unknown>;
+      p.cityName = Utility.capitalize(text(p.city), true);
+    }
     ViewManager.render({ features }, list, `${FOLDER}SearchDropDownMunicipality.mst.html`);
+    list.classList.add('search-drop-down');
     list.style.maxHeight = `${Math.round(window.innerHeight * 0.8)}px`;
     showElement(list);
   },
@@ -558,7 +567,8 @@ function loading(listId: string): void {
   if (!list) return;
   list.replaceChildren();
   const img = document.createElement('img');
-  img.src = 'img/loader.gif';
+  img.src = 'img/loading.svg';
+  img.width = 64;
   img.alt = '';
   img.className = 'drop-down-loader';
   list.append(img);
@@ -595,7 +605,7 @@ function closeList(listId: string): void {
 }
 
 // The stops-around search draws its departures as this browser does.
-export { departuresTable } from './departuresTable';
+export { departuresTable, fitDepartures } from './departuresTable';
 export { type Departure, departureRows, naturalCompare } from './rules';
 
 export const TimetableSearcher = withPanel(timetableSearcher, panel);

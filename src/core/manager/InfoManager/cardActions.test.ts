@@ -205,13 +205,15 @@ describe('the action bar and the detail lines', () => {
     expect(fake.browser.opened).toEqual([]);
   });
 
-  it('a vote lights the stars up to it and goes to the feedback module for this service', () => {
+  it('a vote lights the stars up to it, shows its number and goes to the feedback module for this service', () => {
     const sent: unknown[] = [];
     standIn(FeedbackManager, { setServiceUri: (u: string) => sent.push(u), sendDirectStars: (n: number) => sent.push(n) });
     openCard({ name: 'x', serviceUri: 'http://varnello.example/resource/x', userStars: '2' });
     expect(document.querySelectorAll('#serviceUserStars .star.on')).toHaveLength(2);
+    expect(document.querySelector('#serviceUserStars .star-caption')?.textContent).toBe('2');
     tap('#serviceUserStars [data-stars="4"]');
     expect(document.querySelectorAll('#serviceUserStars .star.on')).toHaveLength(4);
+    expect(document.querySelector('#serviceUserStars .star-caption')?.textContent).toBe('4');
     expect(sent).toEqual(['http://varnello.example/resource/x', 4]);
   });
 

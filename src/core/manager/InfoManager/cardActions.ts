@@ -12,6 +12,7 @@ import { isBrowser, isWindows } from '../../../platform/traits';
 import { alertByKey, toastLabel } from '../../viewer/alerts';
 import { byId, hideElement, showElement } from '../../viewer/dom';
 import { Loading } from '../../viewer/Loading';
+import { setStarValue } from '../../viewer/stars';
 import { linkAddress as buildLink } from '../../viewer/Page';
 import { coordinate } from './card';
 import { InfoManager } from './state';
@@ -234,9 +235,7 @@ export const cardActionOperations = {
   voteService(serviceUri: unknown, stars: unknown): void {
     const value = Math.round(Number(stars));
     if (typeof serviceUri !== 'string' || !(value >= 0 && value <= 5)) return;
-    for (const star of Array.from(document.querySelectorAll<HTMLElement>('#serviceUserStars [data-stars]'))) {
-      star.classList.toggle('on', Number(star.dataset.stars) <= value);
-    }
+    setStarValue('serviceUserStars', value);
     FeedbackManager.setServiceUri(serviceUri);
     FeedbackManager.sendDirectStars(value);
   },
