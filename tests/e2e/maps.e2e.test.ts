@@ -26,8 +26,8 @@ type Hooked = Record<string, (...args: unknown[]) => unknown> & Record<string, u
 const call = (page: Page, module: string, operation: string) =>
   page.evaluate(([m, o]) => (window.cityGuideTestHook?.module(m as string) as Hooked | undefined)?.[o as string]?.(), [module, operation]);
 
-/** A tap on a map button; the docked results panel may stand over the lower ones. */
-const tap = (page: Page, selector: string) => page.locator(selector).dispatchEvent('click');
+/** A tap on a map button, as a finger: whatever covers its centre takes the tap instead. */
+const tap = (page: Page, selector: string) => page.locator(selector).click();
 
 async function shiftTownDay(days: number): Promise<void> {
   await fetch(new URL('sd/__day', baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ days }) });

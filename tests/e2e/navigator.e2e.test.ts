@@ -168,7 +168,7 @@ describe('the free drive', () => {
     await answer(page, 'Ok');
     await expect.poll(() => page.locator('#navigatorDirection').isVisible()).toBe(false);
     expect(await read(page, (m) => [m('Navigator').started, m('Navigator').path, m('PathFinder').results])).toEqual([true, null, null]);
-    await page.locator('#navigationSearchButton').dispatchEvent('click');
+    await page.locator('#navigationSearchButton').click();
     await expect.poll(() => read(page, (m) => m('Navigator').started)).toBe(false);
     await expect.poll(() => page.locator('#navbarNavigation').isVisible()).toBe(false);
     // the position marker comes back with the next fix
