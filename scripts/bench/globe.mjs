@@ -61,6 +61,9 @@ export async function globeChunkBesideInitial({ dist }, initialChunks) {
 }
 
 const OPEN_CLOSE_TIMES = 5;
+const GC_ROUNDS = 3;
+const GC_PAUSE_MS = 300;
+const SETTLE_MS = 1000;
 
 /**
  * The JavaScript heap and the page's event listeners after five opens and closes of the globe beside after
@@ -81,7 +84,11 @@ export async function globeOpenCloseHeap({ url }, withFreshPage) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
       const used = async () => {
-        await cdp.send('HeapProfiler.collectGarbage');
+        // several collections, a moment apart: the globe's drawing contexts and workers let go of their memory late
+        for (let i = 0; i < GC_ROUNDS; i++) {
+          await cdp.send('HeapProfiler.collectGarbage');
+          await page.waitForTimeout(GC_PAUSE_MS);
+        }
         const { metrics } = await cdp.send('Performance.getMetrics');
         const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
         const listeners = metrics.find((m) => m.name === 'JSEventListeners')?.value;
@@ -92,8 +99,13 @@ export async function globeOpenCloseHeap({ url }, withFreshPage) {
       const openClose = async (/** @type {number} */ n) => {
         await page.click('#activate3dVisualButton');
         await page.waitForFunction((count) => performance.getEntriesByName('globeFirstFrame').length >= count, n, { timeout: TIMEOUT_MS });
-        // a few frames drawn, the tiles and markers fetched and drawn on the globe
-        await page.waitForTimeout(1500);
+        // the tiles and markers fetched and drawn on the globe, and a few frames more
+        await page.waitForFunction(
+          () => /** @type {any} */ (window.cityGuideTestHook?.module('MapManager'))?.map3d?.getCesiumScene().globe.tilesLoaded === true,
+          null,
+          { timeout: TIMEOUT_MS },
+        );
+        await page.waitForTimeout(SETTLE_MS);
         await page.click('#activate3dVisualButton');
         await page.waitForFunction(() => /** @type {any} */ (window.cityGuideTestHook?.module('MapManager'))?.map3d === null, null, { timeout: TIMEOUT_MS });
         await page.waitForTimeout(500);

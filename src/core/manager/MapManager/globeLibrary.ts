@@ -39,6 +39,7 @@ export async function importGlobeLibrary(): Promise<(map: OlMap) => Globe3d> {
   overlaysStopWatching(SynchronizedOverlay.prototype);
   return (map) => {
     const before = mapListeners(map);
+    const stylesBefore = new Set(document.head.querySelectorAll('style'));
     const globe = new OLCesium({ map });
     const scene = globe.getCesiumScene();
     // The globe has no terrain: the ground is the ellipsoid itself. Read off the coarse tiles drawn first, whose
@@ -54,6 +55,7 @@ export async function importGlobeLibrary(): Promise<(map: OlMap) => Globe3d> {
         dropIndexBuffers(Cesium.TerrainProvider);
         dropRequests(Cesium.RequestScheduler);
         releaseCanvas(canvas);
+        dropCreditStyles(stylesBefore);
       }
     };
     return globe as unknown as Globe3d;
@@ -89,6 +91,13 @@ function releaseCanvas(canvas: HTMLCanvasElement): void {
   canvas.onselectstart = null;
   const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
   gl?.getExtension('WEBGL_lose_context')?.loseContext();
+}
+
+/** The credits' stylesheet, which each globe adds to the page's head and none takes away. */
+function dropCreditStyles(before: Set<HTMLStyleElement>): void {
+  for (const style of document.head.querySelectorAll('style')) {
+    if (!before.has(style) && style.textContent?.includes('.cesium-credit')) style.remove();
+  }
 }
 
 /**
