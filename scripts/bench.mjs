@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/index.mjs';
 import { categorySearchDraw, categorySearchHeap } from './bench/categorySearch.mjs';
 import { BARE_DIST, bareStartTimes, buildBarePage, CENTRE, RETURNING, ratio, withFreshPage } from './bench/common.mjs';
-import { globeChunkBesideInitial, globeFirstLoad } from './bench/globe.mjs';
+import { globeChunkBesideInitial, globeFirstLoad, globeOpenCloseHeap } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { newsTileToItems } from './bench/news.mjs';
 import { fuelSearchDraw, parkingSearchDraw } from './bench/parkingSearch.mjs';
@@ -188,6 +188,7 @@ const MEASUREMENTS = [
   { name: 'JavaScript loaded on demand', measure: onDemandJavaScript },
   { name: '3D chunks beside the initial JavaScript', measure: (ctx) => globeChunkBesideInitial(ctx, initialChunks) },
   { name: '3D first load, toggle tap to the globe\'s first frame', measure: (ctx) => globeFirstLoad(ctx, withFreshPage) },
+  { name: '3D heap and listeners after five opens and closes', measure: (ctx) => globeOpenCloseHeap(ctx, withFreshPage) },
   { name: 'survey chunks beside the initial JavaScript', measure: (ctx) => surveyChunkBesideInitial(ctx, initialChunks) },
   { name: 'survey Reply, tap to the survey drawn', measure: (ctx) => surveyReply(ctx, withFreshPage) },
   { name: 'survey opened and closed five times, nodes, listeners and heap', measure: (ctx) => surveyOpenCloseHeap(ctx, withFreshPage) },

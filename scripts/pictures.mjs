@@ -353,7 +353,8 @@ const ARROW = svg(32, 48, '<path d="M16 2 L30 44 L16 34 L2 44 Z" fill="#cc0000" 
 write(join(out, 'arrowMarker.svg'), ARROW);
 console.log(`pictures written below ${out}`);
 
-// The parked car's marker: a red pin with a white car, 40 x 40, standing on its bottom point
+// The parked car's marker: a red pin with a white car, 40 x 40, standing on its bottom point; see-through
+// around the pin, so that the map shows beside it
 const PIN = /** @type {Rgb} */ ([204, 0, 0]);
 const WHITE = /** @type {Rgb} */ ([255, 255, 255]);
 /** @param {number} x @param {number} y */
@@ -361,7 +362,8 @@ const inPin = (x, y) => (x - 19.5) ** 2 + (y - 15) ** 2 <= 14.5 ** 2 || (y >= 15
 /** @param {number} x @param {number} y */
 const inCar = (x, y) =>
   (x >= 10 && x <= 29 && y >= 14 && y <= 20) || (x >= 14 && x <= 25 && y >= 9 && y <= 14) || (x - 14) ** 2 + (y - 21) ** 2 <= 6 || (x - 25) ** 2 + (y - 21) ** 2 <= 6;
-write(join(out, 'carMarker.png'), encodePng(40, 40, (x, y) => (inPin(x, y) ? (inCar(x, y) ? WHITE : PIN) : WHITE)));
+const CLEAR = [0, 0, 0, 0];
+write(join(out, 'carMarker.png'), encodePng(40, 40, (x, y) => (inPin(x, y) ? (inCar(x, y) ? WHITE : PIN) : CLEAR), true));
 
 // The app's icon, 512 x 512: the logo's white pin with its round hole on a rounded square of the brand's colour,
 // each pixel the mean of 3 x 3 samples so that the curves come out smooth

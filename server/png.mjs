@@ -28,26 +28,26 @@ function chunk(type, data) {
 /**
  * @param {number} width
  * @param {number} height
- * @param {(x: number, y: number) => [number, number, number]} colourAt
+ * @param {(x: number, y: number) => number[]} colourAt red, green, blue, and with `alpha` the opacity
+ * @param {boolean} [alpha] a fourth channel: the picture may be see-through where it draws nothing
  */
-export function encodePng(width, height, colourAt) {
-  const stride = width * 3 + 1;
+export function encodePng(width, height, colourAt, alpha = false) {
+  const channels = alpha ? 4 : 3;
+  const stride = width * channels + 1;
   const pixels = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
     // each row starts with filter type 0 (none), left as the zero the buffer holds
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = colourAt(x, y);
-      const i = y * stride + 1 + x * 3;
-      pixels[i] = r;
-      pixels[i + 1] = g;
-      pixels[i + 2] = b;
+      const colour = colourAt(x, y);
+      const i = y * stride + 1 + x * channels;
+      for (let c = 0; c < channels; c++) pixels[i + c] = colour[c] ?? 255;
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // colour type RGB
+  ihdr[9] = alpha ? 6 : 2; // colour type RGBA or RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),

@@ -26,8 +26,33 @@ type Hooked = Record<string, (...args: unknown[]) => unknown> & Record<string, u
 const call = (page: Page, module: string, operation: string) =>
   page.evaluate(([m, o]) => (window.cityGuideTestHook?.module(m as string) as Hooked | undefined)?.[o as string]?.(), [module, operation]);
 
-/** A tap on a map button; the docked results panel may stand over the lower ones. */
-const tap = (page: Page, selector: string) => page.locator(selector).dispatchEvent('click');
+/** A tap on a map button, as a finger: whatever covers its centre takes the tap instead. */
+const tap = (page: Page, selector: string) => page.locator(selector).click();
+
+/** The share of the map's pixels in strong colours (the markers), beside the grey of the tiles. */
+async function colourfulShare(page: Page): Promise<number> {
+  const map = await page.locator('#map').boundingBox();
+  if (!map) return 0;
+  const picture = (await page.screenshot({ clip: map })).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) return 0;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    let colourful = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r = 0, g = 0, b = 0] = [data[i], data[i + 1], data[i + 2]];
+      if (Math.max(r, g, b) - Math.min(r, g, b) > 80) colourful++;
+    }
+    return colourful / (data.length / 4);
+  }, picture);
+}
 
 async function shiftTownDay(days: number): Promise<void> {
   await fetch(new URL('sd/__day', baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ days }) });
@@ -81,6 +106,18 @@ describe('the 3D view and the navigation-mode search', () => {
     });
     expect(drawn.enabled).toBe(true);
     expect(drawn.primitives).toBeGreaterThan(0);
+    // a low camera above the ground, looking at the tiles and the markers
+    const camera = await page.evaluate(() => {
+      const globe = (window.cityGuideTestHook?.module('MapManager') as Hooked | undefined)?.map3d as unknown as {
+        getCesiumScene(): { camera: { positionCartographic: { height: number }; pitch: number } };
+      };
+      const { positionCartographic, pitch } = globe.getCesiumScene().camera;
+      return { height: positionCartographic.height, pitch };
+    });
+    expect(camera.height).toBeGreaterThan(30);
+    expect(camera.height).toBeLessThan(80);
+    expect(camera.pitch).toBeCloseTo(-Math.PI / 6, 1);
+    await expect.poll(() => colourfulShare(page), { timeout: 15000 }).toBeGreaterThan(0.01);
     await tap(page, '#activate3dVisualButton');
     await expect.poll(() => page.locator('#activate3dVisualButton').textContent()).toBe('3D');
     expect(await page.evaluate(() => (window.cityGuideTestHook?.module('MapManager') as Hooked | undefined)?.map3d)).toBeNull();

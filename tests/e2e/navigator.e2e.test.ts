@@ -72,8 +72,8 @@ function nextPathAnswer(page: Page): Promise<unknown> {
 
 const answer = (page: Page, text: string) => page.locator('#dialogModal button', { hasText: text }).click();
 
-async function openWithSpeech(): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await openAtCentre(app, RETURNING, PORTRAIT);
+async function openWithSpeech(viewport = PORTRAIT): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await openAtCentre(app, RETURNING, viewport);
   await recordSpeech(page);
   await page.reload({ waitUntil: 'load' });
   await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
@@ -194,6 +194,50 @@ describe('guidance along a planned drive', () => {
   });
 });
 
+/** The share of blank (white or see-through) pixels in a part of the screen, read off a picture of the whole screen. */
+async function blankShare(page: Page, part: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const picture = (await page.screenshot()).toString('base64');
+  return page.evaluate(async ([png, { x, y, width, height }]) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) return 1;
+    context.drawImage(image, x, y, width, height, 0, 0, width, height);
+    const { data } = context.getImageData(0, 0, width, height);
+    let blank = 0;
+    // the hole that the browser leaves comes out see-through in the picture
+    for (let i = 0; i < data.length; i += 4) if ((data[i + 3] ?? 0) < 10 || ((data[i] ?? 0) > 250 && (data[i + 1] ?? 0) > 250 && (data[i + 2] ?? 0) > 250)) blank++;
+    return blank / (data.length / 4);
+  }, [picture, part] as const);
+}
+
+describe('the drive\'s screen', () => {
+  for (const viewport of [PORTRAIT, { width: 1280, height: 800 }]) {
+    it(`at ${viewport.width} x ${viewport.height} the map ends on the direction bar, the globe is drawn to its top, and its buttons take a finger's tap`, async () => {
+      const { page } = await openWithSpeech(viewport);
+      await startDrive(page);
+      await expect.poll(() => page.evaluate(() => performance.getEntriesByName('globeFirstFrame').length), { timeout: 30000 }).toBeGreaterThan(0);
+      await expect.poll(() => page.locator('#navigatorDirection').isVisible()).toBe(true);
+      const content = await page.locator('#content').boundingBox();
+      const bar = await page.locator('#navigatorDirection').boundingBox();
+      if (!content || !bar) throw new Error('no map area or no direction bar');
+      expect(content.y + content.height).toBeLessThanOrEqual(bar.y + 0.5);
+      // the band just below the top bar shows the ground, not a blank strip
+      await expect.poll(() => blankShare(page, { x: Math.round(content.x), y: Math.round(content.y) + 2, width: Math.round(content.width / 2), height: 28 }), { timeout: 15000 }).toBeLessThan(0.2);
+      await page.locator('#gpsButton').click();
+      await page.locator('#activate3dVisualButton').click();
+      await expect.poll(() => page.locator('#activate3dVisualButton').textContent()).toBe('3D');
+      // the route button asks first whether to end the drive
+      await page.locator('#openPathFinderInner').click();
+      await expect.poll(() => page.locator('#dialogModal').isVisible()).toBe(true);
+    });
+  }
+});
+
 describe('the free drive', () => {
   it('back drops the route and goes on without it; the stop gives the map back', async () => {
     const { page, cdp } = await openWithSpeech();
@@ -202,7 +246,7 @@ describe('the free drive', () => {
     await answer(page, 'Ok');
     await expect.poll(() => page.locator('#navigatorDirection').isVisible()).toBe(false);
     expect(await read(page, (m) => [m('Navigator').started, m('Navigator').path, m('PathFinder').results])).toEqual([true, null, null]);
-    await page.locator('#navigationSearchButton').dispatchEvent('click');
+    await page.locator('#navigationSearchButton').click();
     await expect.poll(() => read(page, (m) => m('Navigator').started)).toBe(false);
     await expect.poll(() => page.locator('#navbarNavigation').isVisible()).toBe(false);
     // the position marker comes back with the next fix

@@ -80,6 +80,19 @@ describe('the results sheet', () => {
     expect(await page.locator('#pathFinderResultsMenu').textContent()).not.toMatch(/undefined|NaN/);
   });
 
+  it('on a wide screen, filled and docked again, its header stays clear of the planner: the magnifier opens the directions', async () => {
+    const page = await openPlanner(app, { width: 1280, height: 800 });
+    await plan(page, [VIA_DEL_MOLINO, OSPEDALE]);
+    await page.click('#pathFinderResultsMenuExpand');
+    await page.click('#pathFinderResultsMenuCollapse');
+    const planned = await page.locator('#pathFinderMenu').boundingBox();
+    const sheet = await page.locator('#pathFinderResultsMenu').boundingBox();
+    if (!planned || !sheet) throw new Error('no planner or no sheet');
+    expect(sheet.y).toBeGreaterThanOrEqual(planned.y + planned.height - 1);
+    await page.click('#pathFinderResultsMenuDirections');
+    await expect.poll(() => page.locator('#pathFinderDirectionsMenu').isVisible()).toBe(true);
+  });
+
   it('choosing route 2 of one leg leaves the other leg alone, and tapping it again draws nothing', async () => {
     const page = await openCountingPlanner();
     await plan(page, [PIAZZA, MOLINO, OSPEDALE]);

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, clearRequestLog, control, requestLog, resetControls } from './harness';
-import { type Maps, cards, leaveMainMenu, openAtCentre, returningUser, shownService } from './town';
+import { type Maps, cards, leaveMainMenu, openAtCentre, PORTRAIT, returningUser, shownService } from './town';
 
 const RETURNING = returningUser({ testHook: 'true' });
 const LOCATION_PATH = '/sd/Lumexa/api/v1/location/';
@@ -17,8 +17,8 @@ beforeEach(resetControls);
 
 const entries = (page: Page) => page.locator('#listPOISearched .drop-down-entry');
 
-async function openBar(): Promise<Page> {
-  const page = await openAtCentre(app, RETURNING);
+async function openBar(viewport = PORTRAIT): Promise<Page> {
+  const page = await openAtCentre(app, RETURNING, viewport);
   await leaveMainMenu(page);
   await page.click('#navbarTextSearch');
   await page.locator('#textSearchMenuInput').waitFor();
@@ -78,6 +78,22 @@ describe('the text search', () => {
     expect(await page.locator('#textSearchMenu').isVisible()).toBe(true);
     const sent = (await requestLog('sd')).filter((r) => r.path === LOCATION_PATH && r.query.search === 'osteria');
     expect(sent.at(-1)?.query.position).toBeTruthy();
+  });
+
+  it('on a wide screen the bar leaves the docked results and the card their buttons', async () => {
+    const page = await openBar({ width: 1280, height: 800 });
+    await page.locator('#textSearchMenuInput').fill('osteria');
+    await page.locator('#textSearchMenuInput').press('Enter');
+    await expect.poll(() => cards(page).count()).toBe(3);
+    await page.click('#resultsMenuExpand');
+    await page.click('#resultsMenuCollapse');
+    await cards(page).first().click();
+    await expect.poll(() => shownService(page)).toBeTruthy();
+    await page.click('#closeInfoMenu');
+    await expect.poll(() => page.evaluate(() => (window.cityGuideTestHook?.module('InfoManager') as { open?: boolean } | undefined)?.open)).toBe(false);
+    await page.locator('#resultsMenu .results-menu-header button[data-action="CategorySearcher.hide()"]').click();
+    await expect.poll(() => page.evaluate(() => (window.cityGuideTestHook?.module('CategorySearcher') as { open?: boolean } | undefined)?.open)).toBe(false);
+    expect(await page.locator('#textSearchMenu').isVisible()).toBe(true);
   });
 
   it('the hidden switch text switches to the test servers and closes the bar without a search', async () => {

@@ -253,8 +253,8 @@ export function planner<T>(page: Page, read: (p: Any, map: Any) => T): Promise<T
 }
 
 /** Opens the app at the town centre with the test hook and the planner open, once its start is the street address at the position. */
-export async function openPlanner(app: TestApp): Promise<Page> {
-  const page = await openAtCentre(app, returningUser({ testHook: 'true' }), PORTRAIT);
+export async function openPlanner(app: TestApp, viewport = PORTRAIT): Promise<Page> {
+  const page = await openAtCentre(app, returningUser({ testHook: 'true' }), viewport);
   await page.evaluate(() => {
     const hook = window.cityGuideTestHook;
     (hook?.module('PrincipalMenu') as Any)?.hide();

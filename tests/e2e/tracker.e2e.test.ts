@@ -88,6 +88,43 @@ async function openCarScreen(page: Page): Promise<void> {
   });
 }
 
+/** The car's point on the screen. */
+function carPixel(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    const map = (window.cityGuideTestHook?.module('MapManager') as { map: import('ol/Map').default } | undefined)?.map;
+    const at = JSON.parse(localStorage.getItem('carMarkerCoordinates') ?? 'null') as number[];
+    const pixel = map?.getPixelFromCoordinate(at) ?? [Number.NaN, Number.NaN];
+    const box = map?.getTargetElement()?.getBoundingClientRect();
+    return { x: (box?.left ?? 0) + (pixel[0] ?? 0), y: (box?.top ?? 0) + (pixel[1] ?? 0) };
+  });
+}
+
+/** Whether the element is what a finger touching its centre meets. */
+function topmostAtCentre(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((s) => {
+    const element = document.querySelector(s);
+    const box = element?.getBoundingClientRect();
+    if (!element || !box) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  }, selector);
+}
+
+/** The opacity of a picture's top left pixel, 0 to 255. */
+function cornerOpacity(page: Page, src: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const picture = new Image();
+    picture.src = url;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d');
+    context?.drawImage(picture, 0, 0);
+    return context?.getImageData(0, 0, 1, 1).data[3] ?? -1;
+  }, src);
+}
+
 describe('the parked car', () => {
   it('placed at the position, its 1-minute timer counts down to "Time out", kept on reload, cleared by Remove', async () => {
     const page = await opened();
@@ -99,10 +136,19 @@ describe('the parked car', () => {
     await expect.poll(() => page.locator('#carPopup').isVisible()).toBe(true);
     await expect.poll(() => page.locator('#navigateToCarPosition button').count()).toBe(0);
     expect(JSON.parse((await stored(page, 'carMarkerCoordinates')) ?? 'null')).toHaveLength(2);
+    // the popover stands just above the car, the banner above the map, and the car's picture shows the map around its pin
+    const car = await carPixel(page);
+    const popover = await page.locator('#carPopup').boundingBox();
+    if (!popover) throw new Error('no popover');
+    expect(Math.abs(popover.x + popover.width / 2 - car.x)).toBeLessThan(2);
+    expect(popover.y + popover.height).toBeLessThan(car.y);
+    expect(popover.y + popover.height).toBeGreaterThan(car.y - 120);
+    expect(await topmostAtCentre(page, '#infoCarPositionInner')).toBe(true);
+    expect(await cornerOpacity(page, 'img/carMarker.png')).toBe(0);
 
-    await page.locator('#carPopup').getByText('Enter Timer').dispatchEvent('click');
+    await page.locator('#carPopup').getByText('Enter Timer').click();
     await page.locator('#minutesCarPosition').selectOption('1');
-    await page.locator('#timerCarPositionOk').dispatchEvent('click');
+    await page.locator('#timerCarPositionOk').click();
     await expect.poll(() => page.locator('#timerCarPositionModal').isVisible()).toBe(false);
     await page.clock.runFor(1000);
     await expect.poll(() => page.locator('#timerCarPosition').textContent()).toBe('0 - 0:00:59');
@@ -123,7 +169,7 @@ describe('the parked car', () => {
     await page.clock.runFor(1000);
     await expect.poll(() => page.locator('#timerCarPosition').textContent()).toContain('Time out');
 
-    await page.locator('#carPopup').getByText('Remove').dispatchEvent('click');
+    await page.locator('#carPopup').getByText('Remove').click();
     const keys = ['carMarkerCoordinates', 'endOfTimerCarPosition', 'daysCarPosition', 'hoursCarPosition', 'minutesCarPosition'];
     expect(await Promise.all(keys.map((k) => stored(page, k)))).toEqual([null, null, null, null, null]);
     await expect.poll(() => page.locator('#infoCarPositionInner').textContent()).toBe('Touch the map to place the car');

@@ -67,6 +67,8 @@ const panel = new Panel('CarPosition', {
 
 function banner(key: 'infoManual' | 'infoMoveCar', red = false): void {
   const box = ensureContainer(BANNER, 'car-position-banner hidden');
+  // The page may hold the banner's box already: it takes the banner's place above the map all the same.
+  box.classList.add('car-position-banner');
   let text = byId(BANNER_TEXT);
   if (!text) {
     text = document.createElement('span');
@@ -91,12 +93,15 @@ function handOver(end: number): void {
 /** The overlay at the car: the popover above, the countdown at the car. */
 function overlayElement(): HTMLElement {
   const wrapper = ensureContainer(OVERLAY_ID, 'car-position-overlay');
-  if (!byId(POPUP)) {
-    const popup = document.createElement('div');
+  // The page's own popover box, if it has one, moves into the overlay, which the map places at the car.
+  let popup = byId(POPUP);
+  if (!popup) {
+    popup = document.createElement('div');
     popup.id = POPUP;
-    popup.className = 'car-position-popup hidden';
-    wrapper.appendChild(popup);
+    popup.className = 'hidden';
   }
+  popup.classList.add('car-position-popup');
+  if (popup.parentElement !== wrapper) wrapper.prepend(popup);
   return wrapper;
 }
 

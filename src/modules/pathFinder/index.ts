@@ -195,6 +195,19 @@ function showSheet(id: string): void {
   showElement(el);
 }
 
+/**
+ * A sheet docked again after filling the screen: the docked place of a wide screen is the right column from
+ * the top, where the planner panel, above it, would cover its header (and with it the way to the directions).
+ * Its top comes down to the planner's lower edge.
+ */
+function belowPlanner(id: string): void {
+  const sheet = byId(id);
+  const planner = byId(PathFinder.idMenu);
+  if (!sheet || !planner || planner.classList.contains('hidden')) return;
+  const plannerBottom = planner.getBoundingClientRect().bottom;
+  if (sheet.getBoundingClientRect().top < plannerBottom) Object.assign(sheet.style, { top: `${plannerBottom}px`, height: 'auto' });
+}
+
 /** The map area below the panel's least height, as high as the window less that height. */
 function mapBelowPanel(): void {
   const content = byId('content');
@@ -761,6 +774,7 @@ const pathFinder = {
 
   collapseResultsMenu(): void {
     collapseMenu(PathFinder.idMenuResults, `${PathFinder.idMenuResults}Expand`, `${PathFinder.idMenuResults}Collapse`);
+    belowPlanner(PathFinder.idMenuResults);
   },
 
   expandDirectionsMenu(): void {
@@ -769,6 +783,7 @@ const pathFinder = {
 
   collapseDirectionsMenu(): void {
     collapseMenu(PathFinder.idMenuDirections, `${PathFinder.idMenuDirections}Expand`, `${PathFinder.idMenuDirections}Collapse`);
+    belowPlanner(PathFinder.idMenuDirections);
   },
 
   drawResultPath(): void {

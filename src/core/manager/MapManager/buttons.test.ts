@@ -71,8 +71,8 @@ describe('the button sets', () => {
 
 describe('the 3D view', () => {
   function stubGlobe() {
-    const camera = { setTilt: vi.fn(), setAltitude: vi.fn() };
-    const scene = { pick: vi.fn(), screenSpaceCameraController: { enableTilt: true }, postRender: { addEventListener: () => () => {} } };
+    const camera = { setTilt: vi.fn(), setDistance: vi.fn() };
+    const scene = { pick: vi.fn(), canvas: document.createElement('canvas'), screenSpaceCameraController: { enableTilt: true }, postRender: { addEventListener: () => () => {} } };
     let enabled = false;
     const globe: Globe3d = {
       setEnabled: (on) => {
@@ -107,7 +107,8 @@ describe('the 3D view', () => {
     expect(MapManager.map3d).toBe(globe);
     expect(globe.getEnabled()).toBe(true);
     expect(camera.setTilt).toHaveBeenCalledWith(Math.PI / 3);
-    expect(camera.setAltitude).toHaveBeenCalledWith(50);
+    // 50 m up, aimed at the position 60 degrees from straight down: 100 m from it along the line of sight
+    expect(camera.setDistance.mock.calls[0]?.[0]).toBeCloseTo(100, 6);
     expect(scene.screenSpaceCameraController.enableTilt).toBe(false);
     expect(toggleText()).toBe('2D');
     MapManager.toggle3d();

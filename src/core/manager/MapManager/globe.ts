@@ -13,6 +13,8 @@ export type { Globe3d } from './globeLibrary';
 /** A low camera, tilted by pi/3 (60 degrees), 50 m up: the view of a vehicle display. */
 const CAMERA_TILT_RAD = Math.PI / 3;
 const CAMERA_ALTITUDE_M = 50;
+/** The map's class while the globe is on. */
+const GLOBE_ON_CLASS = 'globe-on';
 /** The performance mark set at the globe's first drawn frame. */
 export const GLOBE_FIRST_FRAME_MARK = 'globeFirstFrame';
 
@@ -50,6 +52,11 @@ function markFirstFrame(globe: Globe3d): void {
   });
 }
 
+/** The stylesheet keeps the map's controls above the globe and its 2D popovers out of sight while it is on. */
+function showGlobeOn(on: boolean): void {
+  MapManager.map?.getTargetElement()?.classList.toggle(GLOBE_ON_CLASS, on);
+}
+
 function makeGlobe(make: GlobeMaker): void {
   const map = MapManager.map;
   if (!map || MapManager.map3d) return;
@@ -60,7 +67,8 @@ function makeGlobe(make: GlobeMaker): void {
     globe.setEnabled(true);
     const camera = globe.getCamera();
     camera.setTilt(CAMERA_TILT_RAD);
-    camera.setAltitude(CAMERA_ALTITUDE_M);
+    // The camera stays aimed at the map's centre (the position): 50 m up, it stands this far back along the tilt.
+    camera.setDistance(CAMERA_ALTITUDE_M / Math.cos(CAMERA_TILT_RAD));
     globe.getCesiumScene().screenSpaceCameraController.enableTilt = false;
   } catch (err) {
     console.error('the 3D view could not be made', err);
@@ -73,6 +81,7 @@ function makeGlobe(make: GlobeMaker): void {
     return;
   }
   MapManager.map3d = globe;
+  showGlobeOn(true);
   MapManager.show3dToggleText(true);
 }
 
@@ -125,6 +134,7 @@ export const globeOperations = {
     const globe = MapManager.map3d;
     if (!globe) return;
     MapManager.map3d = null;
+    showGlobeOn(false);
     try {
       globe.setEnabled(false);
       globe.destroy();
