@@ -72,14 +72,14 @@ function nextPathAnswer(page: Page): Promise<unknown> {
 
 const answer = (page: Page, text: string) => page.locator('#dialogModal button', { hasText: text }).click();
 
-async function openWithSpeech(viewport = PORTRAIT): Promise<{ page: Page; cdp: CDPSession }> {
+async function openWithSpeech(viewport = PORTRAIT, pageClock = true): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await openAtCentre(app, RETURNING, viewport);
   await recordSpeech(page);
   await page.reload({ waitUntil: 'load' });
   await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
   await expect.poll(() => read(page, (m) => m('MapManager').gpsMarkerCoordinates())).not.toBeNull();
-  // the guidance's interval, set at its start, runs on the page's clock
-  await page.clock.install();
+  // the guidance's interval, set at its start, runs on the page's clock; the globe's frames need the real one
+  if (pageClock) await page.clock.install();
   const cdp = await page.context().newCDPSession(page);
   await moveTo(cdp, [TOWN_CENTRE.latitude, TOWN_CENTRE.longitude], 0);
   return { page, cdp };
@@ -218,7 +218,7 @@ async function blankShare(page: Page, part: { x: number; y: number; width: numbe
 describe('the drive\'s screen', () => {
   for (const viewport of [PORTRAIT, { width: 1280, height: 800 }]) {
     it(`at ${viewport.width} x ${viewport.height} the map ends on the direction bar, the globe is drawn to its top, and its buttons take a finger's tap`, async () => {
-      const { page } = await openWithSpeech(viewport);
+      const { page } = await openWithSpeech(viewport, false);
       await startDrive(page);
       await expect.poll(() => page.evaluate(() => performance.getEntriesByName('globeFirstFrame').length), { timeout: 30000 }).toBeGreaterThan(0);
       await expect.poll(() => page.locator('#navigatorDirection').isVisible()).toBe(true);
