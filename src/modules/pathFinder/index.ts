@@ -274,7 +274,6 @@ const pathFinder = {
     panel.closed();
     map?.removingMenuToCheck(PathFinder.varName);
     hideElement('openNavigator');
-    PathFinder.open = false;
   },
 
   /** The Start button: the planner closes keeping its points and the navigator takes over. */

@@ -14,9 +14,11 @@ import type { ResultsPanel } from '../../core/searcher/ResultsPanel';
 import type { Searcher } from '../../core/searcher/Searcher';
 import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
 import { Utility } from '../../core/utility/Utility';
-import { byId, ensureContainer, escapeHtml, hideElement, showElement } from '../../core/viewer/dom';
+import { byId, ensureContainer, escapeHtml } from '../../core/viewer/dom';
 import { endTable, type SortableTable } from '../../core/viewer/dataTable';
+import { Modal } from '../../core/viewer/Modal';
 import { linkAddress } from '../../core/viewer/Page';
+import { bindFields } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { departuresTable } from '../timetableSearcher/departuresTable';
 import { departureRows, naturalCompare } from '../timetableSearcher/rules';
@@ -35,7 +37,10 @@ let modalTable: SortableTable | null = null;
 let found: FeatureCollection | null = null;
 
 /** The modals whose backdrop tap is heard. */
-const backdropBound = new WeakSet<HTMLElement>();
+/** The favourite-lines filter over the list. */
+const filterModal = new Modal('FilterTPLModal', { container: FILTER_MODAL, back: () => TPLSearcher.hideFilterTPLModal() });
+/** A stop's whole timetable over its card. */
+const timetableModal = new Modal('TimetableModal', { container: TIMETABLE_MODAL, back: () => TPLSearcher.hideTimetableModal() });
 
 /**
  * What the stop's action bar adds to the shared one: ticket and share on the devices, the share passing the
@@ -176,8 +181,7 @@ export const TPLSearcher = Object.assign(
       if (readKeyList(storage().getItem(TREE_KEY)) === null) storage().removeItem(TREE_KEY);
       tree?.destroy();
       tree = holder ? new CategoryTree(holder, TPLSearcher.linesAgencyForModal, { storageKey: TREE_KEY, iconBase: '', flat: false, noMatchLabel: 'timetable.noResults' }) : null;
-      showElement(modal);
-      TPLSearcher.modalFilterTPLOpen = true;
+      filterModal.show();
     },
 
     /** "OK": the ticked lines become the favourites, and the list shows their stops. */
@@ -189,10 +193,9 @@ export const TPLSearcher = Object.assign(
     },
 
     hideFilterTPLModal(): void {
-      hideElement(FILTER_MODAL);
+      filterModal.hide();
       tree?.destroy();
       tree = null;
-      TPLSearcher.modalFilterTPLOpen = false;
       if (TPLSearcher.expanded) TPLSearcher.expandTPLSearcher();
     },
 
@@ -202,12 +205,6 @@ export const TPLSearcher = Object.assign(
         TPLSearcher.expanded = true;
       }
       const modal = ensureContainer(TIMETABLE_MODAL, 'modal hidden', 'indexPage');
-      if (!backdropBound.has(modal)) {
-        backdropBound.add(modal);
-        modal.addEventListener('click', (event) => {
-          if (event.target === modal) TPLSearcher.timetableModalBackdrop();
-        });
-      }
       const answer = TPLSearcher.currentTimetable;
       const rows = answer ? departureRows(answer) : null;
       const stop = (answer?.BusStop as { features?: Feature[] } | undefined)?.features?.[0]?.properties ?? {};
@@ -225,21 +222,14 @@ export const TPLSearcher = Object.assign(
           endTable(modalTable);
           modalTable = made;
         });
-      showElement(modal);
-      TPLSearcher.modalTimetableOpen = true;
+      timetableModal.show();
     },
 
     hideTimetableModal(): void {
-      hideElement(TIMETABLE_MODAL);
+      timetableModal.hide();
       endTable(modalTable);
       modalTable = null;
-      TPLSearcher.modalTimetableOpen = false;
       if (TPLSearcher.expanded) TPLSearcher.expandTPLSearcher();
-    },
-
-    /** A tap beside the timetable modal's dialog closes it. */
-    timetableModalBackdrop(): void {
-      TPLSearcher.hideTimetableModal();
     },
 
     /** A line of a departure: the modal closes and the line's routes through this stop show. */
@@ -297,14 +287,11 @@ Object.defineProperty(TPLSearcher, 'results', {
   configurable: true,
 });
 
-// The back key closes the timetable modal, then the filter modal, then the list.
-const listBack = TPLSearcher.checkForBackButton;
+bindFields(TPLSearcher, filterModal, { modalFilterTPLOpen: 'open' });
+bindFields(TPLSearcher, timetableModal, { modalTimetableOpen: 'open' });
+
+// The modals stand on the back stack over the list; the reset closes them with it.
 const listCloseAll = TPLSearcher.closeAll;
-TPLSearcher.checkForBackButton = () => {
-  if (TPLSearcher.modalTimetableOpen) TPLSearcher.hideTimetableModal();
-  else if (TPLSearcher.modalFilterTPLOpen) TPLSearcher.hideFilterTPLModal();
-  else listBack();
-};
 TPLSearcher.closeAll = () => {
   TPLSearcher.hideFilterTPLModal();
   TPLSearcher.hideTimetableModal();
@@ -316,7 +303,9 @@ export function resetTPLSearcherForTest(): void {
   found = null;
   list = null;
   tree = null;
-  Object.assign(TPLSearcher, { linesToFilter: [], showAllValues: false, linesAgencyForModal: [], modalFilterTPLOpen: false, modalTimetableOpen: false, currentTimetable: null });
+  filterModal.hide();
+  timetableModal.hide();
+  Object.assign(TPLSearcher, { linesToFilter: [], showAllValues: false, linesAgencyForModal: [], currentTimetable: null });
 }
 
 /** For tests and the bench: the table of the open timetable modal. */
@@ -339,7 +328,6 @@ registerActions('TPLSearcher', {
     'confirmFilter',
     'showTimetableModal',
     'hideTimetableModal',
-    'timetableModalBackdrop',
     'lineRoutes',
     'tripRoute',
     'updateTimetable',

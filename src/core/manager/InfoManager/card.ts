@@ -223,17 +223,12 @@ function mapCentre(): [number, number] | [null, null] {
   return mod('MapManager')?.mapCenterCoordinates() ?? [null, null];
 }
 
-/** Back closes the first open window over the card, else the card, leaving the map where it is. */
+/**
+ * Back closes the card, leaving the map where it is. The windows over the card (photos, feedback, the route
+ * choice) stand on the back stack above it, so back closes them first, newest first.
+ */
 function back(): void {
-  const pictures = mod('PictureManager');
-  const feedback = mod('FeedbackManager');
-  const busRoutes = mod('BusRoutesSearcher');
-  if (pictures?.sendPhotoModalOpen) pictures.hideSendPhotoModal();
-  else if (pictures?.sendPhotoAlbumModalOpen) pictures.hideSendPhotoAlbumModal();
-  else if (feedback?.modalOpen) feedback.hideModal();
-  else if (InfoManager.modalImageOpen) InfoManager.hideImageModal();
-  else if (busRoutes?.infoRouteModalOpen) busRoutes.hideInfoRouteModal();
-  else InfoManager.hideInfoAboutOneMarker(...mapCentre());
+  InfoManager.hideInfoAboutOneMarker(...mapCentre());
 }
 
 function closeAll(): void {
