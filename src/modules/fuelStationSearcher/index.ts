@@ -12,7 +12,7 @@ import { mod, registerModule } from '../../init/registry';
 import { storage } from '../../platform';
 import { type CategoryNode, CategoryTree, categoryNodes } from '../../core/searcher/CategorySearcher/tree';
 import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
-import type { Searcher } from '../../core/searcher/Searcher';
+import type { ListSearcher } from '../../core/searcher/Searcher';
 import { Utility } from '../../core/utility/Utility';
 import { byId, ensureContainer } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
@@ -237,7 +237,7 @@ declare module '../../init/registry' {
     FuelStationSearcher: typeof FuelStationSearcher;
   }
 }
-registerModule(NAME, FuelStationSearcher satisfies Searcher);
+registerModule(NAME, FuelStationSearcher satisfies ListSearcher);
 registerActions(NAME, {
   operations: ['showFilterFuelStationModal', 'hideFilterFuelStationModal', 'chooseFuel', 'applyFilter', 'orderByPrice'],
   readable: ['modalFilterFuelStationOpen', 'fuelToFilter', 'brandToFilter', 'resultsFiltered'],

@@ -11,7 +11,7 @@ import { storage } from '../../platform';
 import { InfoManager } from '../../core/manager/InfoManager';
 import { CategoryTree, type CategoryNode, categoryNodes } from '../../core/searcher/CategorySearcher/tree';
 import type { ResultsPanel } from '../../core/searcher/ResultsPanel';
-import type { Searcher } from '../../core/searcher/Searcher';
+import type { ListSearcher } from '../../core/searcher/Searcher';
 import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
 import { Utility } from '../../core/utility/Utility';
 import { byId, ensureContainer, escapeHtml } from '../../core/viewer/dom';
@@ -318,7 +318,7 @@ declare module '../../init/registry' {
     TPLSearcher: typeof TPLSearcher;
   }
 }
-registerModule('TPLSearcher', TPLSearcher satisfies Searcher);
+registerModule('TPLSearcher', TPLSearcher satisfies ListSearcher);
 registerActions('TPLSearcher', {
   operations: [
     'showAll',

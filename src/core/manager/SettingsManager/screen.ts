@@ -36,6 +36,9 @@ export interface SettingsForm {
 /** Delay between the closing answer and the panel's disappearance. */
 const HIDE_DELAY_MS = 1000;
 
+/** Counts the openings of the screen: a closing asked for one opening never closes a later one. */
+let opening = 0;
+
 const settingsPanel = new Panel('SettingsManager', {
   back: () => settingsScreen.checkSaveSettings(),
   closeAll: () => settingsScreen.hideSettingsMenu(),
@@ -79,6 +82,8 @@ export const settingsScreen = Object.assign(settingsStore, {
 
   showSettingsMenu(): void {
     settingsScreen.refreshMenu();
+    // Shown again while a closing is due: this is a new opening, which that closing leaves alone.
+    opening++;
     showElement('settingsMenu');
     settingsPanel.opened();
   },
@@ -125,8 +130,15 @@ export const settingsScreen = Object.assign(settingsStore, {
     });
   },
 
+  /**
+   * Closes the screen that is open now, a second later. The start's refresh asks it with no screen open, and
+   * a screen opened meanwhile is another one: neither is closed by it.
+   */
   hideSettingsMenu(): void {
+    if (!settingsPanel.open) return;
+    const asked = opening;
     setTimeout(() => {
+      if (asked !== opening) return;
       hideElement('settingsMenu');
       if (settingsPanel.closed() && mod('PrincipalMenu')?.fromPrincipalMenu) mod('PrincipalMenu')?.show();
     }, HIDE_DELAY_MS + Parameters.hidePanelGeneralDuration);

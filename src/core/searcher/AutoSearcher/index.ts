@@ -21,7 +21,7 @@ import { Globalization } from '../../viewer/Globalization';
 import { Loading } from '../../viewer/Loading';
 import { Panel, withPanel } from '../../viewer/Panel';
 import { CategorySearcher, enrichResults, mergeResults } from '../CategorySearcher';
-import type { Searcher } from '../Searcher';
+import type { ListSearcher } from '../Searcher';
 import { SEARCH_PERIOD_MS, shouldSearch, VIBRATION_MS } from './rules';
 
 /** Every search of the mode: all categories. */
@@ -222,7 +222,7 @@ declare module '../../../init/registry' {
     AutoSearcher: typeof AutoSearcher;
   }
 }
-registerModule('AutoSearcher', AutoSearcher satisfies Searcher);
+registerModule('AutoSearcher', AutoSearcher satisfies ListSearcher);
 registerActions('AutoSearcher', {
   operations: ['start', 'startNavigation', 'stop'],
   readable: ['started'],

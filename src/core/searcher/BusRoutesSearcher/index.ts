@@ -18,7 +18,7 @@ import { bindFields, withPanel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
 import { mergeResults } from '../CategorySearcher/rules';
 import { openResult, ResultsPanel } from '../ResultsPanel';
-import type { Searcher } from '../Searcher';
+import type { ListSearcher } from '../Searcher';
 import { FIRST_STOP_ICON, LAST_STOP_ICON, markStops, routeChoices, routeStops } from './rules';
 
 const MODAL_ID = 'infoRouteModal';
@@ -199,7 +199,7 @@ declare module '../../../init/registry' {
     BusRoutesSearcher: typeof BusRoutesSearcher;
   }
 }
-registerModule('BusRoutesSearcher', BusRoutesSearcher satisfies Searcher);
+registerModule('BusRoutesSearcher', BusRoutesSearcher satisfies ListSearcher);
 registerActions('BusRoutesSearcher', {
   operations: [
     'getRoutesForLineToBusStop',
