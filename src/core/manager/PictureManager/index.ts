@@ -21,7 +21,6 @@ import { type Batch, batchReport, isFinished, newBatch, type Upload } from './ba
 
 const SEND_PHOTO = 'sendPhotoModal';
 const ALBUM = 'sendPhotoAlbumModal';
-const CAMERA_QUALITY = 50;
 const PICK_QUALITY = 70;
 
 /** The browser selection that the next Send uploads, with its service. */
@@ -39,6 +38,12 @@ function modals(): void {
     ViewManager.render({}, el, `templates/${id.charAt(0).toUpperCase()}${id.slice(1)}.mst.html`);
     mountStars(stars);
   }
+}
+
+/** The window's texts in the language of the moment: the windows are drawn once, the language may change since. */
+function fillTexts(id: string): void {
+  const el = byId(id);
+  if (el) ViewManager.applyLabels(el);
 }
 
 function lastSegment(address: string): string {
@@ -117,7 +122,8 @@ export const PictureManager = {
         if (uris[0]) PictureManager.successTake(uris[0]);
       },
       PictureManager.errorTake,
-      { quality: CAMERA_QUALITY, source: 'camera' },
+      // the camera's own defaults, quality included
+      { source: 'camera' },
     );
   },
 
@@ -190,6 +196,7 @@ export const PictureManager = {
 
   showSendPhotoModal(): void {
     modals();
+    fillTexts(SEND_PHOTO);
     colourStars(['inputStarsSendPhotoModal']);
     sendPhotoModal.show();
   },
@@ -200,6 +207,7 @@ export const PictureManager = {
 
   showSendPhotoAlbumModal(): void {
     modals();
+    fillTexts(ALBUM);
     colourStars(['inputStarsSendPhotoAlbumModal']);
     albumModal.show();
   },
