@@ -87,7 +87,10 @@ export class Modal extends Panel {
 
   /** Hides the window and takes it off the back stack; the focus goes back where it was. Answers whether it was open. */
   hide(): boolean {
-    hideElement(this.element());
+    const el = this.element();
+    // The focus never stays in a hidden window, even where nothing is there to take it back.
+    if (el?.contains(document.activeElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+    hideElement(el);
     if (!this.closed()) return false;
     const back = this.giveFocusBack;
     this.giveFocusBack = null;
