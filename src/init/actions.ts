@@ -184,33 +184,22 @@ let clicksInstalled = false;
 let lastActionTap = Number.NEGATIVE_INFINITY;
 
 /**
- * A second tap this soon after a first, about where the finger was, is the rest of a double tap: it acts
- * once. The second tap would land on what the first put under the finger (a screen just opened, a card of
- * its list), or repeat the first (a page opened twice).
+ * A map tap this soon after a tap that ran a control's action is the rest of a double tap on that control.
  */
 export const DOUBLE_TAP_MS = 500;
-const DOUBLE_TAP_PX = 30;
 
 /** Milliseconds since a tap last ran the action of an element (Infinity before the first). */
 export function msSinceActionTap(): number {
   return performance.now() - lastActionTap;
 }
 
-/** The last tap that was let through: its gesture (a press of the finger), when and where. */
-let lastTap: { press: number; at: number; x: number; y: number } | null = null;
-let presses = 0;
-
+/**
+ * The second click of a double tap or a double click, as the browser counts them: it acts once. It would land
+ * on what the first put under the finger (a screen just opened, a card of its list), or repeat the first (a
+ * page opened twice). Taps the browser does not count as one gesture, however quick, each act.
+ */
 function restOfDoubleTap(event: MouseEvent): boolean {
-  // Enter or Space on a control: not a finger.
-  if (event.detail === 0) return false;
-  const now = performance.now();
-  const last = lastTap;
-  // One press can click twice (a label passes its click on to its field): that is one tap.
-  if (last && last.press !== presses && now - last.at < DOUBLE_TAP_MS && Math.hypot(event.clientX - last.x, event.clientY - last.y) <= DOUBLE_TAP_PX) {
-    return true;
-  }
-  lastTap = { press: presses, at: now, x: event.clientX, y: event.clientY };
-  return false;
+  return event.detail >= 2;
 }
 
 /**
@@ -221,7 +210,6 @@ function restOfDoubleTap(event: MouseEvent): boolean {
 export function installActionClicks(root: Document = document): void {
   if (clicksInstalled) return;
   clicksInstalled = true;
-  root.addEventListener('pointerdown', () => presses++, true);
   root.addEventListener(
     'click',
     (event) => {

@@ -39,16 +39,11 @@ async function cardFromSearchBar(page: Page, text: string, entry: string): Promi
   await page.locator('#infoMenu .info-menu-title').waitFor({ timeout: 10_000 });
 }
 
-/** Longer than a double tap: a finger that looks at what opened before its next tap. */
-const A_LOOK_MS = 600;
-
 /** The stops around the position by the map's bus-stop button; the nearest stop's card by a tap on its card. */
 async function stopCard(page: Page): Promise<void> {
   await (await mapButton(page, 'busStopButton')).click();
   await page.locator('#tplSearcherMenuInner .result-card').first().click();
   await page.locator('#infoMenu .info-stop-line').first().waitFor({ timeout: 10_000 });
-  // the stop's lines lie about where its card was tapped: a tap there at once would be the rest of a double tap
-  await page.waitForTimeout(A_LOOK_MS);
 }
 
 async function fromTile(page: Page, ...captions: string[]): Promise<void> {
@@ -240,7 +235,8 @@ describe('a double tap', () => {
     const page = await openAtCentre(app, RETURNING);
     await (await mapButton(page, id)).dblclick();
     await waitShown(page, listed);
-    await page.waitForTimeout(A_LOOK_MS);
+    // time enough for a card to open, had the second tap reached one
+    await page.waitForTimeout(600);
     expect(await visible(page, '#infoMenu .info-menu-title')).toBe(false);
     expect(await visible(page, listed)).toBe(true);
   });
