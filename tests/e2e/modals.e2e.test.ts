@@ -183,7 +183,9 @@ describe('Escape over a screen', () => {
     const page = await openAtCentre(app, RETURNING);
     await startDrive(page);
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('#dialogModal').textContent()).toContain('navigation');
+    // the question of the drive's back step, not the start question's text left in the hidden dialog
+    const shownQuestion = async () => ((await visible(page, '#dialogModal')) ? await page.locator('#dialogModal').textContent() : '');
+    await expect.poll(shownQuestion).toContain('interrupt navigation');
     await page.keyboard.press('Escape');
     await expect.poll(() => visible(page, '#dialogModal')).toBe(false);
     expect(await visible(page, '#navigatorDirection')).toBe(true);
