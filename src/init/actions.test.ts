@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionClicks, registerActions, runAction, splitSteps } from './actions';
+import { actionFaults, installActionClicks, registerActions, runAction, splitSteps } from './actions';
 import { registerModule, unregisterModule } from './registry';
 
 interface Probe {
@@ -122,5 +122,22 @@ describe('running action texts', () => {
     installActionClicks();
     for (const detail of counts) document.getElementById('t')?.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
     expect(a.calls).toHaveLength(runs);
+  });
+});
+
+describe('checking an action text without running it', () => {
+  it.each([
+    ["ProbeA.record('x', $uri); ProbeA.keys = ['a']", []],
+    ['ProbeA.record(ProbeA.response)', []],
+    ['ProbeA.later(() => { ProbeB.record(1) })', []],
+    ['ProbeA.hidden()', ['ProbeA.hidden(): no registered operation']],
+    ['Absent.show()', ['Absent.show(): no registered operation']],
+    ['ProbeA.response = 1', ['ProbeA.response = 1: no registered field']],
+    ['ProbeA.record(ProbeA.secret)', ['ProbeA.record(ProbeA.secret): unregistered field ProbeA.secret']],
+    ['ProbeA.later(() => { ProbeB.later() })', ['ProbeA.later(() => { ProbeB.later() }): ProbeB.later(): no registered operation']],
+    ["ProbeA.record(1); alert('x')", ["alert('x'): neither a call nor an assignment"]],
+  ])('%s', (text, faults) => {
+    expect(actionFaults(text)).toEqual(faults);
+    expect(a.calls).toEqual([]);
   });
 });

@@ -180,6 +180,52 @@ export function runAction(text: string | null | undefined, context: ActionContex
   }
 }
 
+/** Why one step would not run, or null when it would; nothing is called or assigned. */
+function stepFault(step: string): string | null {
+  try {
+    const call = CALL.exec(step);
+    if (call) {
+      const [, moduleName, operation, argText] = call as unknown as [string, string, string, string];
+      if (!table.get(moduleName)?.operations.has(operation) || typeof moduleByName(moduleName)?.[operation] !== 'function')
+        return 'no registered operation';
+      const args = argText.trim() === '' ? [] : splitTopLevel(argText, ',');
+      return args.map(valueFault).find((f) => f !== null) ?? null;
+    }
+    const assign = ASSIGN.exec(step);
+    if (assign) {
+      const [, moduleName, field, valueText] = assign as unknown as [string, string, string, string];
+      if (!moduleByName(moduleName) || !table.get(moduleName)?.fields.has(field)) return 'no registered field';
+      return valueFault(valueText);
+    }
+    return 'neither a call nor an assignment';
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+}
+
+function valueFault(raw: string): string | null {
+  const deferred = DEFERRED.exec(raw.trim());
+  if (deferred) return actionFaults(deferred[1] as string)[0] ?? null;
+  readValue(raw, {});
+  return null;
+}
+
+/**
+ * The steps of an action text that would not run, each with the reason: the shipped data and templates are
+ * checked with it, so that a renamed or unregistered operation shows before a user taps it.
+ */
+export function actionFaults(text: string): string[] {
+  return splitSteps(text).flatMap((step) => {
+    const fault = stepFault(step);
+    return fault === null ? [] : [`${step}: ${fault}`];
+  });
+}
+
+/** Whether some module registered an operation of that name (for texts whose module a template fills in). */
+export function isOperationOfSomeModule(operation: string): boolean {
+  return [...table.values()].some((entry) => entry.operations.has(operation));
+}
+
 let clicksInstalled = false;
 let lastActionTap = Number.NEGATIVE_INFINITY;
 

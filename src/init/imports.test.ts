@@ -1,5 +1,6 @@
 // @vitest-environment node
-// The import graph of src/: imports run one way, and no file reaches itself through its imports.
+// The import graph of src/: imports run one way, no file reaches itself through its imports, and the ties
+// between modules show in it: a module that is always there is imported, never looked up by name.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -36,6 +37,7 @@ function importsOf(file: string, runtimeOnly = false): string[] {
   return found;
 }
 
+const texts = new Map(sourceFiles(ROOT).map((file) => [relative(ROOT, file), readFileSync(file, 'utf8')]));
 const graph = new Map(sourceFiles(ROOT).map((file) => [relative(ROOT, file), importsOf(file)]));
 const runtimeGraph = new Map(sourceFiles(ROOT).map((file) => [relative(ROOT, file), importsOf(file, true)]));
 
@@ -75,7 +77,44 @@ function cycles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
-const isTest = (file: string) => /\.test\.ts$/.test(file) || file === 'init/testing.ts';
+const isTest = (file: string) => /\.test(ing)?\.ts$/.test(file) || file === 'init/testing.ts';
+
+/** The feature folder of a file (`modules/<feature>/`), or null for the core and the shell. */
+const featureOf = (file: string) => /^modules\/([^/]+)\//.exec(file)?.[1] ?? null;
+
+/** Where each module registers itself: a module registered under src/modules is a feature, the others are always there. */
+const registeredIn = new Map(
+  [...texts].flatMap(([file, text]) =>
+    isTest(file) ? [] : [...text.matchAll(/registerModule\(\s*(?:'([A-Za-z]+)'|([A-Z_]+)\s*,)/g)].map((m) => [m[1] ?? constantIn(text, m[2] ?? ''), file] as const),
+  ),
+);
+
+/** The text of a name constant (`const NAME = 'FuelStationSearcher'`) of that file. */
+function constantIn(text: string, constant: string): string {
+  return new RegExp(`const ${constant}\\s*=\\s*'([A-Za-z]+)'`).exec(text)?.[1] ?? constant;
+}
+
+/** Look-ups by a name written in the code (not held as text): `mod('X')`, `callByName('X', ...)`, ... */
+function namedLookups(file: string): string[] {
+  const text = (texts.get(file) ?? '').replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
+  return [...text.matchAll(/\b(?:mod|callByName|moduleByName|searcherByName)\(\s*'([A-Za-z]+)'/g)].map((m) => m[1] as string);
+}
+
+/** Whether `from` reaches `to` through the imports of the graph. */
+function reaches(graph: Map<string, string[]>, from: string, to: string): boolean {
+  const seen = new Set([from]);
+  const open = [from];
+  for (let v = open.pop(); v !== undefined; v = open.pop()) {
+    if (v === to) return true;
+    for (const w of graph.get(v) ?? []) {
+      if (!seen.has(w)) {
+        seen.add(w);
+        open.push(w);
+      }
+    }
+  }
+  return false;
+}
 
 describe('the import graph of src/', () => {
   it('reads the source files', () => {
@@ -111,6 +150,49 @@ describe('the import graph of src/', () => {
         ? imports.filter((i) => i.startsWith('core/viewer/')).map((i) => `${file} -> ${i}`)
         : [],
     );
+    expect(offending).toEqual([]);
+  });
+
+  it('knows where the modules register', () => {
+    expect(registeredIn.get('MapManager')).toBe('core/manager/MapManager/index.ts');
+    expect(registeredIn.get('FuelStationSearcher')).toBe('modules/fuelStationSearcher/index.ts');
+  });
+
+  // A module that every build has is imported, so the graph shows the tie, unless the import would close a
+  // circle at run time; only a feature module, which a build may leave out, is looked up by its name, and
+  // only by another feature: the core reaches a feature through the hooks the feature registers.
+  it('looks up by a written name only feature modules, from feature modules, and the rest where an import would close a circle', () => {
+    const offending = [...texts.keys()]
+      .filter((file) => file !== 'init/registry.ts' && !isTest(file))
+      .flatMap((file) =>
+        namedLookups(file)
+          .filter((name) => {
+            const home = registeredIn.get(name);
+            if (home === undefined) return false;
+            if (featureOf(home)) return !featureOf(file);
+            return home === file || !reaches(runtimeGraph, home, file);
+          })
+          .map((name) => `${file} -> ${name}`),
+      );
+    expect(offending).toEqual([]);
+  });
+
+  // The core calls up into a feature through hooks that the feature registers; a build may leave it out.
+  it('keeps the feature modules out of the core\'s imports', () => {
+    const exempt = (file: string) => isTest(file) || file === 'init/modules.ts' || featureOf(file) !== null;
+    const offending = [...runtimeGraph].flatMap(([file, imports]) =>
+      exempt(file) ? [] : imports.filter((i) => featureOf(i) !== null).map((i) => `${file} -> ${i}`),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  // A feature's public face is its folder's index; rules that two features share live where both may import them.
+  it('lets a feature module reach another only through its index', () => {
+    const offending = [...graph].flatMap(([file, imports]) => {
+      const own = featureOf(file);
+      if (!own) return [];
+      return imports.filter((i) => featureOf(i) !== null && featureOf(i) !== own && !i.endsWith(`/${featureOf(i)}/index.ts`)).map((i) => `${file} -> ${i}`);
+    });
     expect(offending).toEqual([]);
   });
 });

@@ -57,6 +57,11 @@ export function registerBuiltFile(path: string, build: Builder): void {
   builders.set(path, build);
 }
 
+/** The package paths of the files joined at build (for the checks of the whole package). */
+export function builtFilePaths(): string[] {
+  return [...builders.keys()].sort();
+}
+
 /** For tests: makes a package file missing (null), replaces its text, or restores it (undefined). */
 export function overridePackageFile(path: string, text: string | null | undefined): void {
   if (text === undefined) overrides.delete(path);

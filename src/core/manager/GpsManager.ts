@@ -1,13 +1,14 @@
 import { registerActions } from '../../init/actions';
 import { haversineMeters } from '../../init/geo';
 import { Parameters } from '../../init/Parameters';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { platform } from '../../platform';
 import type { GeoError, GeoPosition } from '../../platform/geolocation';
 import { isPhone } from '../../platform/traits';
 import { CompassManager } from './CompassManager';
 import { MapManager } from './MapManager';
 import { SettingsManager } from './SettingsManager';
+import { hook } from '../featureHooks';
 
 /** The position service's code for a refused access: no retry follows it. */
 const PERMISSION_DENIED = 1;
@@ -17,6 +18,18 @@ const PERMISSION_DENIED = 1;
  * dropped: a stopped source neither starts a watch nor shows a marker.
  */
 let generation = 0;
+
+/** A first-fix request is out and has neither answered nor failed: the position is on its way. */
+let firstRequestOut = false;
+/** Those waiting for that answer: called once with the fix, or with null when it failed or the search stopped. */
+let firstFixWaiters: Array<(point: [number, number] | null) => void> = [];
+
+function answerFirstFixWaiters(point: [number, number] | null): void {
+  firstRequestOut = false;
+  const waiting = firstFixWaiters;
+  firstFixWaiters = [];
+  for (const waiter of waiting) waiter(point);
+}
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
@@ -66,7 +79,8 @@ export const GpsManager = {
     if (!geolocation) return;
     const asked = generation;
     const current = () => asked === generation;
-    const request = (highAccuracy: boolean) =>
+    const request = (highAccuracy: boolean) => {
+      firstRequestOut = true;
       geolocation.getCurrentPosition(
         (fix) => {
           if (current()) GpsManager.onSuccessInit(fix);
@@ -76,6 +90,7 @@ export const GpsManager = {
         },
         { timeout: GpsManager.timeout, enableHighAccuracy: highAccuracy },
       );
+    };
     if (!isPhone()) {
       request(false);
       return;
@@ -107,10 +122,12 @@ export const GpsManager = {
     GpsManager.gpsStarted = true;
     GpsManager.watchingPosition();
     MapManager.initializeGpsMarker(fix.coords.latitude, fix.coords.longitude);
-    mod('Notificator')?.startNotifySuggestions();
+    answerFirstFixWaiters([fix.coords.latitude, fix.coords.longitude]);
+    hook('suggestionNotices')?.startNotifySuggestions();
   },
 
   onErrorInit(error: GeoError): void {
+    answerFirstFixWaiters(null);
     if (GpsManager.checkGPS === null && error.code !== PERMISSION_DENIED) GpsManager.startRetries();
   },
 
@@ -166,6 +183,20 @@ export const GpsManager = {
     }
   },
 
+  /** No fix yet, but the first one has been asked for and may still come. */
+  seekingFirstFix(): boolean {
+    return firstRequestOut && !GpsManager.gpsStarted;
+  },
+
+  /**
+   * Calls back once the first fix sought now arrives (with its point) or its request fails or the search
+   * stops (with null); at once when no first fix is being sought. The same callback waits only once.
+   */
+  whenFirstFix(callback: (point: [number, number] | null) => void): void {
+    if (!GpsManager.seekingFirstFix()) callback(GpsManager.currentCoordinates());
+    else if (!firstFixWaiters.includes(callback)) firstFixWaiters.push(callback);
+  },
+
   /** [latitude, longitude] of the last fix, or null. */
   currentCoordinates(): [number, number] | null {
     const { latitude, longitude } = GpsManager;
@@ -196,6 +227,7 @@ export const GpsManager = {
   stopSeeking(): void {
     GpsManager.stopRetries();
     generation++;
+    answerFirstFixWaiters(null);
   },
 };
 
@@ -203,6 +235,8 @@ export const GpsManager = {
 export function resetGpsManagerForTest(): void {
   GpsManager.stopRetries();
   generation++;
+  firstRequestOut = false;
+  firstFixWaiters = [];
   Object.assign(GpsManager, {
     latitude: null,
     longitude: null,

@@ -1,6 +1,6 @@
 import { registerActions } from '../../init/actions';
 import type { FeatureCollection } from '../../init/geojson';
-import { callByName, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { type PlatformName, platform, platformName } from '../../platform';
 import { listSearcherByName, searcherByName } from '../searcher/Searcher';
 import { alertByKey, confirmByKey } from '../viewer/alerts';
@@ -139,7 +139,7 @@ export const SearchManager = {
     }
     const empty: FeatureCollection = { fullCount: 0, type: 'FeatureCollection', features: [] };
     // Draws the red circle of the empty search, once the result layers are on the map.
-    callByName('MapManager', 'addGeoJSONLayer', { Results: empty });
+    MapManager.addGeoJSONLayer({ Results: empty });
     const module = listSearcherByName(searcher);
     if (module) {
       if (module.results != null) module.results = empty;

@@ -9,6 +9,7 @@ import { ensureContainer, hideElement, showElement } from './dom';
 import { Panel, withPanel } from './Panel';
 import { Tips } from './Tips';
 import { ViewManager } from './ViewManager';
+import { hook } from '../featureHooks';
 
 export interface ProfilesFile {
   profiles: Array<{ key: string; label: string; btnClass: string; icon: string }>;
@@ -19,7 +20,7 @@ export interface ProfilesFile {
  * screen. Without the account screens in the build the chain goes straight on to that screen.
  */
 export function loginOfferOr(next: () => void): void {
-  const auth = mod('Authentication');
+  const auth = hook('account');
   if (!auth || auth.logged) next();
   else auth.show();
 }

@@ -1,8 +1,9 @@
 import { registerActions } from '../../init/actions';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { ensureContainer, hideElement, showElement } from './dom';
 import { Panel, withPanel } from './Panel';
 import { ViewManager } from './ViewManager';
+import { PrincipalMenu } from './PrincipalMenu';
 
 /** The texts of both information screens; each screen gives its elements its own id prefix. */
 export function renderInformation(containerId: string, className: string, owner: 'Information' | 'StartInformation'): HTMLElement {
@@ -34,7 +35,7 @@ export const Information = withPanel(
     hide(): void {
       hideElement('information');
       panel.closed();
-      if (mod('PrincipalMenu')?.fromPrincipalMenu) mod('PrincipalMenu')?.show();
+      if (PrincipalMenu.fromPrincipalMenu) PrincipalMenu.show();
     },
   },
   panel,

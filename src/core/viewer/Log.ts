@@ -1,11 +1,12 @@
 import { registerActions } from '../../init/actions';
 import { Parameters } from '../../init/Parameters';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { storage } from '../../platform';
 import { hasBackgroundTracker } from '../../platform/traits';
 import { ensureContainer, hideElement, showElement } from './dom';
 import { Panel, withPanel } from './Panel';
 import { ViewManager } from './ViewManager';
+import { hook } from '../featureHooks';
 
 /** A log as stored: its lines, oldest first unless the writer says otherwise. */
 export interface LogRecord {
@@ -75,7 +76,7 @@ export const Log = withPanel({
   /** The viewer's close mark hides the recommender log's viewer too. */
   closeViewers(): void {
     Log.hide();
-    mod('LogRecommender')?.hide();
+    hook('recommenderLog')?.hide();
   },
 }, panel);
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runAction } from '../../init/actions';
 import { application } from '../../init/application';
 import '../../init/modules';
-import { type ModuleMap, registerModule, unregisterModule } from '../../init/registry';
-import { freshShell } from '../../init/testing';
+import { registerModule, unregisterModule } from '../../init/registry';
+import { freshShell, standInFeature } from '../../init/testing';
 import type { FakePlatform, FakePlatformOptions } from '../../platform/fake';
 import { MapManager } from '../manager/MapManager';
 import { APIClient } from '../utility/APIClient';
@@ -49,13 +49,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   unregisterModule('MapManager');
   // each case chooses whether the build has the account screens
-  unregisterModule('Authentication');
+  standInFeature('Authentication', undefined);
 });
 
 afterEach(() => {
   vi.useRealTimers();
   registerModule('MapManager', MapManager);
-  unregisterModule('Authentication');
+  standInFeature('Authentication', undefined);
 });
 
 describe('the first-run chain', () => {
@@ -78,7 +78,7 @@ describe('the first-run chain', () => {
   });
 
   it('not signed in: the login page follows the language, and back on the profile picker shows it again', () => {
-    registerModule('Authentication', loginPage as unknown as ModuleMap['Authentication']);
+    standInFeature('Authentication', loginPage);
     Object.assign(loginPage, { open: false, logged: false, shows: 0 });
     boot({ platform: 'iOS' });
     click('chooseLanguage_deu');
@@ -95,7 +95,7 @@ describe('the first-run chain', () => {
   });
 
   it('signed in: back on the profile picker leads to the language picker, and a flag straight back to the profiles', () => {
-    registerModule('Authentication', loginPage as unknown as ModuleMap['Authentication']);
+    standInFeature('Authentication', loginPage);
     Object.assign(loginPage, { open: false, logged: true, shows: 0 });
     boot({ platform: 'Android' });
     click('chooseLanguage_ita');

@@ -12,6 +12,8 @@ import { Modal } from './Modal';
 import { bindFields, Panel, withPanel, type PanelMembers } from './Panel';
 import { ViewManager } from './ViewManager';
 import { makeZoomable, releaseZoomable } from './zoomable';
+import { PrincipalMenu } from './PrincipalMenu';
+import { MapManager } from '../manager/MapManager';
 
 /**
  * Fields that enrichment derives; a stored entry loses them and is enriched again, so what an older build
@@ -207,8 +209,7 @@ export class ServiceList {
     this.hideModal();
     hideElement(this.containerId);
     this.panel.closed();
-    const menu = mod('PrincipalMenu');
-    if (menu?.fromPrincipalMenu) menu.show();
+    if (PrincipalMenu.fromPrincipalMenu) PrincipalMenu.show();
   }
 
   /** Removes the first entry that matches, stores the list and draws it again. */
@@ -251,9 +252,8 @@ export class ServiceList {
 
   /** A card's body: the map cleared of the results, the list closed, the service's card and marker on the map. */
   openService(...card: Parameters<typeof openResult>): void {
-    mod('MapManager')?.resetMarker();
-    const menu = mod('PrincipalMenu');
-    if (menu) menu.fromPrincipalMenu = false;
+    MapManager.resetMarker();
+    PrincipalMenu.fromPrincipalMenu = false;
     this.hide();
     openResult(...card);
   }
@@ -263,8 +263,7 @@ export class ServiceList {
    * planner stands on the map, so a list opened from the main menu does not bring the menu back over it.
    */
   routeTo(name: unknown, latitude: unknown, longitude: unknown): void {
-    const menu = mod('PrincipalMenu');
-    if (menu) menu.fromPrincipalMenu = false;
+    PrincipalMenu.fromPrincipalMenu = false;
     this.hide();
     mod('InfoManager')?.routeToService(name, latitude, longitude);
   }

@@ -3,6 +3,7 @@ import type { FakePlatform } from '../../platform/fake';
 import { type ModuleMap, registerModule, unregisterModule } from '../registry';
 import { application, sha256Hex } from '.';
 import { calls, menu, recorder, setup, useShell } from './shell.testing';
+import { standInFeature } from '../testing';
 
 let fake: FakePlatform;
 useShell((f) => {
@@ -146,11 +147,11 @@ describe('the direct-call steps', () => {
     fake = setup({ platform: 'Web', query: '?coordinates=1;2&operation=tips&destination=43.7;11.2&routeType=foot_quiet' });
     placeable();
     const planner: Record<string, unknown> = {};
-    registerModule('PathFinder', planner as unknown as ModuleMap['PathFinder']);
+    standInFeature('PathFinder', planner);
     application.initialize();
     vi.advanceTimersByTime(300);
     expect(planner.directCallRoute).toEqual({ destination: [43.7, 11.2], routeType: 'foot_quiet' });
-    unregisterModule('PathFinder');
+    standInFeature('PathFinder', undefined);
   });
 
   it.each([

@@ -4,7 +4,7 @@
  */
 import { listSearcherByName } from '../../core/searcher/Searcher';
 import { hideElement } from '../../core/viewer/dom';
-import { isLanguage } from '../../core/viewer/Globalization';
+import { Globalization, isLanguage } from '../../core/viewer/Globalization';
 import { platform, storage } from '../../platform';
 import { runAction } from '../actions';
 import type { Feature, FeatureCollection } from '../geojson';
@@ -22,6 +22,7 @@ import {
 } from './directCallQuery';
 import { sha256Hex } from './identity';
 import { startUp } from './startUp';
+import { hook } from '../../core/featureHooks';
 
 const MAX_DISTANCE_KM = 200;
 const MAX_RESULTS = 2000;
@@ -154,9 +155,8 @@ export const directCall = Object.assign(startUp, {
 
   successGeoJson(doc: unknown): void {
     const merged = mergeGeoJsonDocument(doc, MAX_RESULTS);
-    const labels = mod('Globalization');
     if (!merged.ok) {
-      platform().dialogs.alert(labels?.label('directCall.notAFeatureCollection') ?? '', null, labels?.label('directCall.documentTitle') ?? '');
+      platform().dialogs.alert(Globalization.label('directCall.notAFeatureCollection') ?? '', null, Globalization.label('directCall.documentTitle') ?? '');
       return;
     }
     const menu = mod('PrincipalMenu');
@@ -168,7 +168,7 @@ export const directCall = Object.assign(startUp, {
     const collection: FeatureCollection = merged.collection;
     const first = collection.features[0]?.geometry?.coordinates as [number, number] | undefined;
     if (!first) {
-      platform().dialogs.alert(labels?.label('categorySearchMenu.noService') ?? '', null, labels?.label('categorySearchMenu.lastResultsButton') ?? '');
+      platform().dialogs.alert(Globalization.label('categorySearchMenu.noService') ?? '', null, Globalization.label('categorySearchMenu.lastResultsButton') ?? '');
       return;
     }
     const [lon, lat] = first;
@@ -254,7 +254,7 @@ export const directCall = Object.assign(startUp, {
 
   /** The route planner's own parameters, checked, for its direct-call step. */
   handRouteToPlanner(): void {
-    const planner = mod('PathFinder');
+    const planner = hook('planner');
     if (!planner) return;
     const destination = parseCoordinates(directCall.directCallParameter('destination') ?? undefined);
     const routeType = directCall.directCallParameter('routeType');

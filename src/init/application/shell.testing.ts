@@ -2,9 +2,16 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { FakePlatform, FakePlatformOptions } from '../../platform/fake';
 import '../modules';
-import { type ModuleMap, registerModule, unregisterModule } from '../registry';
-import { freshShell } from '../testing';
+import { type ModuleMap, moduleByName, registerModule, unregisterModule } from '../registry';
+import { freshShell, standIn, standInFeature } from '../testing';
 import { application } from '.';
+
+/** The module objects as the build registered them, before any test replaced one. */
+const LOADED = new Map<string, object>();
+for (const name of ['Tracker', 'BackgroundTracker', 'InfoManager', 'GpsManager', 'QueryManager', 'SettingsManager', 'ChooseLanguage', 'Tips', 'MapManager', 'PrincipalMenu']) {
+  const own = moduleByName(name);
+  if (own) LOADED.set(name, own);
+}
 
 /** What the shell asked of the recording modules, in order. */
 export const calls: string[] = [];
@@ -63,7 +70,10 @@ export function recorder<K extends keyof ModuleMap>(name: K, members: string[], 
     m[member] = (...args: unknown[]) =>
       calls.push(`${String(name)}.${member}${args.length ? `(${args.map((a) => JSON.stringify(a)).join(',')})` : ''}`);
   }
-  registerModule(name, m as unknown as ModuleMap[K]);
+  // Callers that import the module reach its own object: the recording members are laid over it as well.
+  const own = LOADED.get(name);
+  if (own) standIn(own, m);
+  standInFeature(name, m);
   return m;
 }
 
@@ -73,6 +83,9 @@ export function setup(options: FakePlatformOptions = {}): FakePlatform {
   calls.length = 0;
   Object.assign(menu, { open: false, innerMenuOpen: false, modifing: false, fromPrincipalMenu: false });
   registerModule('PrincipalMenu', menu as unknown as ModuleMap['PrincipalMenu']);
+  // the modules that import the menu meet the recording one too
+  const own = LOADED.get('PrincipalMenu');
+  if (own) standIn(own, menu);
   return fake;
 }
 
@@ -82,6 +95,8 @@ const NEIGHBOURS = ['QueryManager', 'PrincipalMenu', 'Tracker', 'InfoSOCManager'
 export function useShell(onSetup: (fake: FakePlatform) => void): void {
   beforeEach(() => {
     vi.useFakeTimers();
+    // the feature neighbours are absent unless a test records them
+    for (const n of ['InfoSOCManager', 'PersonalAssistant', 'Authentication']) standInFeature(n, undefined);
     onSetup(setup());
   });
   afterEach(() => {

@@ -9,6 +9,7 @@ import { hasBackgroundTracker, isWindows } from '../../platform/traits';
 import { mod } from '../registry';
 import { backStack, markBackKeyListening, onBackKeyListener } from './backStack';
 import { sha256Hex } from './identity';
+import { hook } from '../../core/featureHooks';
 
 const NATIVE_FIRST_RUN_DELAY_MS = 5500;
 /** The shells that need that time before the first-run screens can draw. */
@@ -98,7 +99,7 @@ export const startUp = Object.assign(backStack, {
     // With a background tracker the service sends these itself.
     if (!hasBackgroundTracker()) {
       mod('Tracker')?.sendInformation();
-      if (!startUp.blockInfoSOC) mod('InfoSOCManager')?.getInformation(false);
+      if (!startUp.blockInfoSOC) hook('civilProtection')?.getInformation(false);
     }
     const menu = mod('PrincipalMenu');
     if (menu) menu.show();
@@ -111,7 +112,7 @@ export const startUp = Object.assign(backStack, {
         backgroundPoll ??= setInterval(() => mod('BackgroundTracker')?.getResultFromDiskAndUpdate(true), BACKGROUND_POLL_MS);
       }
     }
-    if (surveysPending()) mod('PersonalAssistant')?.startingSendigSurvey();
+    if (surveysPending()) hook('assistant')?.startingSendigSurvey();
     mod('InfoManager')?.checkNewSingleTemplates();
     if (isWindows()) startUp.resetBackButtonListener();
     performance.mark(STARTUP_MARK);
@@ -126,7 +127,7 @@ export const startUp = Object.assign(backStack, {
       return;
     }
     const host = parsed.host || parsed.pathname.replace(/^\/+/, '').split('/')[0];
-    const auth = mod('Authentication');
+    const auth = hook('account');
     if (host === 'resetpassword') {
       if (!auth) return;
       auth.currentId = parsed.searchParams.get('id') ?? '';

@@ -12,9 +12,13 @@ import { bindFields, Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { makeZoomable, releaseZoomable } from '../../core/viewer/zoomable';
 import { registerActions } from '../../init/actions';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { storage } from '../../platform';
 import { asContributions, type Contributions, enrichContributions, parseStored, screenData, webAddress } from './rules';
+import { SettingsManager } from '../../core/manager/SettingsManager';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { MapManager } from '../../core/manager/MapManager';
+import { InfoManager } from '../../core/manager/InfoManager';
 
 const STORAGE_KEY = 'servicesContribuited';
 const MENU_ID = 'lastContributionsMenu';
@@ -28,7 +32,7 @@ const panel = new Panel('LastContributions', { back: () => module.hide() });
 const photoModal = new Modal('LastContributionsImageModal', { container: MODAL_ID, back: () => module.hideModal(), relayout: () => sizeModal() });
 
 function language(): string {
-  return String(mod('SettingsManager')?.language ?? storage().getItem('language') ?? 'ita');
+  return String(SettingsManager.language ?? storage().getItem('language') ?? 'ita');
 }
 
 function sizeModal(): void {
@@ -62,8 +66,7 @@ const module = {
     module.hideModal();
     hideElement(MENU_ID);
     if (!panel.closed()) return;
-    const menu = mod('PrincipalMenu');
-    if (menu?.fromPrincipalMenu) menu.show();
+    if (PrincipalMenu.fromPrincipalMenu) PrincipalMenu.show();
   },
 
   getLastServiceContributed(): void {
@@ -89,13 +92,11 @@ const module = {
   /** A contribution's service: its card and marker on the map, without the main menu behind. */
   openService(serviceUri: unknown, lat: unknown, long: unknown, serviceType: unknown, name: unknown, icon?: unknown): void {
     if (typeof serviceUri !== 'string' || !serviceUri) return;
-    const map = mod('MapManager');
-    map?.resetMarker();
-    const menu = mod('PrincipalMenu');
-    if (menu) menu.fromPrincipalMenu = false;
+    MapManager.resetMarker();
+    PrincipalMenu.fromPrincipalMenu = false;
     module.hide();
-    mod('InfoManager')?.showInfoAboutOneMarker(serviceUri, lat, long);
-    map?.addSelectedServiceMarker({
+    InfoManager.showInfoAboutOneMarker(serviceUri, lat, long);
+    MapManager.addSelectedServiceMarker({
       serviceType: String(serviceType ?? ''),
       name: String(name ?? ''),
       serviceUri,

@@ -8,7 +8,7 @@ import { byId } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { formatDate } from '../../init/dates';
-import { activityTable } from '../userProfile/table';
+import { activityTable } from '../userProfile';
 import { accountRequest, lang, logFailure } from './client';
 import { ACTIVITIES, activityCode, welcomeLines } from './rules';
 

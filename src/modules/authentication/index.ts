@@ -17,6 +17,10 @@ import { accountRequest, askForUpdate, errorFunction, lang, logFailure, pageRequ
 import { activities } from './activities';
 import { isEmail, resultAnswer } from './rules';
 import { social } from './social';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { ChooseLanguage } from '../../core/viewer/ChooseLanguage';
+import { ChooseProfile } from '../../core/viewer/ChooseProfile';
+import { fillHook } from '../../core/featureHooks';
 
 const FOLDER = 'js/modules/authentication/';
 
@@ -97,9 +101,9 @@ const panel = new Panel('Authentication', {
       Authentication.hideRegisterPage();
       return;
     }
-    if (mod('PrincipalMenu')?.fromPrincipalMenu !== true) {
+    if (PrincipalMenu.fromPrincipalMenu !== true) {
       Authentication.close();
-      mod('ChooseLanguage')?.show();
+      ChooseLanguage.show();
       return;
     }
     Authentication.hide();
@@ -164,8 +168,8 @@ export const Authentication = withPanel(
     /** Closes the page and leads on: to the profile choice in the first run, else to the main menu. */
     hide(): void {
       Authentication.close();
-      if (mod('PrincipalMenu')?.fromPrincipalMenu !== true) mod('ChooseProfile')?.show();
-      else mod('PrincipalMenu')?.show();
+      if (PrincipalMenu.fromPrincipalMenu !== true) ChooseProfile.show();
+      else PrincipalMenu.show();
     },
 
     /** The page leaves the screen, the passwords and the reset link with it. */
@@ -367,8 +371,7 @@ export const Authentication = withPanel(
 
     /** The Login tile: the profile when signed in, else the login page. */
     redirectToRightPage(): void {
-      const menu = mod('PrincipalMenu');
-      if (menu) menu.fromPrincipalMenu = true;
+      PrincipalMenu.fromPrincipalMenu = true;
       if (Authentication.logged) mod('UserProfile')?.show();
       else Authentication.show();
     },
@@ -388,7 +391,7 @@ export const Authentication = withPanel(
           return false;
         }
         Authentication.logged = false;
-        mod('PrincipalMenu')?.updateProfileIcon();
+        PrincipalMenu.updateProfileIcon();
         return true;
       });
     },
@@ -405,6 +408,7 @@ declare module '../../init/registry' {
   }
 }
 registerModule('Authentication', Authentication);
+fillHook('account', Authentication);
 registerActions('Authentication', {
   operations: [
     'show',

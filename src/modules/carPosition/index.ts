@@ -12,10 +12,10 @@ import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
 import { registerActions } from '../../init/actions';
 import { formatDate } from '../../init/dates';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { platform, platformName, storage } from '../../platform';
 import { hasBackgroundTracker, isBrowser, opensLocationSettings } from '../../platform/traits';
-import { DRAWING_ORDER } from '../../core/manager/MapManager';
+import { DRAWING_ORDER, MapManager } from '../../core/manager/MapManager';
 import { toLatLon, toMapCoordinates } from '../../core/manager/MapManager/coordinates';
 import { type MarkerLayer, markerLayer, removeLayer } from '../../core/manager/MapManager/layers';
 import { startParameters } from '../../core/utility/BackgroundTracker/parameters';
@@ -28,6 +28,9 @@ import { bindFields, Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { countdownText, isNavigationLink, navigationView, readChoice, readCoordinates, readEnd, TIMER_CHOICES, timerEnd } from './rules';
 import './carPosition.css';
+import { BackgroundTracker } from '../../core/utility/BackgroundTracker';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { fillHook } from '../../core/featureHooks';
 
 const FOLDER = 'js/modules/carPosition/';
 const KEYS = {
@@ -85,7 +88,7 @@ function carCoordinate(): Coordinate | null {
 function handOver(end: number): void {
   if (!hasBackgroundTracker()) return;
   const parameters = startParameters(end);
-  if (parameters) void mod('BackgroundTracker')?.refreshParameters(parameters);
+  if (parameters) void BackgroundTracker.refreshParameters(parameters);
 }
 
 /** The overlay at the car: the popover above, the countdown at the car. */
@@ -113,16 +116,15 @@ const carPosition = {
     banner('infoManual');
     showElement(BANNER);
     panel.opened();
-    const map = mod('MapManager');
-    map?.addingMenuToCheck(CarPosition.varName);
+    MapManager.addingMenuToCheck(CarPosition.varName);
     CarPosition.viewAdjustement();
-    if (map?.map) {
+    if (MapManager.map) {
       const stored = readCoordinates(storage().getItem(KEYS.coordinates));
       if (stored) {
         CarPosition.currentCoordinates = stored;
         CarPosition.addCarMarker(stored);
         const [latitude, longitude] = toLatLon(stored);
-        map.centerMapOnCoordinates(latitude, longitude);
+        MapManager.centerMapOnCoordinates(latitude, longitude);
         CarPosition.showTimerAndRefresh();
       } else {
         CarPosition.askWhere();
@@ -142,7 +144,7 @@ const carPosition = {
       label('infoCarPosition'),
       (button) => {
         if (button !== GPS_BUTTON || !CarPosition.open) return;
-        const gps = mod('MapManager')?.gpsMarkerCoordinates();
+        const gps = MapManager.gpsMarkerCoordinates();
         if (gps) CarPosition.addCarMarker(toMapCoordinates(gps));
         else
           confirmByKey('noPosition', (answer) => {
@@ -157,25 +159,23 @@ const carPosition = {
 
   hide(fromBackButton?: unknown): void {
     panel.closed();
-    const map = mod('MapManager');
-    map?.removingMenuToCheck(CarPosition.varName);
+    MapManager.removingMenuToCheck(CarPosition.varName);
     hideElement(BANNER);
-    if (fromBackButton === true) mod('PrincipalMenu')?.show();
+    if (fromBackButton === true) PrincipalMenu.show();
     CarPosition.removeCarMarkerForHide();
     byId(BANNER_TEXT)?.classList.remove('car-position-banner-red');
     CarPosition.resetIntervalTimerForHide();
-    map?.removeButton(CAR_BUTTON);
-    map?.addVariableButtons();
+    MapManager.removeButton(CAR_BUTTON);
+    MapManager.addVariableButtons();
   },
 
   viewAdjustement(): void {
-    const map = mod('MapManager');
-    map?.removeManualMarker();
-    map?.removeAndUpdatePopUpGpsMarker();
+    MapManager.removeManualMarker();
+    MapManager.removeAndUpdatePopUpGpsMarker();
     banner('infoManual');
-    if (map?.manualButton) {
-      map.removeButton('manualButton');
-      map.addSingleButton('<img src="img/carMarker.png" alt="" height="20">', 'CarPosition.centerMapOnCarMarker()', 'manualButton', CAR_BUTTON);
+    if (MapManager.manualButton) {
+      MapManager.removeButton('manualButton');
+      MapManager.addSingleButton('<img src="img/carMarker.png" alt="" height="20">', 'CarPosition.centerMapOnCarMarker()', 'manualButton', CAR_BUTTON);
     }
   },
 
@@ -190,7 +190,7 @@ const carPosition = {
   },
 
   addCarMarker(coordinate: Coordinate): void {
-    const map = mod('MapManager')?.map;
+    const map = MapManager.map;
     if (!CarPosition.manualMarker) {
       const feature = new Feature({ geometry: new Point(coordinate), name: 'manual' });
       feature.setStyle(carStyle);
@@ -203,7 +203,7 @@ const carPosition = {
   },
 
   initializeAndUpdatePopUpCarMarker(_coordinate: Coordinate): void {
-    const map = mod('MapManager')?.map;
+    const map = MapManager.map;
     const at = carCoordinate();
     if (!map || !at) return;
     const element = overlayElement();
@@ -231,7 +231,7 @@ const carPosition = {
       CarPosition.show();
       return;
     }
-    mod('MapManager')?.centreOn(toLatLon(at), CLOSE_ZOOM);
+    MapManager.centreOn(toLatLon(at), CLOSE_ZOOM);
   },
 
   showTimerCarPositionModal(): void {
@@ -349,6 +349,7 @@ declare module '../../init/registry' {
   }
 }
 registerModule('CarPosition', CarPosition);
+fillHook('carPosition', CarPosition);
 registerActions('CarPosition', {
   operations: [
     'show',

@@ -8,7 +8,7 @@ import { application } from '../../init/application';
 import { registerActions } from '../../init/actions';
 import type { FeatureCollection } from '../../init/geojson';
 import { readPackageJson } from '../../init/packageFiles';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { storage } from '../../platform';
 import { type CategoryNode, CategoryTree, categoryNodes } from '../../core/searcher/CategorySearcher/tree';
 import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
@@ -20,6 +20,8 @@ import { Modal } from '../../core/viewer/Modal';
 import { bindFields } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { FUELS, isFuel, mergeFuel, priceRows, shownCollection, storedBrands, storedFuel } from './rules';
+import { MapManager } from '../../core/manager/MapManager';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 
 const NAME = 'FuelStationSearcher';
 const MODAL_ID = 'filterFuelStationModal';
@@ -42,7 +44,7 @@ const filterModal = new Modal('FilterFuelStationModal', {
     FuelStationSearcher.hideFilterFuelStationModal();
     if (searcher.open) return;
     application.resetInterface();
-    mod('PrincipalMenu')?.show();
+    PrincipalMenu.show();
   },
   closeAll: () => FuelStationSearcher.hideFilterFuelStationModal(),
 });
@@ -210,7 +212,7 @@ export const FuelStationSearcher = Object.assign(searcher as typeof searcher & R
   /** The list made from the stations found and the choice, and drawn on the map without the search circle. */
   filterResults(): void {
     FuelStationSearcher.refreshMenu();
-    mod('MapManager')?.addGeoJSONLayerWithoutArea(filter.resultsFiltered);
+    MapManager.addGeoJSONLayerWithoutArea(filter.resultsFiltered);
   },
 
   /** Reads the kept choice; a value that is not a fuel or a list of texts counts as none chosen. */

@@ -13,9 +13,13 @@ import { ViewManager } from '../../core/viewer/ViewManager';
 import { registerActions } from '../../init/actions';
 import { Parameters } from '../../init/Parameters';
 import { readPackageJson } from '../../init/packageFiles';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { platform, platformName, storage } from '../../platform';
 import { badgeDue, firstPost, type InfoSOCSettings, isAlert, noticeFragment } from './rules';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { SettingsManager } from '../../core/manager/SettingsManager';
+import { Utility } from '../../core/utility/Utility';
+import { fillHook } from '../../core/featureHooks';
 
 const POLL_MS = 600000;
 /** After an alert is shown the poll rests this long, then one fetch starts it again. */
@@ -90,15 +94,14 @@ const module = {
     const post = firstPost(answer);
     if (!post) return;
     const alert = isAlert(post);
-    const menu = mod('PrincipalMenu');
     if (!asked && alert && platformName() !== 'Android') {
       const now = Date.now();
       if (badgeDue(storage().getItem(BADGE_TIME_KEY), now, Parameters.showBadgeAfterThisTime)) {
-        menu?.updateBadge(null, null, null, 1);
+        PrincipalMenu.updateBadge(null, null, null, 1);
         storage().setItem(BADGE_TIME_KEY, String(now));
       }
     }
-    if (!(asked || alert) || menu?.open) return;
+    if (!(asked || alert) || PrincipalMenu.open) return;
     if (alert && module.interval) {
       clearInterval(module.interval);
       module.interval = null;
@@ -108,7 +111,7 @@ const module = {
         module.getInformation(false);
       }, PAUSE_AFTER_ALERT_MS);
     }
-    const language = mod('SettingsManager')?.language ?? storage().getItem('language') ?? 'ita';
+    const language = SettingsManager.language ?? storage().getItem('language') ?? 'ita';
     // The sanitiser may still be loading: the window opens with the notice ready.
     const notice = await noticeFragment(post.content, String(language), settings, isWindows() ? 'plain' : 'system');
     modal();
@@ -122,9 +125,9 @@ const module = {
     modal();
     for (const table of byId(BODY_ID)?.querySelectorAll<HTMLElement>('#Risks table') ?? []) table.style.width = '100%';
     panel.show();
-    mod('PrincipalMenu')?.resetInfoSOCBadge();
+    PrincipalMenu.resetInfoSOCBadge();
     if (platform().device.isNative) {
-      void mod('Utility')?.createEmptyFile('ackInfoSOC.json');
+      void Utility.createEmptyFile('ackInfoSOC.json');
       platform().notifications?.clearAll();
     }
   },
@@ -158,4 +161,5 @@ declare module '../../init/registry' {
   }
 }
 registerModule('InfoSOCManager', InfoSOCManager);
+fillHook('civilProtection', InfoSOCManager);
 registerActions('InfoSOCManager', { operations: ['getInformation', 'showInfoSOCModal', 'hideInfoSOCModal', 'openContact'] });

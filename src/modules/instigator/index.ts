@@ -23,6 +23,12 @@ import { ViewManager } from '../../core/viewer/ViewManager';
 import { enrichGroups } from './enrich';
 import { kindOf, mergeGroups, readAnswer, readStoredList, type SuggestionGroup, type SuggestionItem } from './rules';
 import { panelView } from './view';
+import { MapManager } from '../../core/manager/MapManager';
+import { GpsManager } from '../../core/manager/GpsManager';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { FeedbackManager } from '../../core/manager/FeedbackManager';
+import { InfoManager } from '../../core/manager/InfoManager';
+import { fillHook } from '../../core/featureHooks';
 
 const TEMPLATE = 'js/modules/instigator/Instigator.mst.html';
 const KEY = 'suggestions';
@@ -54,6 +60,19 @@ const imageModal = new Modal('InstigatorImageModal', {
   back: () => Instigator.hideModal(),
   relayout: () => Instigator.rescaleModalHeight(),
 });
+/** The votes given in this run, by service URI or tweet id: the panel drawn again keeps them marked. */
+const chosenVotes = new Map<string, number>();
+
+/** The item's vote marked among its five choices, wherever the item shows. */
+function markVote(id: string, vote: number): void {
+  chosenVotes.set(id, vote);
+  for (const choice of Array.from(document.querySelectorAll<HTMLButtonElement>(`#${ID_MENU} .instigator-vote-button`))) {
+    if ((choice.dataset.serviceUri || choice.dataset.genId) !== id) continue;
+    const chosen = choice.dataset.vote === String(vote);
+    choice.classList.toggle('active', chosen);
+    choice.setAttribute('aria-pressed', String(chosen));
+  }
+}
 
 const panel = new Panel('Instigator', {
   back: () => Instigator.hide(),
@@ -62,7 +81,7 @@ const panel = new Panel('Instigator', {
     Instigator.hide();
   },
   relayout: () => {
-    mod('MapManager')?.showMenuReduceMap(`#${ID_MENU}`);
+    MapManager.showMenuReduceMap(`#${ID_MENU}`);
     Utility.checkAxisToDrag(`#${ID_MENU}`);
     if (Instigator.expanded) Instigator.expandInstigatorMenu();
   },
@@ -70,19 +89,18 @@ const panel = new Panel('Instigator', {
 
 /** The centre of a request without a type: a selected service, else the position fix. */
 function chosenCentre(): { centre: Coordinates; mode: string } | null {
-  const map = mod('MapManager');
-  const selected = map?.selectedServiceMarkerCoordinates() ?? null;
+  const selected = MapManager.selectedServiceMarkerCoordinates() ?? null;
   if (selected) return { centre: selected, mode: 'manual' };
   return gpsCentre();
 }
 
 /** The position marker's point; the notifier's reference point follows it. */
 function gpsCentre(): { centre: Coordinates; mode: string } | null {
-  const centre = mod('MapManager')?.gpsMarkerCoordinates() ?? null;
+  const centre = MapManager.gpsMarkerCoordinates() ?? null;
   const notifier = mod('Notificator');
   if (notifier) notifier.lastCoordinates = centre;
   if (!centre) return null;
-  return { centre, mode: mod('GpsManager')?.mode ?? 'network' };
+  return { centre, mode: GpsManager.mode ?? 'network' };
 }
 
 function askForPosition(): void {
@@ -124,7 +142,7 @@ const instigator = {
     let chosen: { centre: Coordinates; mode: string } | null = null;
     if (type === 'gps') chosen = gpsCentre();
     else if (type === 'manual') {
-      const manual = mod('MapManager')?.manualMarkerCoordinates() ?? null;
+      const manual = MapManager.manualMarkerCoordinates() ?? null;
       chosen = manual ? { centre: manual, mode: 'manual' } : null;
     } else {
       chosen = chosenCentre();
@@ -166,12 +184,12 @@ const instigator = {
   resetSuggestions(): void {
     Instigator.suggestionsArray = [];
     storage().removeItem(KEY);
-    mod('PrincipalMenu')?.resetSuggestionsBadge();
+    PrincipalMenu.resetSuggestionsBadge();
     Instigator.getSuggestionsAfterReset();
   },
 
   getSuggestionsAfterReset(): void {
-    const selected = mod('MapManager')?.selectedServiceMarkerCoordinates() ?? null;
+    const selected = MapManager.selectedServiceMarkerCoordinates() ?? null;
     const chosen = selected ? { centre: selected, mode: 'manual' } : gpsCentre();
     if (chosen) {
       Instigator.currentCoordinates = chosen.centre;
@@ -221,7 +239,7 @@ const instigator = {
       return;
     }
     Instigator.enrichSuggestionsAndSave();
-    if (Instigator.response) mod('MapManager')?.addGeoJSONLayerWithoutArea(Instigator.response);
+    if (Instigator.response) MapManager.addGeoJSONLayerWithoutArea(Instigator.response);
     Instigator.refreshMenu();
     Instigator.show();
   },
@@ -317,11 +335,13 @@ const instigator = {
     log('SUCCESS');
   },
 
-  /** A vote of the footer; a tweet's vote also reports the tweet as read. */
+  /** A vote of the footer, marked among its item's five choices; a tweet's vote also reports the tweet as read. */
   vote(serviceUri: unknown, genID: unknown, vote: unknown, tweetId: unknown, group: unknown): void {
     const n = Number(vote);
     if (!Number.isInteger(n) || n < 1 || n > 5) return;
-    mod('FeedbackManager')?.sendVoteSuggestion(text(serviceUri), text(genID), n, 'recom');
+    FeedbackManager.sendVoteSuggestion(text(serviceUri), text(genID), n, 'recom');
+    const id = text(serviceUri) || text(genID);
+    if (id) markVote(id, n);
     if (text(tweetId)) Instigator.logViewedTweet(tweetId, group);
   },
 
@@ -385,12 +405,12 @@ const instigator = {
     Instigator.enrichSuggestionsAndSave();
     Instigator.refreshMenu();
     Instigator.expanded = false;
-    mod('MapManager')?.showMenuReduceMap(`#${ID_MENU}`);
+    MapManager.showMenuReduceMap(`#${ID_MENU}`);
     hideElement('instigatorMenuCollapse');
     showElement('instigatorMenuExpand');
-    mod('InfoManager')?.addingMenuToManage('Instigator');
+    InfoManager.addingMenuToManage('Instigator');
     panel.opened();
-    mod('PrincipalMenu')?.resetSuggestionsBadge();
+    PrincipalMenu.resetSuggestionsBadge();
     if (!isBrowser()) {
       void Utility.createEmptyFile(ACK_FILE);
       platform().notifications?.clearAll();
@@ -401,8 +421,8 @@ const instigator = {
     const element = byId(ID_MENU);
     if (element) element.style.zIndex = '';
     if (Instigator.open) {
-      mod('MapManager')?.reduceMenuShowMap(`#${ID_MENU}`);
-      mod('InfoManager')?.removingMenuToManage('Instigator');
+      MapManager.reduceMenuShowMap(`#${ID_MENU}`);
+      InfoManager.removingMenuToManage('Instigator');
     }
     panel.closed();
     Instigator.currentScrollTop = 0;
@@ -410,7 +430,7 @@ const instigator = {
 
   refreshMenu(): void {
     const element = ensureContainer(ID_MENU, 'commonHalfMenu instigator-menu', 'indexPage');
-    ViewManager.render(panelView(Instigator.suggestionsArray, twitterBase()), element, TEMPLATE);
+    ViewManager.render(panelView(Instigator.suggestionsArray, twitterBase(), (id) => chosenVotes.get(id) ?? null), element, TEMPLATE);
     Utility.movingPanelWithTouch('instigatorMenuExpandHandler', element);
     hideElement(Instigator.expanded ? 'instigatorMenuExpand' : 'instigatorMenuCollapse');
     showElement(Instigator.expanded ? 'instigatorMenuCollapse' : 'instigatorMenuExpand');
@@ -464,6 +484,7 @@ declare module '../../init/registry' {
   }
 }
 registerModule('Instigator', Instigator);
+fillHook('suggestions', Instigator);
 registerActions('Instigator', {
   operations: [
     'show',

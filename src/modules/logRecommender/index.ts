@@ -6,6 +6,7 @@ import { byId, ensureContainer, hideElement, showElement } from '../../core/view
 import { appendLogLine, type LogRecord, readLogRecord } from '../../core/viewer/Log';
 import { Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
+import { fillHook } from '../../core/featureHooks';
 
 const KEY = 'logRecommender';
 
@@ -54,4 +55,5 @@ declare module '../../init/registry' {
   }
 }
 registerModule('LogRecommender', LogRecommender);
+fillHook('recommenderLog', LogRecommender);
 registerActions('LogRecommender', { operations: ['show', 'hide'] });

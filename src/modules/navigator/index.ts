@@ -17,7 +17,7 @@ import { mod, registerModule } from '../../init/registry';
 import { platform, platformName } from '../../platform';
 import { CompassManager } from '../../core/manager/CompassManager';
 import { GpsManager } from '../../core/manager/GpsManager';
-import { DRAWING_ORDER } from '../../core/manager/MapManager';
+import { DRAWING_ORDER, MapManager } from '../../core/manager/MapManager';
 import { toMapCoordinates } from '../../core/manager/MapManager/coordinates';
 import { type MarkerLayer, markerLayer, markerPoint } from '../../core/manager/MapManager/layers';
 import { Utility } from '../../core/utility/Utility';
@@ -26,7 +26,7 @@ import { byId, hideElement, showElement } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { Loading } from '../../core/viewer/Loading';
 import { Panel, withPanel } from '../../core/viewer/Panel';
-import type { LatLon, LegResult } from '../pathFinder/rules';
+import type { LatLon, LegResult } from '../pathFinder';
 import {
   advanceArc,
   barDistance,
@@ -53,6 +53,8 @@ import {
 } from './guidance';
 import { navigatorLists } from './lists';
 import type { DirectionEntry, ListedArc } from './rules';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { fillHook } from '../../core/featureHooks';
 
 const VAR_NAME = 'Navigator';
 const OVERLAY = 'loadingOverlayPage';
@@ -184,7 +186,7 @@ function dropRoute(): void {
   Navigator.path = null;
   hideElement('navigatorDirection');
   setBottom('openPathFinder', LOW_BUTTON_PX);
-  const map = mod('MapManager');
+  const map = MapManager;
   map?.removeVariableButtons();
   map?.addNavigationButtons();
   map?.showNavigationRunning(true);
@@ -204,9 +206,12 @@ const panel = new Panel(VAR_NAME, {
   },
   closeAll: () => {
     if (Navigator.started) Navigator.stop();
-    mod('MapManager')?.showNavigationRunning(false);
+    MapManager.showNavigationRunning(false);
   },
 });
+
+// The planner's directions panel builds the route lists that the guidance then follows.
+export { navigatorLists } from './lists';
 
 const navigator = {
   ...initialFields(),
@@ -269,7 +274,7 @@ const navigator = {
   },
 
   viewAdjustement(noResetInterface?: boolean): void {
-    const map = mod('MapManager');
+    const map = MapManager;
     // the reset comes first: a panel it closes (the planner) puts its own map buttons back
     if (noResetInterface !== true && !Navigator.started) application.resetInterface();
     map?.removeManualMarker();
@@ -283,7 +288,7 @@ const navigator = {
       showElement('navigatorDistance');
       showElement('navigatorEta');
     }
-    mod('PrincipalMenu')?.closeThreeVerticalDotMenu();
+    PrincipalMenu.closeThreeVerticalDotMenu();
     const title = byId('navigationMode');
     if (title) title.textContent = Globalization.labelText('navigatiorSearcherBar.navigationMode');
     showElement('navbarNavigation');
@@ -298,7 +303,7 @@ const navigator = {
   stop(): void {
     Loading.hide();
     for (const id of ['navbarNavigation', 'navigatorSpeed', 'navigatorEta', 'navigatorDistance', 'openPathFinder', 'navigatorDirection', 'positionOnMarker']) hideElement(id);
-    const map = mod('MapManager');
+    const map = MapManager;
     map?.showRotateControl(true);
     showElement('lastOperation');
     if (Navigator.speedInterval) clearInterval(Navigator.speedInterval);
@@ -410,7 +415,7 @@ const navigator = {
   /** The view follows the arrow unless the user dragged the map. */
   follow(): void {
     const at = Navigator.navigatorMarkerCoordinates();
-    if (Navigator.isDragOff && at) mod('MapManager')?.centerMapOnCoordinates(at[0], at[1]);
+    if (Navigator.isDragOff && at) MapManager.centerMapOnCoordinates(at[0], at[1]);
   },
 
   refreshDisplays(): void {
@@ -449,12 +454,12 @@ const navigator = {
     const feature = new Feature({ geometry: new Point(toMapCoordinates(at)), name: 'gps' });
     feature.setStyle(arrowStyle);
     Navigator.marker = markerLayer(feature, DRAWING_ORDER.markers);
-    mod('MapManager')?.map?.addLayer(Navigator.marker);
+    MapManager.map?.addLayer(Navigator.marker);
   },
 
   removeNavigatorMarker(): void {
     if (!Navigator.marker) return;
-    mod('MapManager')?.map?.removeLayer(Navigator.marker);
+    MapManager.map?.removeLayer(Navigator.marker);
     Navigator.marker = null;
   },
 
@@ -465,7 +470,7 @@ const navigator = {
 
   centerMapOnNavigatorMarker(): void {
     const at = Navigator.navigatorMarkerCoordinates();
-    if (at) mod('MapManager')?.centreOn(at, FOLLOW_ZOOM);
+    if (at) MapManager.centreOn(at, FOLLOW_ZOOM);
     Navigator.isDragOff = true;
     hideElement('positionOnMarker');
   },
@@ -503,6 +508,7 @@ declare module '../../init/registry' {
   }
 }
 registerModule('Navigator', Navigator);
+fillHook('guidance', Navigator);
 registerActions('Navigator', {
   operations: ['start', 'startNavigation', 'stop', 'centerMapOnNavigatorMarker', 'showPathFinder'],
   readable: ['started', 'isDragOff'],

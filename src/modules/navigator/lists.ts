@@ -4,7 +4,7 @@
  * planner's directions panel builds them here; the guidance takes these members into its module object.
  */
 import { Globalization } from '../../core/viewer/Globalization';
-import type { LegResult } from '../pathFinder/rules';
+import type { LegResult } from '../pathFinder';
 import { createDirections, cumulateArcArray, type DirectionEntry, type ListedArc } from './rules';
 
 export const navigatorLists = {

@@ -10,7 +10,7 @@ import { SettingsManager } from '../../core/manager/SettingsManager';
 import { APIClient } from '../../core/utility/APIClient';
 import { byId, isShown } from '../../core/viewer/dom';
 import { PathFinder } from '../pathFinder';
-import type { Arc, LegResult, RoutePoint } from '../pathFinder/rules';
+import type { Arc, LegResult, RoutePoint } from '../pathFinder';
 import { Navigator, resetNavigatorForTest } from '.';
 
 /** Metres as degrees of latitude (haversine on 6371 km). */

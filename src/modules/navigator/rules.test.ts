@@ -3,7 +3,7 @@
  * straight and its walk-back, leg ends, rides, unnamed roads, malformed input and a second build.
  */
 import { describe, expect, it } from 'vitest';
-import type { Arc, LegResult, Route } from '../pathFinder/rules';
+import type { Arc, LegResult, Route } from '../pathFinder';
 import { createDirections, cumulateArcArray, type ListedArc, ridePieces, turnTest } from './rules';
 
 const NO_NAME = 'Street without name';

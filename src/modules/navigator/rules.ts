@@ -4,7 +4,7 @@
  * runs them every tick, so they touch no page and keep no state of their own.
  */
 import { haversineMeters } from '../../init/geo';
-import type { Arc, LegResult } from '../pathFinder/rules';
+import type { Arc, LegResult } from '../pathFinder';
 
 /** One straight stretch of a ride between two consecutive points of its line. */
 export interface RidePiece {

@@ -13,6 +13,10 @@ import { QueryManager } from '../../core/manager/QueryManager';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { APIClient } from '../../core/utility/APIClient';
 import { Globalization } from '../../core/viewer/Globalization';
+import { GpsManager } from '../../core/manager/GpsManager';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { MapManager } from '../../core/manager/MapManager';
+import { fillHook } from '../../core/featureHooks';
 
 /** A move of more than this from the reference point is news worth a notification. */
 export const NOTIFY_DISTANCE_M = 200;
@@ -29,8 +33,7 @@ export function movedEnough(last: Coordinates | null, current: Coordinates | nul
 }
 
 function positionFix(): Coordinates | null {
-  const gps = mod('GpsManager');
-  return gps && gps.latitude !== null && gps.longitude !== null ? [gps.latitude, gps.longitude] : null;
+  return GpsManager.latitude !== null && GpsManager.longitude !== null ? [GpsManager.latitude, GpsManager.longitude] : null;
 }
 
 export const Notificator = {
@@ -63,7 +66,7 @@ export const Notificator = {
   refreshParameters(): void {
     const period = Number(SettingsManager.readSetting('notifyPeriod'));
     Notificator.notifyPeriod = Number.isFinite(period) && period > 0 ? period : Notificator.defaultNotifyPeriod;
-    if (mod('GpsManager')?.gpsStarted) {
+    if (GpsManager.gpsStarted) {
       Notificator.stopNotifySuggestions();
       Notificator.startNotifySuggestions();
     }
@@ -87,7 +90,7 @@ export const Notificator = {
     }
     Notificator.currentCoordinates = fix;
     APIClient.executeRecommenderQueryWithoutAlert(
-      QueryManager.createRecommenderQuery(fix, mod('GpsManager')?.mode ?? 'network', false),
+      QueryManager.createRecommenderQuery(fix, GpsManager.mode ?? 'network', false),
       Notificator.successQuery,
       Notificator.errorQuery,
     );
@@ -107,7 +110,7 @@ export const Notificator = {
     const instigator = mod('Instigator');
     if (instigator && !instigator.open) instigator.successQueryWithoutAlert(answer);
     if (hasBackgroundTracker()) return;
-    mod('PrincipalMenu')?.updateBadge(answer.length);
+    PrincipalMenu.updateBadge(answer.length);
     Notificator.notify();
   },
 
@@ -131,10 +134,10 @@ export const Notificator = {
   },
 
   openSuggestions(): void {
-    mod('PrincipalMenu')?.hide();
+    PrincipalMenu.hide();
     const instigator = mod('Instigator');
     instigator?.show();
-    if (instigator?.response) mod('MapManager')?.addGeoJSONLayerWithoutArea(instigator.response);
+    if (instigator?.response) MapManager.addGeoJSONLayerWithoutArea(instigator.response);
   },
 
   cancelBadgeNotification(): void {
@@ -150,3 +153,4 @@ declare module '../../init/registry' {
   }
 }
 registerModule('Notificator', Notificator);
+fillHook('suggestionNotices', Notificator);

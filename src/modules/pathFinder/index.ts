@@ -16,7 +16,7 @@ import { application } from '../../init/application';
 import { formatDate } from '../../init/dates';
 import { mod, registerModule } from '../../init/registry';
 import { platform, platformName } from '../../platform';
-import { DRAWING_ORDER } from '../../core/manager/MapManager';
+import { DRAWING_ORDER, MapManager } from '../../core/manager/MapManager';
 import { toMapCoordinates } from '../../core/manager/MapManager/coordinates';
 import { markerLayer, markerPoint, type MarkerLayer } from '../../core/manager/MapManager/layers';
 import { QueryManager } from '../../core/manager/QueryManager';
@@ -24,14 +24,14 @@ import { orderByDistance } from '../../core/searcher/CategorySearcher/rules';
 import { dropDownFeatures, TYPE_AHEAD_MIN_LENGTH } from '../../core/searcher/TextSearcher/rules';
 import { APIClient } from '../../core/utility/APIClient';
 import { Utility } from '../../core/utility/Utility';
-import { collapseMenu, expandMenu, movingSheetWithTouch } from '../../core/utility/Utility/panels';
+import { collapseMenu, expandMenu, movingSheetWithTouch, movingTopPanelWithTouch } from '../../core/utility/Utility/panels';
 import { serviceIcon } from '../../core/utility/Utility/icons';
 import { alertByKey } from '../../core/viewer/alerts';
 import { byId, ensureContainer, escapeHtml, hideElement, showElement } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
-import { navigatorLists } from '../navigator/lists';
+import { navigatorLists } from '../navigator';
 import {
   addressLabel,
   chooseRoute,
@@ -59,6 +59,7 @@ import {
   suggestionLabel,
   swap,
 } from './rules';
+import { fillHook } from '../../core/featureHooks';
 
 const FOLDER = 'js/modules/pathFinder/';
 const GPS_START_DELAY_MS = 400;
@@ -145,21 +146,20 @@ function pointStyle(src: string): Style {
 }
 
 function removeLayer(layer: unknown): void {
-  const map = mod('MapManager')?.map;
+  const map = MapManager.map;
   if (layer && map) map.removeLayer(layer as MarkerLayer);
 }
 
 /** Fits the view to the points that are set; a single point is only centred. */
 function fitToPoints(): void {
-  const map = mod('MapManager');
   const set = PathFinder.pathPoints.flatMap((p) => (p.coordinates ? [p.coordinates] : []));
-  if (!map?.map || set.length === 0) return;
+  if (!MapManager.map || set.length === 0) return;
   if (set.length === 1) {
     const [only] = set as [LatLon];
-    map.centerMapOnCoordinates(only[0], only[1]);
+    MapManager.centerMapOnCoordinates(only[0], only[1]);
     return;
   }
-  map.map.getView().fit(boundingExtent(set.map((p) => toMapCoordinates(p))), { padding: POINT_PADDING });
+  MapManager.map.getView().fit(boundingExtent(set.map((p) => toMapCoordinates(p))), { padding: POINT_PADDING });
 }
 
 /** The Start-navigation button, over the map. */
@@ -200,7 +200,7 @@ function mapBelowPanel(): void {
   const content = byId('content');
   if (!content) return;
   Object.assign(content.style, { top: `${PANEL_MIN_HEIGHT}px`, height: `${Math.max(0, window.innerHeight - PANEL_MIN_HEIGHT)}px`, width: '100%', bottom: '' });
-  mod('MapManager')?.updateMap();
+  MapManager.updateMap();
 }
 
 function mapBackToNormal(): void {
@@ -244,7 +244,7 @@ const pathFinder = {
     showElement(ensureContainer(PathFinder.idMenu, 'path-finder-menu'));
     PathFinder.resetPoints();
     mapBelowPanel();
-    mod('MapManager')?.addingMenuToCheck(PathFinder.varName);
+    MapManager.addingMenuToCheck(PathFinder.varName);
     PathFinder.viewAdjustement();
     setTimeout(() => {
       if (PathFinder.open) PathFinder.selectPoint(null, 'gps', 0, null, null);
@@ -265,14 +265,13 @@ const pathFinder = {
     }
     mapBackToNormal();
     if (platformName() !== 'Web') platform().orientation?.unlock();
-    const map = mod('MapManager');
-    map?.updateMap();
-    map?.addVariableButtons();
-    map?.removeNavigationButtons();
+    MapManager.updateMap();
+    MapManager.addVariableButtons();
+    MapManager.removeNavigationButtons();
     hideElement(PathFinder.idMenuResults);
     hideElement(PathFinder.idMenuDirections);
     panel.closed();
-    map?.removingMenuToCheck(PathFinder.varName);
+    MapManager.removingMenuToCheck(PathFinder.varName);
     hideElement('openNavigator');
   },
 
@@ -284,12 +283,10 @@ const pathFinder = {
   },
 
   viewAdjustement(): void {
-    const map = mod('MapManager');
-    if (!map) return;
-    map.removeManualMarker();
-    map.removeAndUpdatePopUpGpsMarker();
-    map.removeVariableButtons();
-    map.addNavigationButtons();
+    MapManager.removeManualMarker();
+    MapManager.removeAndUpdatePopUpGpsMarker();
+    MapManager.removeVariableButtons();
+    MapManager.addNavigationButtons();
   },
 
   selectPoint(name: unknown, type: unknown, index: unknown, value: unknown, coordinates: unknown): void {
@@ -301,10 +298,9 @@ const pathFinder = {
     }
     const point = PathFinder.lastSelected;
     if (!point) return;
-    const map = mod('MapManager');
     switch (type) {
       case 'gps':
-        PathFinder.coordinates = map?.gpsMarkerCoordinates() ?? null;
+        PathFinder.coordinates = MapManager.gpsMarkerCoordinates() ?? null;
         PathFinder.searchLocation();
         break;
       case 'recalculate': {
@@ -314,7 +310,7 @@ const pathFinder = {
         break;
       }
       case 'point': {
-        const at = map?.manualMarkerCoordinates() ?? null;
+        const at = MapManager.manualMarkerCoordinates() ?? null;
         if (!at) {
           alertByKey('manualPosition');
           return;
@@ -401,7 +397,7 @@ const pathFinder = {
     feature.setStyle(pointStyle(point.img));
     const layer = markerLayer(feature, DRAWING_ORDER.routePoints);
     point.marker = layer;
-    mod('MapManager')?.map?.addLayer(layer);
+    MapManager.map?.addLayer(layer);
     if (PathFinder.invisible) PathFinder.getPath();
     else fitToPoints();
   },
@@ -446,7 +442,7 @@ const pathFinder = {
   resetPoints(): void {
     chain++;
     overlay(false);
-    mod('MapManager')?.resetMarker();
+    MapManager.resetMarker();
     PathFinder.removeManualMarker();
     for (const p of PathFinder.pathPoints) removeLayer(p.marker);
     PathFinder.pathPoints = newPoints(hints(), image);
@@ -483,6 +479,7 @@ const pathFinder = {
       bindPointField(point);
     }
     markActiveType();
+    movingTopPanelWithTouch('pathFinderMenuExpandHandler', el, PANEL_MIN_HEIGHT);
   },
 
   /** A tap on a transport-type button. */
@@ -580,7 +577,7 @@ const pathFinder = {
     const lat = Number(latitude);
     const lon = Number(longitude);
     if (latitude === '' || longitude === '' || !Number.isFinite(lat) || !Number.isFinite(lon)) return;
-    mod('MapManager')?.centerMapOnCoordinates(lat, lon);
+    MapManager.centerMapOnCoordinates(lat, lon);
     PathFinder.selectPoint(pointName, 'text', null, value, [lat, lon]);
     PathFinder.adjustHeight();
   },
@@ -595,7 +592,7 @@ const pathFinder = {
   },
 
   addManualMarker(coordinate: Coordinate): void {
-    const map = mod('MapManager')?.map;
+    const map = MapManager.map;
     if (!map) return;
     if (PathFinder.manualMarker) {
       PathFinder.manualMarker.getSource()?.getFeatures()[0]?.getGeometry()?.setCoordinates(coordinate);
@@ -609,7 +606,7 @@ const pathFinder = {
   },
 
   initializeAndUpdatePopUpManualMarker(coordinate: Coordinate): void {
-    const map = mod('MapManager')?.map;
+    const map = MapManager.map;
     const element = ensureContainer('manualRoutingPopup', 'path-finder-popup');
     const last = PathFinder.pathPoints.at(-1);
     ViewManager.render({ newPoint: `Dest${(last?.index ?? 0) + 1}` }, element, `${FOLDER}PathFinderPopup.mst.html`);
@@ -785,17 +782,15 @@ const pathFinder = {
       return;
     }
     if (results.length === 1 && results[0]?.code !== '0' && !PathFinder.invisible) labelAlert('alertPathNotFoundMessage');
-    const map = mod('MapManager');
-    if (!map) return;
     plan.stops.forEach((stop, i) => {
       stop.id = i;
     });
-    map.resetMarker();
-    if (plan.stops.length > 0) map.addGeoJSONLayerWithoutArea({ Results: { type: 'FeatureCollection', fullCount: plan.stops.length, features: plan.stops } });
+    MapManager.resetMarker();
+    if (plan.stops.length > 0) MapManager.addGeoJSONLayerWithoutArea({ Results: { type: 'FeatureCollection', fullCount: plan.stops.length, features: plan.stops } });
     const withoutFit = PathFinder.invisible;
-    drawMultiLine(plan.routes, (wkt) => map.addSelectedGeometry(wkt, withoutFit));
-    drawMultiLine(plan.rides, (wkt) => map.addGeometryWkt(wkt, withoutFit, '#00f', '#00f', 'tpl'));
-    drawMultiLine(plan.highlighted, (wkt) => map.addGeometryWkt(wkt, withoutFit, '#f00', '#f00', 'selectedTpl'));
+    drawMultiLine(plan.routes, (wkt) => MapManager.addSelectedGeometry(wkt, withoutFit));
+    drawMultiLine(plan.rides, (wkt) => MapManager.addGeometryWkt(wkt, withoutFit, '#00f', '#00f', 'tpl'));
+    drawMultiLine(plan.highlighted, (wkt) => MapManager.addGeometryWkt(wkt, withoutFit, '#f00', '#f00', 'selectedTpl'));
     if (plan.anyRoute) showStartButton();
     else hideElement('openNavigator');
     if (!PathFinder.invisible) {
@@ -805,6 +800,9 @@ const pathFinder = {
   },
 };
 
+// The guidance follows the planned route: it reads the planner's shapes through this index.
+export type { Arc, LatLon, LegResult, Route, RoutePoint } from './rules';
+
 export const PathFinder = withPanel(pathFinder, panel);
 
 declare module '../../init/registry' {
@@ -813,6 +811,7 @@ declare module '../../init/registry' {
   }
 }
 registerModule('PathFinder', PathFinder);
+fillHook('planner', PathFinder);
 registerActions('PathFinder', {
   operations: [
     'show',

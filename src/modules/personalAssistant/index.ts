@@ -4,7 +4,7 @@
  * full-screen panel with three sort orders and the actions of each card.
  */
 import { registerActions } from '../../init/actions';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { platform, platformName, storage } from '../../platform';
 import { QueryManager } from '../../core/manager/QueryManager';
 import { SettingsManager } from '../../core/manager/SettingsManager';
@@ -13,8 +13,7 @@ import { byId, hideElement, showElement } from '../../core/viewer/dom';
 import { Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { Utility } from '../../core/utility/Utility';
-import { SurveyTaker } from '../surveyTaker';
-import { surveyQueue } from '../surveyTaker/queue';
+import { SurveyTaker, surveyQueue } from '../surveyTaker';
 import {
   byDistance,
   byTimeout,
@@ -37,6 +36,12 @@ import {
   type MessageId,
   type SurveyEntry,
 } from './rules';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { GpsManager } from '../../core/manager/GpsManager';
+import { InfoManager } from '../../core/manager/InfoManager';
+import { MapManager } from '../../core/manager/MapManager';
+import { FeedbackManager } from '../../core/manager/FeedbackManager';
+import { fillHook } from '../../core/featureHooks';
 
 const TEMPLATE = 'js/modules/personalAssistant/PersonalAssistantMenu.mst.html';
 const CONTAINER = 'personalAssistantMenu';
@@ -133,9 +138,8 @@ const personalAssistant = {
   checkTimeout(setBadge?: boolean): void {
     const stored = loadMessages();
     const left = unexpired(stored, Date.now());
-    const menu = mod('PrincipalMenu');
-    if (left.length < stored.length && left.length === 0) menu?.resetPersonalAssistantBadge();
-    if (setBadge === true && left.length > 0) menu?.updateBadge(null, null, null, null, left.length);
+    if (left.length < stored.length && left.length === 0) PrincipalMenu.resetPersonalAssistantBadge();
+    if (setBadge === true && left.length > 0) PrincipalMenu.updateBadge(null, null, null, null, left.length);
     write(KEYS.messages, left);
   },
 
@@ -144,7 +148,7 @@ const personalAssistant = {
     PersonalAssistant.orderByDistanceFromGPS();
     showElement(CONTAINER);
     panel.opened();
-    mod('PrincipalMenu')?.resetPersonalAssistantBadge();
+    PrincipalMenu.resetPersonalAssistantBadge();
     void Utility.createEmptyFile(ACK_FILE);
     if (platformName() !== 'Web') platform().notifications?.clearAll();
   },
@@ -152,14 +156,12 @@ const personalAssistant = {
   hide(): void {
     hideElement(CONTAINER);
     const wasOpen = panel.closed();
-    const menu = mod('PrincipalMenu');
-    if (wasOpen && menu?.fromPrincipalMenu) menu.show();
+    if (wasOpen && PrincipalMenu.fromPrincipalMenu) PrincipalMenu.show();
   },
 
   refreshDistances(): void {
-    const gps = mod('GpsManager');
     for (const m of PersonalAssistant.personalAssistantMessages) {
-      const d = distanceOf(m, (lat, lon) => gps?.getDistanceFromGPSInM(lat, lon) ?? null);
+      const d = distanceOf(m, (lat, lon) => GpsManager.getDistanceFromGPSInM(lat, lon) ?? null);
       if (d === undefined) delete m.distanceFromGPS;
       else m.distanceFromGPS = d;
     }
@@ -251,12 +253,11 @@ const personalAssistant = {
   seeService(id: unknown, review?: unknown): void {
     const m = PersonalAssistant.find(id);
     if (!m?.uri || m.gps_lat === undefined || m.gps_long === undefined) return;
-    const menu = mod('PrincipalMenu');
-    if (menu) menu.fromPrincipalMenu = false;
+    PrincipalMenu.fromPrincipalMenu = false;
     PersonalAssistant.hide();
-    mod('InfoManager')?.showInfoAboutOneMarker(m.uri, m.gps_lat, m.gps_long);
-    mod('MapManager')?.addSelectedServiceMarker({ serviceType: m.serviceType ?? '', name: m.nameEscaped ?? '', civic: '', busLines: '', agency: '', serviceUri: m.uri, latitude: m.gps_lat, longitude: m.gps_long });
-    if (review === true) mod('FeedbackManager')?.showModal(m.uri);
+    InfoManager.showInfoAboutOneMarker(m.uri, m.gps_lat, m.gps_long);
+    MapManager.addSelectedServiceMarker({ serviceType: m.serviceType ?? '', name: m.nameEscaped ?? '', civic: '', busLines: '', agency: '', serviceUri: m.uri, latitude: m.gps_lat, longitude: m.gps_long });
+    if (review === true) FeedbackManager.showModal(m.uri);
     PersonalAssistant.currentIdToRemove = m.id;
   },
 
@@ -297,6 +298,7 @@ declare module '../../init/registry' {
   }
 }
 registerModule('PersonalAssistant', PersonalAssistant);
+fillHook('assistant', PersonalAssistant);
 registerActions('PersonalAssistant', {
   operations: ['show', 'hide', 'orderByDistanceFromGPS', 'orderByTimeReceived', 'orderByTimeout', 'deleteMessage', 'removeMessage', 'review', 'seeService', 'takeSurvey', 'voteMessage', 'mergeMessages', 'checkTimeout'],
   fields: ['currentIdToRemove'],

@@ -11,10 +11,8 @@ import { SettingsManager } from '../../core/manager/SettingsManager';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { Globalization } from '../../core/viewer/Globalization';
 import { PersonalAssistant, resetPersonalAssistantForTest } from '.';
-import { SurveyTaker } from '../surveyTaker';
-import { resetSurveyQueueForTest, surveyQueue } from '../surveyTaker/queue';
+import { readSurveyDefinition, resetSurveyQueueForTest, SurveyTaker, surveyQueue } from '../surveyTaker';
 import { byDistance, byTimeout, readAssistantAnswer, rebuildList, stampAnswer, type Message } from './rules';
-import { readSurveyDefinition } from '../surveyTaker/definition';
 
 const radio = JSON.stringify({ pages: [{ questions: [{ type: 'radiogroup', name: 'liked', title: '<b>Liked?</b>', choices: [{ value: 'yes', text: 'Yes' }, { value: 'no', text: 'No' }] }] }] });
 const answer = (engagement: unknown[], assistance: unknown[] = []) => ({ insert_result: {}, vokara_result: { engagement, assistance, assessor: false } });

@@ -5,14 +5,15 @@
 import { formatDate } from '../../init/dates';
 import { escapeHtml } from '../../core/viewer/dom';
 import { checkServiceIcon, serviceIconPath } from '../../core/utility/Utility/icons';
-import { readSurveyDefinition, type SurveyDefinition } from '../surveyTaker/definition';
+import { type MessageId, readId, readStoredArray, readSurveyDefinition, sameId, type SurveyEntry } from '../surveyTaker';
+
+export { type MessageId, readId, readStoredArray, sameId, type SurveyEntry };
 
 /** One day: the lifetime of a message that names none. */
 export const DEFAULT_LIFETIME_MS = 86400000;
 /** The removed ids kept. */
 export const REMOVED_BUFFER_SIZE = 100;
 
-export type MessageId = string | number;
 export type ListName = 'engagement' | 'assistance';
 
 export interface Message {
@@ -51,30 +52,11 @@ export interface Message {
   distanceFromGPS?: number;
 }
 
-export interface SurveyEntry {
-  rulename: string;
-  id: MessageId;
-  identifier: string;
-  survey: SurveyDefinition;
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 const TEXT_FIELDS = ['type', 'title', 'msg', 'serviceName', 'serviceType', 'uri', 'serviceLabel', 'address', 'civic', 'cap', 'city', 'province', 'action_rulename', 'identifier'] as const;
-
-/** An id as the service sends it (a whole number, or its text); null for anything else. */
-export function readId(value: unknown): MessageId | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return null;
-}
-
-/** Ids compare by value: 42 and "42" are one message. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && String(a) === String(b);
-}
 
 const finite = (value: unknown): number | undefined => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -137,29 +119,6 @@ export function enrichMessage(message: Message, list: ListName, language: string
 /** The list a stored message came from. */
 export function listOf(message: Message): ListName {
   return message.suggType === 'assis' ? 'assistance' : 'engagement';
-}
-
-/** A stored JSON list: its valid entries (read by `read`), the rest logged and left out. */
-export function readStoredArray<T>(text: string | null, key: string, read: (value: unknown) => T | null): T[] {
-  if (text === null || text === '') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    console.warn(`${key}: the stored value is no JSON text; it counts as empty`);
-    return [];
-  }
-  if (!Array.isArray(parsed)) {
-    console.warn(`${key}: the stored value is no list; it counts as empty`);
-    return [];
-  }
-  const out: T[] = [];
-  for (const value of parsed) {
-    const entry = read(value);
-    if (entry === null) console.warn(`${key}: an entry that is not valid was left out`, value);
-    else out.push(entry);
-  }
-  return out;
 }
 
 export interface AssistantAnswer {

@@ -14,9 +14,10 @@ import { ViewManager } from '../../core/viewer/ViewManager';
 import { registerActions } from '../../init/actions';
 import { RelativePath } from '../../init/Parameters';
 import { readPackageJson } from '../../init/packageFiles';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { platform } from '../../platform';
 import { FEED_MAX_BYTES, readFeed } from './rules';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 
 const TEMPLATE = 'js/modules/rssFeed/RssFeed.mst.html';
 type FeedKey = 'calveno' | 'merovia';
@@ -95,8 +96,7 @@ const rssFeed = {
 
   hide(): void {
     closeScreen();
-    const menu = mod('PrincipalMenu');
-    if (menu?.fromPrincipalMenu) menu.show();
+    if (PrincipalMenu.fromPrincipalMenu) PrincipalMenu.show();
   },
 
   /** Only web pages open, in the in-app browser with its address bar. */

@@ -5,7 +5,7 @@
 import { application } from '../../init/application';
 import { storage } from '../../platform';
 import { APIClient } from '../../core/utility/APIClient';
-import { readId, readStoredArray, type MessageId } from '../personalAssistant/rules';
+import { type MessageId, readId, readStoredArray } from './entries';
 
 export const QUEUE_KEY = 'surveyCompletedToSend';
 export const SEND_PERIOD_MS = 60000;

@@ -16,9 +16,10 @@ import { ViewManager } from '../../core/viewer/ViewManager';
 import { makeZoomable, releaseZoomable, zoomableView } from '../../core/viewer/zoomable';
 import { registerActions } from '../../init/actions';
 import { readPackageText } from '../../init/packageFiles';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { platform, platformName, storage } from '../../platform';
 import { readTicketFile, setDistances, sortTickets, type TicketCity } from './rules';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 
 const FOLDER = 'js/modules/ticketing/';
 const DISCLAIMER_KEY = 'disclaimerOpen';
@@ -34,7 +35,8 @@ function drawImageView(): void {
   const body = byId('ticketingImageModalBody');
   const preview = byId('ticketingImagePreview');
   if (!body || !preview) return;
-  body.style.height = `${Math.round(window.innerHeight * 0.8)}px`;
+  const height = Math.round(window.innerHeight * 0.8);
+  body.style.height = `${height}px`;
   clearImageView();
   const image = mediaAddress(Ticketing.currentModalImage);
   if (!image) return;
@@ -42,6 +44,8 @@ function drawImageView(): void {
   img.src = image;
   img.alt = label('routeMap');
   img.draggable = false;
+  // the frame wraps the whole picture fitted into the body, so the view starts on the whole map
+  img.style.maxHeight = `${height}px`;
   preview.appendChild(img);
   makeZoomable(img);
 }
@@ -97,7 +101,7 @@ const ticketing = {
   /** Always back to the main menu, wherever the screen was opened from. */
   hide(): void {
     closeScreen();
-    mod('PrincipalMenu')?.show();
+    PrincipalMenu.show();
   },
 
   showDisclaimer(): void {

@@ -8,7 +8,7 @@
  */
 import { registerActions } from '../../init/actions';
 import type { Feature, FeatureCollection } from '../../init/geojson';
-import { mod, registerModule } from '../../init/registry';
+import { registerModule } from '../../init/registry';
 import { readPackageJson } from '../../init/packageFiles';
 import type { ServiceFeature } from '../../init/serviceFeature';
 import { storage } from '../../platform';
@@ -24,7 +24,7 @@ import { byId, ensureContainer, hideElement, showElement } from '../../core/view
 import { Globalization } from '../../core/viewer/Globalization';
 import { Panel, withPanel } from '../../core/viewer/Panel';
 import { endTable, type SortableTable } from '../../core/viewer/dataTable';
-import { departuresTable } from './departuresTable';
+import { departuresTable, fitDepartures } from './departuresTable';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import {
   addRecentLine,
@@ -36,6 +36,11 @@ import {
   sortedLines,
   stopMatches,
 } from './rules';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { BusRoutesSearcher } from '../../core/searcher/BusRoutesSearcher';
+import { MapManager } from '../../core/manager/MapManager';
+import { GpsManager } from '../../core/manager/GpsManager';
+import { SearchManager } from '../../core/manager/SearchManager';
 
 const FOLDER = 'js/modules/timetableSearcher/';
 const MENU_ID = 'timetableMenu';
@@ -95,10 +100,20 @@ const typeAhead = { stops: 0, municipality: 0 };
 let typeAheadAlerted = false;
 let table: SortableTable | null = null;
 
+/** The first fix came or failed: the municipality from it, while the operators' level or the position button still wants it. */
+function afterFirstFix(): void {
+  const t = TimetableSearcher;
+  if (panel.open && (t.currentMenu === 'agencies' || t.municipalityFromButton)) t.setMunicipalityFromGPS();
+}
+
 const panel = new Panel('TimetableSearcher', {
   back: () => TimetableSearcher.checkForBackButtonLevel(),
   closeAll: () => TimetableSearcher.hide(),
+  relayout: () => fitDepartures(table, rowsHeight()),
 });
+
+/** The departures' rows scroll within the window's height less the level's bars and the table's controls. */
+const rowsHeight = (): number => window.innerHeight - 250;
 
 const timetableSearcher = {
   open: false,
@@ -131,7 +146,7 @@ const timetableSearcher = {
     switch (t.currentMenu) {
       case 'agencies':
         t.hide();
-        mod('PrincipalMenu')?.show();
+        PrincipalMenu.show();
         return;
       case 'lines':
         t.successGetAgencies(t.currentAgencies);
@@ -292,8 +307,7 @@ const timetableSearcher = {
     t.currentMenu = 'busStops';
     t.currentBusStops = a as Record<string, unknown>;
     const wkt = text(a.Route?.wktGeometry);
-    const routes = mod('BusRoutesSearcher');
-    if (routes && wkt) routes.currentRoute = wkt;
+    if (wkt) BusRoutesSearcher.currentRoute = wkt;
     const stops = (Array.isArray(a.BusStops?.features) ? a.BusStops.features : []) as ServiceFeature[];
     const cards = stops.map((f) => structuredClone(f));
     cards.forEach((stop, position) => {
@@ -303,7 +317,7 @@ const timetableSearcher = {
     const first = cards[0];
     if (last) Object.assign(last.properties, { imgsrc: Utility.serviceIcon(LAST_STOP_ICON, 'classic'), alternativeIcon: LAST_STOP_ICON });
     if (first) Object.assign(first.properties, { imgsrc: Utility.serviceIcon(FIRST_STOP_ICON, 'classic'), alternativeIcon: FIRST_STOP_ICON });
-    markStops(cards, { withPosition: !!mod('MapManager')?.gpsMarkerCoordinates() });
+    markStops(cards, { withPosition: !!MapManager.gpsMarkerCoordinates() });
     const upper = (f: ServiceFeature | undefined) => text(f?.properties.name).toUpperCase();
     render('TimetableMenuBusStops', {
       features: cards,
@@ -332,7 +346,7 @@ const timetableSearcher = {
     table = null;
     const el = byId(MENU_ID)?.querySelector<HTMLTableElement>('table.departures-table');
     if (el)
-      void departuresTable(el, window.innerHeight - 250).then((made) => {
+      void departuresTable(el, rowsHeight()).then((made) => {
         endTable(table);
         table = made;
       });
@@ -373,8 +387,7 @@ const timetableSearcher = {
     }
     prepare(features);
     SearchDropDown.createAndShow(list, { type: 'FeatureCollection', features }, () => {
-      const menu = mod('PrincipalMenu');
-      if (menu) menu.fromPrincipalMenu = false;
+      PrincipalMenu.fromPrincipalMenu = false;
       TimetableSearcher.hide();
     });
     list.style.maxHeight = `${Math.round(window.innerHeight * 0.8)}px`;
@@ -411,7 +424,12 @@ const timetableSearcher = {
       return;
     }
     prepare(features);
+    for (const f of features) {
+      const p = f.properties as Record<string, unknown>;
+      p.cityName = Utility.capitalize(text(p.city), true);
+    }
     ViewManager.render({ features }, list, `${FOLDER}SearchDropDownMunicipality.mst.html`);
+    list.classList.add('search-drop-down');
     list.style.maxHeight = `${Math.round(window.innerHeight * 0.8)}px`;
     showElement(list);
   },
@@ -430,9 +448,12 @@ const timetableSearcher = {
   },
 
   setMunicipalityFromGPS(): void {
-    const point = mod('MapManager')?.gpsMarkerCoordinates() ?? null;
+    const point = MapManager.gpsMarkerCoordinates() ?? GpsManager.currentCoordinates() ?? null;
     if (!point) {
-      askForPosition();
+      // Opened right after the start, the first fix may still be on its way: the field is filled when it
+      // comes, and the user is asked only if it fails.
+      if (GpsManager.seekingFirstFix()) GpsManager.whenFirstFix(afterFirstFix);
+      else askForPosition();
       return;
     }
     TimetableSearcher.currentCoordinates = [point[0], point[1]];
@@ -497,26 +518,23 @@ const timetableSearcher = {
 
   /** From the operators' level: the stops around the chosen centre. */
   searchStopsAround(): void {
-    const menu = mod('PrincipalMenu');
-    if (menu) menu.fromPrincipalMenu = false;
+    PrincipalMenu.fromPrincipalMenu = false;
     TimetableSearcher.hide();
-    mod('SearchManager')?.search('TPLSearcher');
+    SearchManager.search('TPLSearcher');
   },
 
   /** A departure's route: the browser steps aside for the route's panel. */
   drawTrip(trip: unknown, hideFirst: unknown): void {
     if (hideFirst === 'true') {
-      const menu = mod('PrincipalMenu');
-      if (menu) menu.fromPrincipalMenu = false;
+      PrincipalMenu.fromPrincipalMenu = false;
       TimetableSearcher.hide();
     }
-    mod('BusRoutesSearcher')?.drawRoute(text(trip));
+    BusRoutesSearcher.drawRoute(text(trip));
   },
 
   servicesOnRoute(): void {
-    const menu = mod('PrincipalMenu');
-    if (menu) menu.fromPrincipalMenu = false;
-    mod('BusRoutesSearcher')?.searchServicesOnRoute();
+    PrincipalMenu.fromPrincipalMenu = false;
+    BusRoutesSearcher.searchServicesOnRoute();
   },
 
   errorQuery(): void {
@@ -551,7 +569,8 @@ function loading(listId: string): void {
   if (!list) return;
   list.replaceChildren();
   const img = document.createElement('img');
-  img.src = 'img/loader.gif';
+  img.src = 'img/loading.svg';
+  img.width = 64;
   img.alt = '';
   img.className = 'drop-down-loader';
   list.append(img);
@@ -586,6 +605,10 @@ function closeList(listId: string): void {
   list.replaceChildren();
   hideElement(list);
 }
+
+// The stops-around search draws its departures as this browser does.
+export { departuresTable, fitDepartures } from './departuresTable';
+export { type Departure, departureRows, naturalCompare } from './rules';
 
 export const TimetableSearcher = withPanel(timetableSearcher, panel);
 

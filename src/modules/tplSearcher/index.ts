@@ -20,9 +20,11 @@ import { Modal } from '../../core/viewer/Modal';
 import { linkAddress } from '../../core/viewer/Page';
 import { bindFields } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
-import { departuresTable } from '../timetableSearcher/departuresTable';
-import { departureRows, naturalCompare } from '../timetableSearcher/rules';
+import { departureRows, departuresTable, fitDepartures, naturalCompare } from '../timetableSearcher';
 import { arrivals, cardDepartures, filterStops, mergeStop, readKeyList } from './rules';
+import { MapManager } from '../../core/manager/MapManager';
+import { BusRoutesSearcher } from '../../core/searcher/BusRoutesSearcher';
+import { fillHook } from '../../core/featureHooks';
 
 const FOLDER = 'js/modules/tplSearcher/';
 const FILTER_KEY = 'linesToFilter';
@@ -115,7 +117,7 @@ export const TPLSearcher = Object.assign(
       // the panel is drawn before it docks, and the layer drawn after, so the view fits the map beside it
       showView(shown, all || TPLSearcher.linesToFilter.length === 0 ? 'all' : 'favorites');
       panel.show();
-      mod('MapManager')?.addGeoJSONLayer({ Results: shown });
+      MapManager.addGeoJSONLayer({ Results: shown });
     },
     detailView: stopCard,
     afterDetail: () => {
@@ -135,7 +137,7 @@ export const TPLSearcher = Object.assign(
       if (!found || !list) return;
       TPLSearcher.showAllValues = true;
       showView(found, 'all');
-      mod('MapManager')?.addGeoJSONLayer({ Results: found });
+      MapManager.addGeoJSONLayer({ Results: found });
       TPLSearcher.showAllValues = false;
     },
 
@@ -147,7 +149,7 @@ export const TPLSearcher = Object.assign(
       if (!found) return;
       const shown = filteredView();
       showView(shown, TPLSearcher.linesToFilter.length > 0 ? 'favorites' : 'all');
-      mod('MapManager')?.addGeoJSONLayer({ Results: shown });
+      MapManager.addGeoJSONLayer({ Results: shown });
     },
 
     /** The favourite lines kept in storage; a stored text that is no list of keys is removed. */
@@ -212,20 +214,27 @@ export const TPLSearcher = Object.assign(
       const rows = answer ? departureRows(answer) : null;
       const stop = (answer?.BusStop as { features?: Feature[] } | undefined)?.features?.[0]?.properties ?? {};
       const head = (answer?.busLines as { head?: { busStop?: unknown } } | undefined)?.head;
+      const stopName = typeof head?.busStop === 'string' ? head.busStop : '';
       ViewManager.render(
-        { hasTimetable: rows !== null, departures: rows ?? [], agencyUri: stop.agencyUri ?? '', busStopEscaped: escapeHtml(typeof head?.busStop === 'string' ? head.busStop : '') },
+        { hasTimetable: rows !== null, departures: rows ?? [], agencyUri: stop.agencyUri ?? '', busStopEscaped: escapeHtml(stopName), stopName },
         modal,
         `${FOLDER}TimetableModal.mst.html`,
       );
       endTable(modalTable);
       modalTable = null;
+      timetableModal.show();
+      // built once the modal shows, so that its columns are measured at their drawn widths
       const el = modal.querySelector<HTMLTableElement>('table.departures-table');
       if (el)
-        void departuresTable(el, window.innerHeight - 210).then((made) => {
+        void departuresTable(el, modalRowsHeight()).then((made) => {
           endTable(modalTable);
           modalTable = made;
         });
-      timetableModal.show();
+    },
+
+    /** A new window size: the timetable's rows scroll within the new height, its columns measured again. */
+    rescaleTimetableModal(): void {
+      if (TPLSearcher.modalTimetableOpen) fitDepartures(modalTable, modalRowsHeight());
     },
 
     hideTimetableModal(): void {
@@ -238,13 +247,13 @@ export const TPLSearcher = Object.assign(
     /** A line of a departure: the modal closes and the line's routes through this stop show. */
     lineRoutes(line: unknown, agencyUri: unknown, stop: unknown): void {
       TPLSearcher.hideTimetableModal();
-      mod('BusRoutesSearcher')?.getRoutesForLineToBusStop(line, agencyUri, stop);
+      BusRoutesSearcher.getRoutesForLineToBusStop(line, agencyUri, stop);
     },
 
     /** A departure's direction: the modal closes and the trip's route is drawn. */
     tripRoute(trip: unknown): void {
       TPLSearcher.hideTimetableModal();
-      mod('BusRoutesSearcher')?.drawRoute(trip);
+      BusRoutesSearcher.drawRoute(trip);
     },
 
     /** The update button of the card: the stop's card again. */
@@ -253,6 +262,9 @@ export const TPLSearcher = Object.assign(
     },
   },
 );
+
+/** The timetable's rows scroll within the window's height less the modal's heading, controls and buttons. */
+const modalRowsHeight = (): number => window.innerHeight - 210;
 
 /** The stops of the favourite lines, counted out of all stops found. */
 function filteredView(): FeatureCollection {
@@ -295,6 +307,11 @@ bindFields(TPLSearcher, timetableModal, { modalTimetableOpen: 'open' });
 
 // The modals stand on the back stack over the list; the reset closes them with it.
 const listCloseAll = TPLSearcher.closeAll;
+const listRelayout = TPLSearcher.refreshMenuPosition;
+TPLSearcher.refreshMenuPosition = () => {
+  listRelayout();
+  TPLSearcher.rescaleTimetableModal();
+};
 TPLSearcher.closeAll = () => {
   TPLSearcher.hideFilterTPLModal();
   TPLSearcher.hideTimetableModal();
@@ -322,6 +339,7 @@ declare module '../../init/registry' {
   }
 }
 registerModule('TPLSearcher', TPLSearcher satisfies ListSearcher);
+fillHook('stopTimetable', TPLSearcher);
 registerActions('TPLSearcher', {
   operations: [
     'showAll',

@@ -1,7 +1,7 @@
 /** The stops-around search's decisions as plain functions: the merge of a stop's tables, the line filter, the card's rows. */
 import type { Feature } from '../../init/geojson';
 import { unescapeHtml } from '../../core/viewer/dom';
-import { type Departure, departureRows } from '../timetableSearcher/rules';
+import { type Departure, departureRows } from '../timetableSearcher';
 
 type Cells = Record<string, { value?: unknown } | undefined>;
 

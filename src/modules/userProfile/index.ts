@@ -10,6 +10,8 @@ import { ensureContainer, hideElement, showElement } from '../../core/viewer/dom
 import { Globalization } from '../../core/viewer/Globalization';
 import { Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { InfoManager } from '../../core/manager/InfoManager';
 
 const FOLDER = 'js/modules/userProfile/';
 
@@ -19,6 +21,9 @@ const panel = new Panel('UserProfile', {
     if (UserProfile.open) UserProfile.close();
   },
 });
+
+// The account's activity page draws its table as the profile does.
+export { activityTable } from './table';
 
 export const UserProfile = withPanel(
   {
@@ -41,7 +46,7 @@ export const UserProfile = withPanel(
 
     hide(): void {
       UserProfile.close();
-      if (mod('PrincipalMenu')?.fromPrincipalMenu) mod('PrincipalMenu')?.show();
+      if (PrincipalMenu.fromPrincipalMenu) PrincipalMenu.show();
     },
 
     close(): void {
@@ -58,7 +63,7 @@ export const UserProfile = withPanel(
 
     shareProfile(): void {
       const text = `${Globalization.label('infoMenu.sharedFrom')}${Globalization.label('utility.appName')}`;
-      mod('InfoManager')?.share(text, text, null, null, 'indexPage');
+      InfoManager.share(text, text, null, null, 'indexPage');
     },
   },
   panel,

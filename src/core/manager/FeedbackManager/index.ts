@@ -17,6 +17,7 @@ import { isPresent, mountStars, setStarValue, starValue } from '../../viewer/sta
 import { ViewManager } from '../../viewer/ViewManager';
 import { QueryManager } from '../QueryManager';
 import { readSelection } from './selection';
+import { hook } from '../../featureHooks';
 
 const MODAL_ID = 'starsModal';
 const TEMPLATE = 'templates/FeedbackModal.mst.html';
@@ -57,9 +58,9 @@ function modal(): HTMLElement {
 
 /** The assistant message that asked for this contribution, once a contribution is stored. */
 export function removeAskingMessage(): void {
-  const assistant = mod('PersonalAssistant');
+  const assistant = hook('assistant');
   const id = assistant?.currentIdToRemove;
-  if (assistant && id !== undefined && id !== null && id !== '') assistant.removeMessage?.(id, false);
+  if (assistant && id !== undefined && id !== null && id !== '') assistant.removeMessage(id, false);
 }
 
 function sendVote(stars: string | number, success: () => void, error: (f: FailureReport) => void): void {

@@ -3,8 +3,8 @@ import { RESOURCE, serviceDetail } from '../../../../server/fixtures/townService
 import { application } from '../../../init/application';
 import '../../../init/modules';
 import { overridePackageFile } from '../../../init/packageFiles';
-import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
-import { freshShell } from '../../../init/testing';
+import { registerModule, unregisterModule } from '../../../init/registry';
+import { freshShell, standIn } from '../../../init/testing';
 import { type ServiceFeature, Utility } from '../../utility/Utility';
 import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
@@ -16,10 +16,15 @@ import { detailAnswer, loadLabels, serviceFeature } from './answers.testing';
 import { chooseCardDrawing } from './card';
 import { SINGLE_TEMPLATE_FILE, type SingleTemplateEntry } from './singleTemplates';
 import { InfoManager } from '.';
+import { BusRoutesSearcher } from '../../searcher/BusRoutesSearcher';
+import { CategorySearcher } from '../../searcher/CategorySearcher';
+import { Chronology } from '../../viewer/Chronology';
+import { FeedbackManager } from '../FeedbackManager';
+import { PictureManager } from '../PictureManager';
 
 let fake: FakePlatform;
 let viewed: ServiceFeature[];
-const STAND_INS = ['Chronology', 'ParkingSearcher', 'FeedbackManager', 'PictureManager', 'BusRoutesSearcher', 'CategorySearcher'];
+const STAND_INS = ['ParkingSearcher'];
 
 function open(answer: unknown): void {
   InfoManager.successQuery(answer);
@@ -33,7 +38,7 @@ function setup(platform: PlatformName = 'Web'): void {
   fake = freshShell({ platform });
   loadLabels();
   viewed = [];
-  registerModule('Chronology', { addServiceToChronology: (f: ServiceFeature) => viewed.push(f) } as unknown as ModuleMap['Chronology']);
+  standIn(Chronology, { addServiceToChronology: (f: ServiceFeature) => viewed.push(f) });
   InfoManager.checkNewSingleTemplates();
 }
 
@@ -248,20 +253,6 @@ describe('weather answers', () => {
 });
 
 describe('the single-template registry', () => {
-  it('holds the modules\' entries in the order of their folders', () => {
-    expect(InfoManager.singleTemplatesList.map((e) => `${e.varName}:${e.serviceType.replace('TransferServiceAndRenting_', '')}`)).toEqual([
-      'FirstAidSearcher:Emergency_First_aid',
-      'FuelStationSearcher:Fuel_station',
-      'ParkingSearcher:Car_park',
-      'PollenSearcher:Environment_Pollen_monitoring_station',
-      'PollutionSearcher:Environment_Air_quality_monitoring_station',
-      'TPLSearcher:BusStop',
-      'TPLSearcher:Train_station',
-      'TPLSearcher:Tram_stops',
-      'TPLSearcher:Ferry_stop',
-    ]);
-  });
-
   it.each([
     ['missing', null],
     ['not a list', '{"varName":"ParkingSearcher"}'],
@@ -386,9 +377,13 @@ describe('hostile texts of the sample town', () => {
     open(serviceDetail(`${RESOURCE}libreria-dei-link`, { lang: 'eng' }));
     const links = Array.from(card().querySelectorAll<HTMLElement>('[data-link]')).map((l) => l.dataset.link);
     expect(links).toEqual(['http://dbpedia.varnello.example/resource/Libro']);
-    // the medium goes through the image proxy, where it is only a parameter; the bare script address is dropped
+    // a script address as the medium reaches not even the image proxy as a parameter; the photo stays
     const pictures = Array.from(card().querySelectorAll<HTMLImageElement>('#serviceCarouselPhotos img')).map((i) => i.getAttribute('src'));
-    expect(pictures).toEqual([expect.stringMatching(/^http:\/\/localhost:3000\/sd\/.*imgcache\?size=thumb&imageUrl=javascript/), expect.stringMatching(/^http:\/\/localhost:3000\/photo\/.*libreria-link-1\.png$/)]);
+    expect(pictures).toEqual([expect.stringMatching(/^http:\/\/[^/]+\/photo\/.*libreria-link-1\.png$/)]);
+    const addresses = Array.from(card().querySelectorAll('[src], [href], [data-link], [data-image]')).flatMap((el) =>
+      ['src', 'href', 'data-link', 'data-image'].map((name) => el.getAttribute(name) ?? ''),
+    );
+    expect(addresses.filter((a) => /imgcache|javascript/i.test(a))).toEqual([]);
   });
 
   it('fields the server fills in itself cannot bring a link or a picture past the checks', () => {
@@ -460,12 +455,12 @@ describe('the back stack', () => {
 
   it('the reset closes every window over the card as well', () => {
     const closed: string[] = [];
-    registerModule('FeedbackManager', { modalOpen: true, hideModal: () => closed.push('feedback') } as never);
-    registerModule('PictureManager', {
+    standIn(FeedbackManager, { modalOpen: true, hideModal: () => closed.push('feedback') });
+    standIn(PictureManager, {
       hideSendPhotoModal: () => closed.push('sendPhoto'),
       hideSendPhotoAlbumModal: () => closed.push('album'),
-    } as never);
-    registerModule('BusRoutesSearcher', { hideInfoRouteModal: () => closed.push('route') } as never);
+    });
+    standIn(BusRoutesSearcher, { hideInfoRouteModal: () => closed.push('route') });
     open(detailAnswer('Service', [serviceFeature({ name: 'x', photos: ['/a.png'] })]));
     InfoManager.showImageModal();
     InfoManager.closeAll();
@@ -495,7 +490,7 @@ describe('a new window size', () => {
     ['an open card is laid out again, its carousel and windows sized, the result panel beneath narrowed', true, 1],
     ['a closed card sizes nothing and leaves the result panel its full drag range', false, 0],
   ])('%s', (_case, keepOpen, calls) => {
-    registerModule('CategorySearcher', { idMenu: 'resultsMenu', hidePanelMenu() {} } as unknown as ModuleMap['CategorySearcher']);
+    standIn(CategorySearcher, { idMenu: 'resultsMenu', hidePanelMenu() {} });
     document.body.insertAdjacentHTML('beforeend', '<div id="resultsMenu"></div>');
     InfoManager.addingMenuToManage('CategorySearcher');
     open(answer());

@@ -5,7 +5,7 @@
 import { readPackageJson, readPackageText } from '../../../init/packageFiles';
 import { packageImageExists } from '../../../init/packageImages';
 import { RelativePath } from '../../../init/Parameters';
-import { callByName, mod } from '../../../init/registry';
+import { callByName } from '../../../init/registry';
 import { type ServiceFeature, Utility } from '../../utility/Utility';
 import { featurePoint } from '../../utility/Utility/enrichment';
 import { alertByKey } from '../../viewer/alerts';
@@ -18,6 +18,14 @@ import { bindSwipes, CAROUSEL_ID, useFullPictures, useThumbnails } from './photo
 import { newestResultPanelId } from './resultPanels';
 import { loadRegistry, renderersFor, type SingleTemplateEntry } from './singleTemplates';
 import { InfoManager } from './state';
+import { MapManager } from '../MapManager';
+import { PictureManager } from '../PictureManager';
+import { FeedbackManager } from '../FeedbackManager';
+import { BusRoutesSearcher } from '../../searcher/BusRoutesSearcher';
+import { APIClient } from '../../utility/APIClient';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
+import { QueryManager } from '../QueryManager';
+import { Chronology } from '../../viewer/Chronology';
 
 export const CARD_ID = 'infoMenu';
 const CARD_SELECTOR = `#${CARD_ID}`;
@@ -207,20 +215,19 @@ function colourHeader(category: unknown): void {
 }
 
 function present(wkt: string, category: unknown): void {
-  const map = mod('MapManager');
-  map?.showMenuReduceMap(CARD_SELECTOR);
+  MapManager.showMenuReduceMap(CARD_SELECTOR);
   hideElement('collapseInfoMenu');
   bindSwipes(CAROUSEL_ID);
   makeDraggable();
   expandOnComment();
   colourHeader(category);
   const { latitude, longitude } = InfoManager;
-  if (wkt !== '' && !wkt.includes('POINT')) map?.addSelectedGeometry(wkt);
-  else if (latitude !== null && longitude !== null) map?.centerMapOnCoordinates(latitude, longitude);
+  if (wkt !== '' && !wkt.includes('POINT')) MapManager.addSelectedGeometry(wkt);
+  else if (latitude !== null && longitude !== null) MapManager.centerMapOnCoordinates(latitude, longitude);
 }
 
 function mapCentre(): [number, number] | [null, null] {
-  return mod('MapManager')?.mapCenterCoordinates() ?? [null, null];
+  return MapManager.mapCenterCoordinates() ?? [null, null];
 }
 
 /**
@@ -232,12 +239,11 @@ function back(): void {
 }
 
 function closeAll(): void {
-  const pictures = mod('PictureManager');
-  pictures?.hideSendPhotoModal();
-  pictures?.hideSendPhotoAlbumModal();
-  mod('FeedbackManager')?.hideModal();
+  PictureManager.hideSendPhotoModal();
+  PictureManager.hideSendPhotoAlbumModal();
+  FeedbackManager.hideModal();
   if (InfoManager.modalImageOpen) InfoManager.hideImageModal();
-  mod('BusRoutesSearcher')?.hideInfoRouteModal();
+  BusRoutesSearcher.hideInfoRouteModal();
   InfoManager.hideInfoAboutOneMarker(...mapCentre());
 }
 
@@ -246,7 +252,7 @@ function closeAll(): void {
  * panel beneath narrowed: a closed card lies over nothing, and its windows are closed with it.
  */
 function relayout(): void {
-  mod('MapManager')?.showMenuReduceMap(CARD_SELECTOR);
+  MapManager.showMenuReduceMap(CARD_SELECTOR);
   Utility.checkAxisToDrag(CARD_ID);
   if (InfoManager.expanded) InfoManager.expandInfoAboutOneMarker();
   InfoManager.rescaleCarouselHeight();
@@ -269,15 +275,14 @@ export const cardOperations = {
   /** Opens the card of a service at a point (numbers, or texts of data attributes; null takes the service's own). */
   showInfoAboutOneMarker(serviceUri: unknown, latitude?: unknown, longitude?: unknown): void {
     if (typeof serviceUri !== 'string' || serviceUri === '') return;
-    const client = mod('APIClient');
     // A query that the lock turns away must not move the point of a card whose answer is still on its way.
-    if (!client?.lockQuery) {
+    if (!APIClient.lockQuery) {
       InfoManager.latitude = coordinate(latitude);
       InfoManager.longitude = coordinate(longitude);
     }
-    mod('PrincipalMenu')?.hide();
-    const query = mod('QueryManager')?.createServiceQuery(serviceUri, 'user');
-    client?.executeQuery(query, InfoManager.successQuery, InfoManager.errorQuery);
+    PrincipalMenu.hide();
+    const query = QueryManager.createServiceQuery(serviceUri, 'user');
+    APIClient.executeQuery(query, InfoManager.successQuery, InfoManager.errorQuery);
   },
 
   /** Draws an answer of the service query. */
@@ -302,7 +307,7 @@ export const cardOperations = {
       const given = InfoManager.latitude !== null && InfoManager.longitude !== null;
       const own = featurePoint(feature);
       prepareForCard(feature, own ?? (given ? [InfoManager.latitude as number, InfoManager.longitude as number] : null));
-      mod('Chronology')?.addServiceToChronology(feature);
+      Chronology.addServiceToChronology(feature);
       drawService(drawing, answer, card);
       if (own) {
         InfoManager.longitude ??= own[1];
@@ -349,16 +354,15 @@ export const cardOperations = {
     }
     // Closing a card that is not open would give a docked result panel's room back to the map.
     if (!InfoManager.open) return;
-    const map = mod('MapManager');
-    map?.reduceMenuShowMap(CARD_SELECTOR);
+    MapManager.reduceMenuShowMap(CARD_SELECTOR);
     const side = byId('categorySearchMenu');
     const content = byId('content');
     if (side && content) side.style.height = `${content.offsetHeight}px`;
     InfoManager.rescaleCarouselHeight();
-    map?.updateMap();
+    MapManager.updateMap();
     const lat = coordinate(latitude);
     const lon = coordinate(longitude);
-    if (lat !== null && lon !== null) map?.centerMapOnCoordinates(lat, lon);
+    if (lat !== null && lon !== null) MapManager.centerMapOnCoordinates(lat, lon);
     const beneath = newestResultPanelId();
     if (beneath) Utility.checkAxisToDrag(beneath);
     cardPanel.closed();

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../../init/application';
 import '../../../init/modules';
-import { registerModule, unregisterModule } from '../../../init/registry';
-import { freshShell } from '../../../init/testing';
+import { freshShell, standIn, standInFeature } from '../../../init/testing';
 import type { ServiceFeature } from '../../utility/Utility';
 import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
@@ -10,9 +9,11 @@ import { byId, isShown } from '../../viewer/dom';
 import { MapManager } from '../MapManager';
 import { detailAnswer, loadLabels, serviceFeature } from './answers.testing';
 import { InfoManager } from '.';
+import { Favourites } from '../../viewer/Favourites';
+import { FeedbackManager } from '../FeedbackManager';
 
 let fake: FakePlatform;
-const STAND_INS = ['PathFinder', 'Favourites', 'FeedbackManager'];
+const STAND_INS = ['PathFinder'];
 
 function setup(platform: PlatformName): void {
   fake = freshShell({ platform });
@@ -33,7 +34,7 @@ beforeEach(() => setup('Android'));
 
 afterEach(() => {
   vi.useRealTimers();
-  for (const name of STAND_INS) unregisterModule(name);
+  for (const name of STAND_INS) standInFeature(name, undefined);
 });
 
 describe('sharing the card', () => {
@@ -56,7 +57,7 @@ describe('sharing the card', () => {
     expect(sent?.message?.startsWith("Osteria Il Gallo & L'oca\n Trattoria\n\n Via Del Borgo,3\n  Varnello ()")).toBe(true);
     expect(sent?.subject).toBe('osteria "il gallo" & l\'oca');
     expect(sent?.files).toEqual([fake.share.image]);
-    expect(sent?.url).toMatch(/^http:\/\/localhost:3000\/pages\/app-store\.html$/);
+    expect(sent?.url).toBe(`${location.origin}/pages/app-store.html`);
   });
 
   it('draws the whole card at its docked top edge and puts it back as it was', async () => {
@@ -114,7 +115,7 @@ describe('sharing the card', () => {
   it('the Windows share text ends with the product page instead of blank lines', () => {
     setup('Win32NT');
     openCard({ name: 'x' });
-    expect(InfoManager.currentResponse?.properties.shareMessage).toMatch(/^x\n\n http:\/\/localhost:3000\/pages\/website\.html$/);
+    expect(InfoManager.currentResponse?.properties.shareMessage).toBe(`x\n\n ${location.origin}/pages/website.html`);
     setup('Android');
     openCard({ name: 'x' });
     expect(InfoManager.currentResponse?.properties.shareMessage).toBe('x\n\n');
@@ -143,7 +144,7 @@ describe('the calendar', () => {
 describe('the action bar and the detail lines', () => {
   it('favourites: the card collapses and its service is toggled', () => {
     const toggled: ServiceFeature[] = [];
-    registerModule('Favourites', { checkService: (s: ServiceFeature) => toggled.push(s) } as never);
+    standIn(Favourites, { checkService: (s: ServiceFeature) => toggled.push(s) });
     openCard({ name: 'x' });
     InfoManager.expandInfoAboutOneMarker();
     tap('[data-label-title="infoMenu.favourite"]');
@@ -152,12 +153,13 @@ describe('the action bar and the detail lines', () => {
   });
 
   it('route: a cleared map and the service as the planner\'s first point; nothing at all without a planner', () => {
+    standInFeature('PathFinder', undefined);
     openCard({ name: 'Bar & Co' });
     tap('[data-label-title="infoMenu.route"]');
     expect(InfoManager.open).toBe(true);
 
     const calls: unknown[][] = [];
-    registerModule('PathFinder', { show: () => calls.push(['show']), selectPoint: (...a: unknown[]) => calls.push(a) } as never);
+    standInFeature('PathFinder', { show: () => calls.push(['show']), selectPoint: (...a: unknown[]) => calls.push(a) });
     const cleared = vi.spyOn(MapManager, 'resetMarkerExceptSelectedServiceMarker');
     tap('[data-label-title="infoMenu.route"]');
     expect(InfoManager.open).toBe(false);
@@ -203,19 +205,21 @@ describe('the action bar and the detail lines', () => {
     expect(fake.browser.opened).toEqual([]);
   });
 
-  it('a vote lights the stars up to it and goes to the feedback module for this service', () => {
+  it('a vote lights the stars up to it, shows its number and goes to the feedback module for this service', () => {
     const sent: unknown[] = [];
-    registerModule('FeedbackManager', { setServiceUri: (u: string) => sent.push(u), sendDirectStars: (n: number) => sent.push(n) } as never);
+    standIn(FeedbackManager, { setServiceUri: (u: string) => sent.push(u), sendDirectStars: (n: number) => sent.push(n) });
     openCard({ name: 'x', serviceUri: 'http://varnello.example/resource/x', userStars: '2' });
     expect(document.querySelectorAll('#serviceUserStars .star.on')).toHaveLength(2);
+    expect(document.querySelector('#serviceUserStars .star-caption')?.textContent).toBe('2');
     tap('#serviceUserStars [data-stars="4"]');
     expect(document.querySelectorAll('#serviceUserStars .star.on')).toHaveLength(4);
+    expect(document.querySelector('#serviceUserStars .star-caption')?.textContent).toBe('4');
     expect(sent).toEqual(['http://varnello.example/resource/x', 4]);
   });
 
   it('the comment goes out for this service; focusing its field expands the card', () => {
     const feedback = { currentServiceUri: '', sent: 0, sendDirectComment: () => feedback.sent++ };
-    registerModule('FeedbackManager', feedback as never);
+    standIn(FeedbackManager, feedback);
     openCard({ name: 'x', serviceUri: 'u1' });
     byId('serviceTextAreaComment')?.dispatchEvent(new Event('focus'));
     expect(InfoManager.expanded).toBe(true);

@@ -4,7 +4,6 @@
  * photos to the contribution modules. Actions of modules that this build lacks do nothing.
  */
 import { application } from '../../../init/application';
-import { mod } from '../../../init/registry';
 import { Utility } from '../../utility/Utility';
 import { linkAddress } from '../../utility/Utility/text';
 import { platform, platformName } from '../../../platform';
@@ -13,9 +12,15 @@ import { isBrowser, isWindows } from '../../../platform/traits';
 import { alertByKey, toastLabel } from '../../viewer/alerts';
 import { byId, hideElement, showElement } from '../../viewer/dom';
 import { Loading } from '../../viewer/Loading';
+import { setStarValue } from '../../viewer/stars';
 import { linkAddress as buildLink } from '../../viewer/Page';
 import { coordinate } from './card';
 import { InfoManager } from './state';
+import { Favourites } from '../../viewer/Favourites';
+import { MapManager } from '../MapManager';
+import { FeedbackManager } from '../FeedbackManager';
+import { PictureManager } from '../PictureManager';
+import { hook } from '../../featureHooks';
 
 /** The screenshot of the map screen waits this long after the still picture is laid over the map. */
 const SCREENSHOT_DELAY_MS = 500;
@@ -156,17 +161,17 @@ export const cardActionOperations = {
   /** Adds the card's service to the favourites, or takes it out. */
   addOrRemoveServiceToFavourites(): void {
     const service = InfoManager.currentResponse;
-    if (service) mod('Favourites')?.checkService(service);
+    if (service) Favourites.checkService(service);
   },
 
   /** The service becomes the first destination of the path planner, on a map cleared of the results. */
   routeToService(name: unknown, latitude: unknown, longitude: unknown): void {
-    const planner = mod('PathFinder');
+    const planner = hook('planner');
     const lat = coordinate(latitude);
     const lon = coordinate(longitude);
     if (!planner || lat === null || lon === null) return;
     application.resetInterface();
-    mod('MapManager')?.resetMarkerExceptSelectedServiceMarker();
+    MapManager.resetMarkerExceptSelectedServiceMarker();
     planner.show();
     planner.selectPoint(null, 'text', 1, textOf(name), [lat, lon]);
   },
@@ -213,36 +218,31 @@ export const cardActionOperations = {
 
   /** The browser build's rating, comment and photo window, over the docked card. */
   openFeedback(serviceUri: unknown): void {
-    const feedback = mod('FeedbackManager');
-    if (!feedback || typeof serviceUri !== 'string') return;
+    if (typeof serviceUri !== 'string') return;
     InfoManager.collapseInfoAboutOneMarker();
-    feedback.showModal(serviceUri);
+    FeedbackManager.showModal(serviceUri);
   },
 
   pickPhoto(serviceUri: unknown): void {
-    if (typeof serviceUri === 'string') mod('PictureManager')?.pickPhotoFromAlbum(serviceUri);
+    if (typeof serviceUri === 'string') PictureManager.pickPhotoFromAlbum(serviceUri);
   },
 
   takePhoto(serviceUri: unknown): void {
-    if (typeof serviceUri === 'string') mod('PictureManager')?.takePhoto(serviceUri);
+    if (typeof serviceUri === 'string') PictureManager.takePhoto(serviceUri);
   },
 
   /** The user's vote on the service, from 0 to 5 stars; the star row shows it at once. */
   voteService(serviceUri: unknown, stars: unknown): void {
-    const feedback = mod('FeedbackManager');
     const value = Math.round(Number(stars));
-    if (!feedback || typeof serviceUri !== 'string' || !(value >= 0 && value <= 5)) return;
-    for (const star of Array.from(document.querySelectorAll<HTMLElement>('#serviceUserStars [data-stars]'))) {
-      star.classList.toggle('on', Number(star.dataset.stars) <= value);
-    }
-    feedback.setServiceUri(serviceUri);
-    feedback.sendDirectStars(value);
+    if (typeof serviceUri !== 'string' || !(value >= 0 && value <= 5)) return;
+    setStarValue('serviceUserStars', value);
+    FeedbackManager.setServiceUri(serviceUri);
+    FeedbackManager.sendDirectStars(value);
   },
 
   sendComment(serviceUri: unknown): void {
-    const feedback = mod('FeedbackManager');
-    if (!feedback || typeof serviceUri !== 'string') return;
-    feedback.currentServiceUri = serviceUri;
-    feedback.sendDirectComment();
+    if (typeof serviceUri !== 'string') return;
+    FeedbackManager.currentServiceUri = serviceUri;
+    FeedbackManager.sendDirectComment();
   },
 };

@@ -8,6 +8,7 @@ import { Modal } from '../../viewer/Modal';
 import { bindFields } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
 import { InfoManager } from './state';
+import { hook } from '../../featureHooks';
 
 export const CAROUSEL_ID = 'serviceCarouselPhotos';
 export const MODAL_CAROUSEL_ID = 'serviceCarouselPhotosModal';
@@ -108,9 +109,11 @@ export const photoOperations = {
     sizeCarousel(InfoManager.expanded ? CAROUSEL_SHARE.expanded : CAROUSEL_SHARE.docked);
   },
 
+  /** The photo viewer's body, and the rows of the stop's timetable window while it shows, fitted to the window. */
   rescaleModalHeight(): void {
     const body = byId('serviceImageModalBody');
     if (InfoManager.modalImageOpen && body) body.style.height = `${MODAL_BODY_SHARE * window.innerHeight}px`;
+    hook('stopTimetable')?.rescaleTimetableModal();
   },
 
   /** The full-size pictures of the card's service over the whole window, from the first. */

@@ -10,7 +10,7 @@ import { isRegisteredOperation, splitSteps } from '../../../init/actions';
 import { application } from '../../../init/application';
 import { overridePackageImage } from '../../../init/packageImages';
 import { registerModule, unregisterModule } from '../../../init/registry';
-import { freshShell } from '../../../init/testing';
+import { freshShell, standInFeature } from '../../../init/testing';
 import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
 import { byId, isShown } from '../../viewer/dom';
@@ -48,9 +48,9 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  unregisterModule('Navigator');
+  standInFeature('Navigator', undefined);
   unregisterModule('AutoSearcher');
-  unregisterModule('PathFinder');
+  standInFeature('PathFinder', undefined);
 });
 
 describe('the map', () => {
@@ -173,10 +173,10 @@ describe('the GPS marker', () => {
 
   it('is not made again by position updates while the guidance runs', () => {
     MapManager.createMap();
-    registerModule('Navigator', { started: true, isDragOff: true, start() {}, stop() {} } as never);
+    standInFeature('Navigator', { started: true, isDragOff: true, start() {}, stop() {} });
     MapManager.updateGpsMarker(45, 10);
     expect(MapManager.gpsMarker).toBeNull();
-    unregisterModule('Navigator');
+    standInFeature('Navigator', undefined);
     MapManager.updateGpsMarker(45, 10);
     expect(MapManager.gpsMarker).not.toBeNull();
   });
@@ -244,7 +244,7 @@ describe('the manual marker', () => {
   it('a click owner without one lends its own tap marker', () => {
     MapManager.createMap();
     const planner = { manualMarker: markerLayer(new Feature(new Point(toMapCoordinates([44, 9]))), 1) };
-    registerModule('PathFinder' as never, planner as never);
+    standInFeature('PathFinder', planner);
     expect(MapManager.manualMarkerCoordinates()).toBeNull();
     MapManager.addingMenuToCheck('PathFinder');
     expect(rounded(MapManager.manualMarkerCoordinates())).toEqual(['44.000000', '9.000000']);
@@ -412,7 +412,7 @@ describe('the tap dispatch', () => {
   it('highlights a waypoint of the route planner without a card, and does the same with a click owner', () => {
     MapManager.createMap();
     const card = detailCard();
-    registerModule('PathFinder' as never, { clickOnMap: vi.fn() } as never);
+    standInFeature('PathFinder', { clickOnMap: vi.fn() });
     MapManager.addingMenuToCheck('PathFinder');
     serviceUnderTap({ name: 'tappa 1', serviceUri: '', type: 'pointerMarker' });
     MapManager.onClickCallback(tapAt([0, 0]));
@@ -444,7 +444,7 @@ describe('the tap dispatch', () => {
     MapManager.onClickCallback(tapAt(toMapCoordinates([43.8, 11.3])));
     expect(rounded(MapManager.manualMarkerCoordinates())).toEqual(['43.800000', '11.300000']);
     const clickOnMap = vi.fn();
-    registerModule('PathFinder' as never, { clickOnMap } as never);
+    standInFeature('PathFinder', { clickOnMap });
     MapManager.addingMenuToCheck('PathFinder');
     const tap = tapAt(toMapCoordinates([43.9, 11.4]));
     MapManager.onClickCallback(tap);

@@ -19,6 +19,7 @@ import {
   VARIABLE_BUTTONS,
 } from './buttonSets';
 import { MapManager } from './state';
+import { hook } from '../../featureHooks';
 
 type ButtonFields = Record<string, unknown>;
 
@@ -127,7 +128,7 @@ export const buttonOperations = {
    */
   toggleNavigation(): void {
     const autoSearcher = mod('AutoSearcher');
-    const navigator = mod('Navigator');
+    const navigator = hook('guidance');
     if (autoSearcher?.started === true) autoSearcher.stop();
     else if (navigator?.started === true) navigator.stop();
     else navigator?.start();

@@ -7,6 +7,7 @@ import { mod } from '../../../init/registry';
 import { byId } from '../../viewer/dom';
 import { givesScreenBack, isPortrait } from './rules';
 import { MapManager } from './state';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 
 const PANEL_SHARE = 0.35;
 /** The style of a docked panel, given to whatever element is docked. */
@@ -97,7 +98,7 @@ export const layoutOperations = {
       });
       setGrippy(el, 'vertical');
       // These open at the right, where the panel now lies.
-      mod('PrincipalMenu')?.closeThreeVerticalDotMenu();
+      PrincipalMenu.closeThreeVerticalDotMenu();
       mod('CategorySearcher')?.hidePanelMenu();
     }
     // One layout for the new dock: the map reads its size first, the sizes below are read from the same layout,

@@ -6,7 +6,7 @@ import type Overlay from 'ol/Overlay';
 import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
 import { serviceIcon } from '../../utility/Utility/icons';
-import { mod, moduleByName } from '../../../init/registry';
+import { moduleByName } from '../../../init/registry';
 import { platform } from '../../../platform';
 import { opensLocationSettings } from '../../../platform/traits';
 import { alertByKey, confirmByKey } from '../../viewer/alerts';
@@ -16,6 +16,7 @@ import { addLayer, DRAWING_ORDER, type MarkerLayer, markerFeature, markerLayer, 
 import { nextGpsMarkerPoint } from './rules';
 import { CLOSE_ZOOM, DEFAULT_ZOOM, navigationRuns } from './view';
 import { MapManager } from './state';
+import { hook } from '../../featureHooks';
 
 /** The name of the position marker's feature, which the tap dispatch knows it by. */
 /** The service the selected-service marker highlights, with what its popover and a search from it read. */
@@ -97,7 +98,7 @@ export const markerOperations = {
       moveMarker(MapManager.gpsMarker, toMapCoordinates(next));
       if (navigationRuns()) MapManager.centerMapOnCoordinates(next[0], next[1]);
       MapManager.gpsMarkerPopUp?.setPosition(toMapCoordinates(fix));
-    } else if (mod('Navigator')?.started !== true) {
+    } else if (hook('guidance')?.started !== true) {
       // While guidance runs its own arrow stands in for the GPS marker.
       MapManager.initializeGpsMarker(latitude, longitude);
     }

@@ -13,6 +13,7 @@ import { Globalization } from '../../viewer/Globalization';
 import { type LatLon, toLatLon, toMapCoordinates } from './coordinates';
 import { rotationDegrees, smoothHeading } from './rules';
 import { MapManager } from './state';
+import { hook } from '../../featureHooks';
 
 /** A press that moves less than this many pixels is a tap, not a drag. */
 const MOVE_TOLERANCE_PX = 5;
@@ -33,7 +34,7 @@ export const mapSettings: MapSettings = readPackageJson<MapSettings>(`${Relative
 
 /** The navigation-mode search or the turn-by-turn navigation runs. */
 export function navigationRuns(): boolean {
-  return mod('AutoSearcher')?.started === true || mod('Navigator')?.started === true;
+  return mod('AutoSearcher')?.started === true || hook('guidance')?.started === true;
 }
 
 /** The base map: one tile layer on the build's tile address. */
@@ -45,7 +46,7 @@ function tileLayer(): TileLayer<XYZ> {
 
 /** While guidance runs, a drag stops the map following the arrow and offers the way back to it. */
 function onPointerDrag(): void {
-  const navigator = mod('Navigator');
+  const navigator = hook('guidance');
   if (!navigator?.started) return;
   navigator.isDragOff = false;
   showElement('positionOnMarker');

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
 import { QueryManager } from '.';
 import { setup } from './queries.testing';
+import { standInFeature } from '../../../init/testing';
 
 const logLines: string[] = [];
 
 beforeEach(() => {
   setup();
   logLines.length = 0;
-  registerModule('LogRecommender', { write: (line: string) => logLines.push(line) } as unknown as ModuleMap['LogRecommender']);
+  standInFeature('LogRecommender', { write: (line: string) => logLines.push(line) });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  unregisterModule('LogRecommender');
+  standInFeature('LogRecommender', undefined);
 });
 
 describe('recommender queries', () => {
@@ -66,7 +66,7 @@ describe('the recommender log', () => {
   });
 
   it('builds the queries when the log is not part of the build', () => {
-    unregisterModule('LogRecommender');
+    standInFeature('LogRecommender', undefined);
     expect(QueryManager.createRemoveDislikeQuery()).toBe('?action=removeDislike&uid=u1&lang=it');
   });
 });

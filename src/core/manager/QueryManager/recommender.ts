@@ -1,12 +1,12 @@
 /** The queries of the recommender: suggestions, votes, dislikes, viewed tweets; each also written to its log. */
 import { application } from '../../../init/application';
 import { logStamp } from '../../../init/dates';
-import { mod } from '../../../init/registry';
 import { type Coordinates, type QueryValue, queryText } from './encoding';
 import { searchParameters as P } from './searchParameters';
+import { hook } from '../../featureHooks';
 
 function logRecommender(text: string): void {
-  mod('LogRecommender')?.write(logStamp() + text);
+  hook('recommenderLog')?.write(logStamp() + text);
 }
 
 function recommenderIdentity(): Array<[string, QueryValue]> {

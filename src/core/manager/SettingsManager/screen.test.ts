@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../../init/application';
 import '../../../init/modules';
-import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
-import { freshShell } from '../../../init/testing';
+import { freshShell, standIn } from '../../../init/testing';
 import type { FakePlatform } from '../../../platform/fake';
 import { byId, isShown } from '../../viewer/dom';
 import { SettingsManager } from '.';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 
 let fake: FakePlatform;
 const menu = {
@@ -41,12 +41,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   fake = freshShell();
   Object.assign(menu, { open: false, fromPrincipalMenu: false, shows: 0 });
-  registerModule('PrincipalMenu', menu as unknown as ModuleMap['PrincipalMenu']);
+  standIn(PrincipalMenu, menu);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  unregisterModule('PrincipalMenu');
 });
 
 describe('the start\'s refresh', () => {
@@ -76,6 +75,15 @@ describe('the settings panel', () => {
     expect(select('language').value).toBe('eng');
     expect(select('maxDistance').value).toBe('0.3');
     expect(byId('settingsSaveButton')?.textContent).toBe('Save');
+    expect(application.menuToCheckArray[0]).toBe('SettingsManager');
+  });
+
+  it('opened again within the second a reset gives it to close, stays open', () => {
+    SettingsManager.closeAll();
+    vi.advanceTimersByTime(500);
+    SettingsManager.showSettingsMenu();
+    vi.advanceTimersByTime(1000);
+    expect(isShown('settingsMenu')).toBe(true);
     expect(application.menuToCheckArray[0]).toBe('SettingsManager');
   });
 

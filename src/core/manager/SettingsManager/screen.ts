@@ -14,6 +14,9 @@ import { bindFields, Panel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
 import { isValidSetting } from './kinds';
 import { SETTING_KEYS, type SettingKey, settingsStore } from './store';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
+import { Tracker } from '../../utility/Tracker';
+import { hook } from '../../featureHooks';
 
 /** The settings form of one language. */
 export interface SettingsOption {
@@ -36,8 +39,8 @@ export interface SettingsForm {
 /** Delay between the closing answer and the panel's disappearance. */
 const HIDE_DELAY_MS = 1000;
 
-/** Counts the openings of the screen: a closing asked for one opening never closes a later one. */
-let opening = 0;
+/** Counts the showings, so that a hide still pending from before the last one leaves the panel up. */
+let showings = 0;
 
 const settingsPanel = new Panel('SettingsManager', {
   back: () => settingsScreen.checkSaveSettings(),
@@ -81,9 +84,8 @@ export const settingsScreen = Object.assign(settingsStore, {
   },
 
   showSettingsMenu(): void {
+    showings += 1;
     settingsScreen.refreshMenu();
-    // Shown again while a closing is due: this is a new opening, which that closing leaves alone.
-    opening++;
     showElement('settingsMenu');
     settingsPanel.opened();
   },
@@ -113,7 +115,7 @@ export const settingsScreen = Object.assign(settingsStore, {
   saveButton(): void {
     application.resetInterface();
     mod('MapManager')?.resetMarker();
-    mod('Instigator')?.resetSuggestions();
+    hook('suggestions')?.resetSuggestions();
     settingsScreen.saveSettings();
   },
 
@@ -136,11 +138,12 @@ export const settingsScreen = Object.assign(settingsStore, {
    */
   hideSettingsMenu(): void {
     if (!settingsPanel.open) return;
-    const asked = opening;
+    const shown = showings;
     setTimeout(() => {
-      if (asked !== opening) return;
+      // the home screen's reset asks every panel to close; the settings opened again since then stay
+      if (shown !== showings) return;
       hideElement('settingsMenu');
-      if (settingsPanel.closed() && mod('PrincipalMenu')?.fromPrincipalMenu) mod('PrincipalMenu')?.show();
+      if (settingsPanel.closed() && PrincipalMenu.fromPrincipalMenu) PrincipalMenu.show();
     }, HIDE_DELAY_MS + Parameters.hidePanelGeneralDuration);
   },
 
@@ -158,8 +161,8 @@ export const settingsScreen = Object.assign(settingsStore, {
     }
     ViewManager.render({}, 'threeVerticalDotMenu', 'ThreeVerticalDotMenu');
     mod('QueryManager')?.refreshParameters();
-    mod('Tracker')?.refreshParameters();
-    mod('Notificator')?.refreshParameters();
+    Tracker.refreshParameters();
+    hook('suggestionNotices')?.refreshParameters();
     settingsScreen.refreshOperatorBadge();
     settingsScreen.hideSettingsMenu();
   },

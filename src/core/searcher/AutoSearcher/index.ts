@@ -8,7 +8,7 @@ import { registerActions } from '../../../init/actions';
 import { application } from '../../../init/application';
 import type { FeatureCollection } from '../../../init/geojson';
 import type { LatLon } from '../../manager/MapManager';
-import { mod, registerModule } from '../../../init/registry';
+import { registerModule } from '../../../init/registry';
 import { platform, platformName } from '../../../platform';
 import { CompassManager } from '../../manager/CompassManager';
 import { GpsManager } from '../../manager/GpsManager';
@@ -23,6 +23,8 @@ import { Panel, withPanel } from '../../viewer/Panel';
 import { CategorySearcher, enrichResults, mergeResults } from '../CategorySearcher';
 import type { ListSearcher } from '../Searcher';
 import { SEARCH_PERIOD_MS, shouldSearch, VIBRATION_MS } from './rules';
+import { MapManager } from '../../manager/MapManager';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 
 /** Every search of the mode: all categories. */
 const ALL_SERVICES = ['Service'];
@@ -48,7 +50,7 @@ function initialFields() {
 
 /** Where the mode is: the GPS marker as drawn, or the fix itself before the marker is on the map. */
 function currentPoint(): LatLon | null {
-  return mod('MapManager')?.gpsMarkerCoordinates() ?? GpsManager.currentCoordinates();
+  return MapManager.gpsMarkerCoordinates() ?? GpsManager.currentCoordinates();
 }
 
 function metresFrom(point: LatLon | null): number | null {
@@ -68,7 +70,7 @@ const panel = new Panel('AutoSearcher', {
   back: () => AutoSearcher.closeAll(),
   closeAll: () => {
     if (AutoSearcher.started) AutoSearcher.stop();
-    mod('MapManager')?.showNavigationRunning(false);
+    MapManager.showNavigationRunning(false);
   },
 });
 
@@ -104,7 +106,7 @@ const autoSearcher = {
       askForPosition();
       return;
     }
-    const map = mod('MapManager');
+    const map = MapManager;
     // The globe's library comes now, in the background: the mode runs in 2D, the toggle offers 3D.
     void map?.load3d();
     AutoSearcher.lastCoordinates ??= currentPoint();
@@ -124,7 +126,7 @@ const autoSearcher = {
 
   /** The map page in navigation style. */
   viewAdjustement(): void {
-    const map = mod('MapManager');
+    const map = MapManager;
     map?.removeManualMarker();
     map?.removeAndUpdatePopUpGpsMarker();
     map?.removeVariableButtons();
@@ -133,7 +135,7 @@ const autoSearcher = {
     map?.activate3d();
     map?.disabling3d();
     application.resetInterface();
-    mod('PrincipalMenu')?.closeThreeVerticalDotMenu();
+    PrincipalMenu.closeThreeVerticalDotMenu();
     const title = byId('navigationMode');
     if (title) title.innerHTML = Globalization.label('navigatiorSearcherBar.navigationMode');
     showElement('navbarNavigation');
@@ -162,7 +164,7 @@ const autoSearcher = {
     CategorySearcher.results = wrapper.Results;
     CategorySearcher.refreshMenu();
     CategorySearcher.showWithoutResetInterface();
-    mod('MapManager')?.addGeoJSONLayerWithoutArea(wrapper);
+    MapManager.addGeoJSONLayerWithoutArea(wrapper);
     platform().vibration?.vibrate(VIBRATION_MS);
   },
 
@@ -173,7 +175,7 @@ const autoSearcher = {
   stop(): void {
     Loading.hide();
     hideElement('navbarNavigation');
-    const map = mod('MapManager');
+    const map = MapManager;
     map?.showRotateControl(true);
     if (AutoSearcher.searchInterval) clearInterval(AutoSearcher.searchInterval);
     AutoSearcher.searchInterval = null;

@@ -20,6 +20,8 @@ import { mergeResults } from '../CategorySearcher/rules';
 import { openResult, ResultsPanel } from '../ResultsPanel';
 import type { ListSearcher } from '../Searcher';
 import { FIRST_STOP_ICON, LAST_STOP_ICON, markStops, routeChoices, routeStops } from './rules';
+import { MapManager } from '../../manager/MapManager';
+import { CategorySearcher } from '../CategorySearcher';
 
 const MODAL_ID = 'infoRouteModal';
 /** The only category of the search along a route. */
@@ -100,8 +102,7 @@ const busRoutesSearcher = {
     });
     setEndIcon(stops[stops.length - 1], LAST_STOP_ICON);
     setEndIcon(stops[0], FIRST_STOP_ICON);
-    const map = mod('MapManager');
-    markStops(stops, { withPosition: !!map?.gpsMarkerCoordinates() });
+    markStops(stops, { withPosition: !!MapManager.gpsMarkerCoordinates() });
     const results: RouteStopList = {
       type: 'FeatureCollection',
       features: stops,
@@ -109,14 +110,12 @@ const busRoutesSearcher = {
       firstBusStop: stopName(stops[0]),
       lastBusStop: stopName(stops[stops.length - 1]),
     };
-    if (map) {
-      // the stop whose card started the search keeps its marker
-      map.searchOnSelectedServiceMarker = true;
-      map.addGeoJSONLayerWithoutArea({ Results: results });
-    }
+    // the stop whose card started the search keeps its marker
+    MapManager.searchOnSelectedServiceMarker = true;
+    MapManager.addGeoJSONLayerWithoutArea({ Results: results });
     BusRoutesSearcher.results = results;
     BusRoutesSearcher.currentRoute = wktGeometry === '' ? null : wktGeometry;
-    if (BusRoutesSearcher.currentRoute) map?.addSelectedGeometry(BusRoutesSearcher.currentRoute);
+    if (BusRoutesSearcher.currentRoute) MapManager.addSelectedGeometry(BusRoutesSearcher.currentRoute);
     BusRoutesSearcher.refreshMenu();
     BusRoutesSearcher.show();
   },
@@ -138,15 +137,11 @@ const busRoutesSearcher = {
       feature.id = position;
       Utility.enrichService(feature, position);
     });
-    const categories = mod('CategorySearcher');
-    if (categories) {
-      categories.results = found;
-      categories.refreshMenu();
-      categories.show();
-    }
-    const map = mod('MapManager');
-    map?.addGeoJSONLayerWithoutArea(wrapper);
-    if (BusRoutesSearcher.currentRoute) map?.addSelectedGeometry(BusRoutesSearcher.currentRoute);
+    CategorySearcher.results = found;
+    CategorySearcher.refreshMenu();
+    CategorySearcher.show();
+    MapManager.addGeoJSONLayerWithoutArea(wrapper);
+    if (BusRoutesSearcher.currentRoute) MapManager.addSelectedGeometry(BusRoutesSearcher.currentRoute);
   },
 
   errorQuery(): void {

@@ -2,11 +2,12 @@
  * The category searcher's face of the shared results panel: the operations that action texts, the result
  * panel list and the other list searches call on `CategorySearcher`.
  */
-import { mod } from '../../../init/registry';
+
 import { Utility, type ServiceFeature } from '../../utility/Utility';
 import { openResult } from '../ResultsPanel';
 import { orderByDistance } from './rules';
 import { CategorySearcher, categoryResults } from './state';
+import { MapManager } from '../../manager/MapManager';
 
 /** An answer's features made list results: each numbered and enriched at its place in the answer, then nearest first. */
 export function enrichResults<T extends ServiceFeature>(features: T[]): T[] {
@@ -50,7 +51,7 @@ export const resultOperations = {
     if (!results) return;
     CategorySearcher.refreshMenu();
     CategorySearcher.show();
-    mod('MapManager')?.addGeoJSONLayerWithoutArea({ Results: results });
+    MapManager.addGeoJSONLayerWithoutArea({ Results: results });
   },
 
   openResult,

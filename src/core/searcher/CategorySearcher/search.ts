@@ -3,7 +3,7 @@
  * around the search centre, the merge of the answer's groups, the widening while it is empty, and the hand-over
  * of the sorted results to the results panel and the map.
  */
-import { mod } from '../../../init/registry';
+
 import { platform } from '../../../platform';
 import { opensLocationSettings } from '../../../platform/traits';
 import { QueryManager } from '../../manager/QueryManager';
@@ -16,6 +16,7 @@ import { Loading } from '../../viewer/Loading';
 import { enrichResults } from './results';
 import { isRecord, keysOfSelection, mergeResults } from './rules';
 import { CategorySearcher, categoryTree } from './state';
+import { MapManager } from '../../manager/MapManager';
 
 /** Android's "Enable Position" button of the no-position question. */
 const ENABLE_POSITION_BUTTON = 3;
@@ -86,11 +87,10 @@ export const searchOperations = {
       return;
     }
     const { wrapper, allEmpty } = mergeResults(answer);
-    const map = mod('MapManager');
     // Set before the widening, whose empty result at the limit is drawn at once: that drawing keeps the
     // selected-service marker the search was around and uses up the flag, which would otherwise outlive
     // this search and keep the marker of a later, unrelated one.
-    if (map && SearchManager.typeOfSearchCenter === 'selectedServiceMarker') map.searchOnSelectedServiceMarker = true;
+    if (SearchManager.typeOfSearchCenter === 'selectedServiceMarker') MapManager.searchOnSelectedServiceMarker = true;
     if (allEmpty) SearchManager.startAutoSearch(CategorySearcher.varName);
     const features = wrapper.Results.features;
     if (features.length === 0) return;
@@ -99,7 +99,7 @@ export const searchOperations = {
     CategorySearcher.refreshMenu();
     CategorySearcher.show();
     // Drawn before the radius is reset, so that the circle shows the radius that found the results.
-    map?.addGeoJSONLayer(wrapper);
+    MapManager.addGeoJSONLayer(wrapper);
     CategorySearcher.resetSearch();
     byId('categorySearchGoButton')?.classList.add('half');
     showElement('categorySearchLastResultsButton');

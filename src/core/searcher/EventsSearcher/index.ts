@@ -5,7 +5,7 @@
  */
 import { registerActions } from '../../../init/actions';
 import type { FeatureCollection } from '../../../init/geojson';
-import { mod, registerModule } from '../../../init/registry';
+import { registerModule } from '../../../init/registry';
 import type { ServiceFeature } from '../../../init/serviceFeature';
 import { storage } from '../../../platform';
 import { QueryManager } from '../../manager/QueryManager';
@@ -17,6 +17,8 @@ import { bindFields, withPanel } from '../../viewer/Panel';
 import { orderByDistance } from '../CategorySearcher/rules';
 import { openResult, ResultsPanel } from '../ResultsPanel';
 import type { ListSearcher } from '../Searcher';
+import { MapManager } from '../../manager/MapManager';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 
 export const EVENT_RANGES = ['day', 'week', 'month'] as const;
 export type EventRange = (typeof EVENT_RANGES)[number];
@@ -64,7 +66,7 @@ const eventsSearcher = {
     EventsSearcher.results = results;
     EventsSearcher.refreshMenu();
     EventsSearcher.show();
-    mod('MapManager')?.addGeoJSONLayerWithoutArea({ Event: results });
+    MapManager.addGeoJSONLayerWithoutArea({ Event: results });
   },
 
   errorQuery(): void {
@@ -88,7 +90,7 @@ const eventsSearcher = {
   show(): void {
     list.show();
     storage().setItem(LATEST_EVENTS_KEY, String(Date.now()));
-    mod('PrincipalMenu')?.resetEventsBadge();
+    PrincipalMenu.resetEventsBadge();
   },
 
   hide(): void {

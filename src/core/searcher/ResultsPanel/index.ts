@@ -13,6 +13,7 @@ import { Panel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
 import { splitListTemplate } from './listTemplate';
 import { CardWindow } from './window';
+import { MapManager } from '../../manager/MapManager';
 
 export interface ResultsPanelOptions {
   /** The name the panel stands under on the back stack. */
@@ -53,7 +54,7 @@ export function openResult(
   const refused = APIClient.lockQuery;
   mod('InfoManager')?.showInfoAboutOneMarker(uri, lat, lon);
   if (refused || !Number.isFinite(lat) || !Number.isFinite(lon)) return;
-  mod('MapManager')?.addSelectedServiceMarker({
+  MapManager.addSelectedServiceMarker({
     serviceType: cardText(serviceType),
     name: cardText(name) ?? '',
     civic: cardText(civic),
@@ -82,7 +83,7 @@ export class ResultsPanel extends Panel {
       back: () => this.hide(),
       closeAll: () => this.hide(),
       relayout: () => {
-        mod('MapManager')?.showMenuReduceMap(this.selector());
+        MapManager.showMenuReduceMap(this.selector());
         Utility.checkAxisToDrag(this.selector());
         if (this.expanded) this.expand();
       },
@@ -143,7 +144,7 @@ export class ResultsPanel extends Panel {
   hide(): void {
     const panel = byId(this.idMenu);
     if (panel) panel.style.zIndex = '';
-    mod('MapManager')?.reduceMenuShowMap(this.selector());
+    MapManager.reduceMenuShowMap(this.selector());
     this.unregister();
   }
 
@@ -162,14 +163,13 @@ export class ResultsPanel extends Panel {
     this.results = results;
     this.refreshMenu();
     this.show();
-    const map = mod('MapManager');
-    if (circle) map?.addGeoJSONLayer({ Results: results });
-    else map?.addGeoJSONLayerWithoutArea({ Results: results });
+    if (circle) MapManager.addGeoJSONLayer({ Results: results });
+    else MapManager.addGeoJSONLayerWithoutArea({ Results: results });
   }
 
   private dock(): void {
     this.expanded = false;
-    mod('MapManager')?.showMenuReduceMap(this.selector());
+    MapManager.showMenuReduceMap(this.selector());
     this.showSizeButtons();
   }
 

@@ -5,12 +5,13 @@
  */
 import { registerActions } from '../../../init/actions';
 import type { FeatureCollection } from '../../../init/geojson';
-import { mod, registerModule } from '../../../init/registry';
+import { registerModule } from '../../../init/registry';
 import type { ServiceFeature } from '../../utility/Utility';
 import { byId, showElement } from '../../viewer/dom';
 import { ViewManager } from '../../viewer/ViewManager';
 import { openResult } from '../ResultsPanel';
 import { displayName } from './rules';
+import { MapManager } from '../../manager/MapManager';
 
 /** The general action of each list, by its element id: what an entry's tap runs first. */
 const generalActions = new Map<string, () => void>();
@@ -41,7 +42,7 @@ export const SearchDropDown = {
     const lat = Number(latitude);
     const lon = Number(longitude);
     if (typeof latitude === 'string' && latitude !== '' && Number.isFinite(lat) && Number.isFinite(lon)) {
-      mod('MapManager')?.centerMapOnCoordinates(lat, lon);
+      MapManager.centerMapOnCoordinates(lat, lon);
     }
     openResult(...card);
   },

@@ -7,7 +7,7 @@
 import { application } from '../../../init/application';
 import { registerActions } from '../../../init/actions';
 import type { FeatureCollection } from '../../../init/geojson';
-import { mod, registerModule } from '../../../init/registry';
+import { registerModule } from '../../../init/registry';
 import { askForPosition } from '../../manager/MapManager/markers';
 import { QueryManager } from '../../manager/QueryManager';
 import { SearchManager } from '../../manager/SearchManager';
@@ -24,6 +24,8 @@ import { orderByDistance } from '../CategorySearcher/rules';
 import type { ListSearcher } from '../Searcher';
 import { SearchDropDown } from './SearchDropDown';
 import { TYPE_AHEAD_MIN_LENGTH, answerFeatures, dropDownFeatures, typeWithUnderscores } from './rules';
+import { MapManager } from '../../manager/MapManager';
+import { CategorySearcher } from '../CategorySearcher';
 
 const LIST_ID = 'listPOISearched';
 const INPUT_ID = 'textSearchMenuInput';
@@ -204,7 +206,7 @@ const textSearcher = {
 
   /** The manual marker's position when it stands; else the GPS marker's. */
   setCoordinatesToManual(): void {
-    const manual = mod('MapManager')?.manualMarkerCoordinates() ?? null;
+    const manual = MapManager.manualMarkerCoordinates() ?? null;
     if (manual) {
       highlight('buttonManualCoordinates', true);
       highlight('buttonGPSCoordinates', false);
@@ -221,7 +223,7 @@ const textSearcher = {
   },
 
   setCoordinatesToGPS(fromManual?: unknown): void {
-    const gps = mod('MapManager')?.gpsMarkerCoordinates() ?? null;
+    const gps = MapManager.gpsMarkerCoordinates() ?? null;
     if (gps) {
       highlight('buttonGPSCoordinates', true);
       highlight('buttonManualCoordinates', false);
@@ -264,8 +266,7 @@ const textSearcher = {
   },
 
   successQuery(answer: unknown): void {
-    const map = mod('MapManager');
-    if (map && SearchManager.typeOfSearchCenter === 'selectedServiceMarker') map.searchOnSelectedServiceMarker = true;
+    if (SearchManager.typeOfSearchCenter === 'selectedServiceMarker') MapManager.searchOnSelectedServiceMarker = true;
     const features = answerFeatures(answer);
     if (features.length === 0) {
       alertByKey('noFullTextResults');
@@ -277,15 +278,12 @@ const textSearcher = {
     });
     orderByDistance(features);
     const collection = { ...(answer as FeatureCollection), features } as FeatureCollection;
-    map?.addGeoJSONLayerWithoutArea({ Results: collection });
+    MapManager.addGeoJSONLayerWithoutArea({ Results: collection });
     TextSearcher.results = collection;
-    const list = mod('CategorySearcher');
-    if (list) {
-      list.results = collection as never;
-      list.refreshMenu();
-      list.showWithoutResetInterface();
-      list.hidePanelMenu();
-    }
+    CategorySearcher.results = collection as never;
+    CategorySearcher.refreshMenu();
+    CategorySearcher.showWithoutResetInterface();
+    CategorySearcher.hidePanelMenu();
     TextSearcher.resetSearch();
   },
 

@@ -8,7 +8,7 @@
  */
 import { registerActions } from '../../../init/actions';
 import type { Feature, FeatureCollection } from '../../../init/geojson';
-import { mod } from '../../../init/registry';
+
 import type { ServiceFeature } from '../../../init/serviceFeature';
 import { InfoManager, drawDetailSection } from '../../manager/InfoManager';
 import { QueryManager } from '../../manager/QueryManager';
@@ -25,6 +25,7 @@ import { ResultsPanel, openResult } from '../ResultsPanel';
 import type { ListSearcher } from '../Searcher';
 import { type DetailBatch, type GroupMode, newBatch, orderByKey, servicesOfAnswer } from './rules';
 import { registerTemplates, type SortButton, sortButtonId } from './templates';
+import { MapManager } from '../../manager/MapManager';
 
 export { numberOf, orderByKey, ownLabel } from './rules';
 
@@ -256,8 +257,7 @@ export function createThematicSearcher<N extends string, S extends string>(d: Th
     successQuery(wrapper: unknown, answer?: unknown): void {
       const results = (wrapper as { Results?: FeatureCollection } | null)?.Results;
       if (!results || !Array.isArray(results.features)) return;
-      const map = mod('MapManager');
-      if (map && SearchManager.typeOfSearchCenter === 'selectedServiceMarker') map.searchOnSelectedServiceMarker = true;
+      if (SearchManager.typeOfSearchCenter === 'selectedServiceMarker') MapManager.searchOnSelectedServiceMarker = true;
       results.features.forEach((feature, position) => {
         feature.id = position;
         Utility.enrichService(feature as ServiceFeature, position);
@@ -265,8 +265,8 @@ export function createThematicSearcher<N extends string, S extends string>(d: Th
       if (results.features.length > 0) orderByDistance(results.features as ServiceFeature[]);
       const drawLayer = () => {
         // Drawn before the radius is reset, so that the circle shows the radius that found the services.
-        if (d.layerFromAnswer && answer) map?.addGeoJSONLayer(answer);
-        else map?.addGeoJSONLayer({ Results: results });
+        if (d.layerFromAnswer && answer) MapManager.addGeoJSONLayer(answer);
+        else MapManager.addGeoJSONLayer({ Results: results });
       };
       self.results = results;
       if (d.present) d.present(results, list);

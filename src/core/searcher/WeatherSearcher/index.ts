@@ -5,13 +5,15 @@
  * the main menu polls for its weather badge.
  */
 import { registerActions } from '../../../init/actions';
-import { mod, registerModule } from '../../../init/registry';
+import { registerModule } from '../../../init/registry';
 import { platform, platformName, storage } from '../../../platform';
 import { QueryManager } from '../../manager/QueryManager';
 import { SearchManager } from '../../manager/SearchManager';
 import { APIClient } from '../../utility/APIClient';
 import { alertByKey, confirmByKey } from '../../viewer/alerts';
 import type { Searcher } from '../Searcher';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
+import { InfoManager } from '../../manager/InfoManager';
 
 export const LATEST_WEATHER_KEY = 'latestWeatherClickedTime';
 /** Android's "Enable Position" button of the no-position question. */
@@ -36,7 +38,7 @@ export const WeatherSearcher = {
       });
       return;
     }
-    mod('PrincipalMenu')?.resetWeatherBadge();
+    PrincipalMenu.resetWeatherBadge();
     storage().setItem(LATEST_WEATHER_KEY, String(Date.now()));
     const query = QueryManager.createLocationQuery(centre, 'app');
     APIClient.executeQuery(query, WeatherSearcher.successMunicipalityQuery, WeatherSearcher.errorMunicipalityQuery);
@@ -47,7 +49,7 @@ export const WeatherSearcher = {
     const uri = municipalityOf(answer);
     const centre = SearchManager.searchCenter;
     if (!uri) return;
-    mod('InfoManager')?.showInfoAboutOneMarker(uri, centre?.[0] ?? null, centre?.[1] ?? null);
+    InfoManager.showInfoAboutOneMarker(uri, centre?.[0] ?? null, centre?.[1] ?? null);
   },
 
   errorMunicipalityQuery(): void {

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../init/modules';
 import { application } from '../../../init/application';
-import { mod, registerModule, unregisterModule } from '../../../init/registry';
-import { freshShell } from '../../../init/testing';
+import { mod } from '../../../init/registry';
+import { freshShell, standInFeature } from '../../../init/testing';
 import type { FakePlatform } from '../../../platform/fake';
 import type { FakeBackgroundService } from '../../../platform/fake/backgroundService';
 import { GpsManager } from '../../manager/GpsManager';
@@ -30,8 +30,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  unregisterModule('Instigator');
-  unregisterModule('CarPosition');
+  standInFeature('Instigator', undefined);
+  standInFeature('CarPosition', undefined);
 });
 
 const message = (id: number) => ({ id, type: 'INFO', title: `m${id}`, msg: 'text', time_elapse: 86400000, timeReceived: Date.now() });
@@ -101,8 +101,8 @@ describe('applying a result', () => {
 
   it('suggestion groups get their key without blanks and the icon of that key; an empty list hands nothing over', () => {
     const handed: unknown[] = [];
-    registerModule('Instigator', { successQueryWithoutAlert: (groups: unknown) => handed.push(groups) } as never);
-    registerModule('Notificator', { icons: { WineandFood: 'fa-solid fa-wine-glass' } } as never);
+    standInFeature('Instigator', { successQueryWithoutAlert: (groups: unknown) => handed.push(groups) });
+    standInFeature('Notificator', { icons: { WineandFood: 'fa-solid fa-wine-glass' } });
     BackgroundTracker.updateValue({ suggestionsArray: [] });
     expect(handed).toEqual([]);
     BackgroundTracker.updateValue({ suggestionsArray: [{ group: 'Wine and Food' }, { group: 'Other things', buttonIcon: 'x' }] });
@@ -110,7 +110,7 @@ describe('applying a result', () => {
       { group: 'Wine and Food', groupWithoutSpace: 'WineandFood', buttonIcon: 'fa-solid fa-wine-glass' },
       { group: 'Other things', groupWithoutSpace: 'Otherthings' },
     ]]);
-    unregisterModule('Notificator');
+    standInFeature('Notificator', undefined);
   });
 
   it('an icon table key inherited from Object is no icon', () => {
@@ -120,8 +120,8 @@ describe('applying a result', () => {
 
 describe('the taps on the notices', () => {
   function screens() {
-    registerModule('Instigator', { show: () => order.push('Instigator.show'), response: null } as never);
-    registerModule('CarPosition', { show: () => order.push('CarPosition.show') } as never);
+    standInFeature('Instigator', { show: () => order.push('Instigator.show'), response: null });
+    standInFeature('CarPosition', { show: () => order.push('CarPosition.show') });
     vi.spyOn(PersonalAssistant, 'show').mockImplementation(() => order.push('PersonalAssistant.show'));
     vi.spyOn(application, 'resetInterface').mockImplementation(() => order.push('reset'));
     vi.spyOn(PrincipalMenu, 'logPrincipalMenuChoices').mockImplementation((c) => order.push(String(c)));
@@ -131,10 +131,10 @@ describe('the taps on the notices', () => {
     screens();
     for (const kind of ['CarPosition', 'InfoSOC', 'PersonalAssistant', 'Suggestions'] as const) service.tapNotice(kind);
     const info = vi.fn();
-    registerModule('InfoSOCManager', { getInformation: (v: unknown) => {
+    standInFeature('InfoSOCManager', { getInformation: (v: unknown) => {
         info(v);
         order.push('InfoSOC.get');
-      } } as never);
+      } });
     await BackgroundTracker.getResultFromDiskAndUpdate(false);
     expect(order).toEqual([
       'suggestionsNotification', 'reset', 'Instigator.show',
@@ -145,7 +145,7 @@ describe('the taps on the notices', () => {
     expect(info).toHaveBeenCalledWith(true);
     expect(PrincipalMenu.fromPrincipalMenu).toBe(true);
     expect(fake.files.names()).toEqual([]);
-    unregisterModule('InfoSOCManager');
+    standInFeature('InfoSOCManager', undefined);
   });
 
   it('the suggestions notice leaves the suggestions tile on the last-operation button, its icon at 35 px', async () => {

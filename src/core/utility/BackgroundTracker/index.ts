@@ -5,10 +5,15 @@
  */
 import { application } from '../../../init/application';
 import { Parameters } from '../../../init/Parameters';
-import { callByName, mod, moduleByName, registerModule } from '../../../init/registry';
+import { registerModule } from '../../../init/registry';
 import { platform, storage } from '../../../platform';
 import type { BackgroundServiceConfig, BackgroundServiceHost, ServiceStatus } from '../../../platform/backgroundService';
 import { backgroundConfig, type BackgroundParameters, NOTICES, parseJson, readResult, reversedLog, type ServiceResult, withGroupIcons } from './rules';
+import { PrincipalMenu } from '../../viewer/PrincipalMenu';
+import { Log } from '../../viewer/Log';
+import { Utility } from '../Utility';
+import { MapManager } from '../../manager/MapManager';
+import { hook } from '../../featureHooks';
 
 export type { BackgroundParameters } from './rules';
 export { startParameters } from './parameters';
@@ -148,26 +153,25 @@ export const BackgroundTracker = {
 
   /** Applies a result of the service: suggestions, assistant messages, the three counters, the log view. */
   updateValue(result: ServiceResult): void {
-    const menu = mod('PrincipalMenu');
     const groups = result.suggestionsArray;
     if (Array.isArray(groups) && groups.length > 0) {
-      const icons = moduleByName('Notificator')?.icons as Record<string, unknown> | undefined;
-      callByName('Instigator', 'successQueryWithoutAlert', withGroupIcons(groups, icons ?? {}));
+      const icons = hook('suggestionNotices')?.icons as Record<string, unknown> | undefined;
+      hook('suggestions')?.successQueryWithoutAlert(withGroupIcons(groups, icons ?? {}));
     }
-    if (typeof result.suggestionsBadge === 'number') menu?.updateBadge(result.suggestionsBadge);
-    const assistant = mod('PersonalAssistant');
+    if (typeof result.suggestionsBadge === 'number') PrincipalMenu.updateBadge(result.suggestionsBadge);
+    const assistant = hook('assistant');
     if (result.personalAssistantObject && typeof result.personalAssistantObject === 'object' && 'vokara_result' in result.personalAssistantObject) {
       assistant?.successRetrieveActionsQuery(result.personalAssistantObject);
     }
     if (typeof result.personalAssistantBadge === 'number') {
-      if (result.personalAssistantBadge !== 0) menu?.updateBadge(null, null, null, null, assistant?.currentBadgeFiltered ?? 0);
-      else menu?.resetPersonalAssistantBadge();
+      if (result.personalAssistantBadge !== 0) PrincipalMenu.updateBadge(null, null, null, null, assistant?.currentBadgeFiltered ?? 0);
+      else PrincipalMenu.resetPersonalAssistantBadge();
     }
     if (typeof result.infoSOCBadge === 'number') {
-      if (result.infoSOCBadge !== 0) menu?.updateBadge(null, null, null, result.infoSOCBadge);
-      else menu?.resetInfoSOCBadge();
+      if (result.infoSOCBadge !== 0) PrincipalMenu.updateBadge(null, null, null, result.infoSOCBadge);
+      else PrincipalMenu.resetInfoSOCBadge();
     }
-    mod('Log')?.refreshLog();
+    Log.refreshLog();
   },
 
   /** The update callback: the service's log, newest line first. */
@@ -175,7 +179,7 @@ export const BackgroundTracker = {
     if (!status?.LatestResult) return;
     const log = reversedLog(status.LatestResult.Message);
     if (log) storage().setItem(LOG_KEY, JSON.stringify(log));
-    mod('Log')?.refreshLog();
+    Log.refreshLog();
   },
 };
 
@@ -202,10 +206,10 @@ async function readFiles(poll: boolean): Promise<void> {
 async function answerNotices(): Promise<void> {
   for (const notice of NOTICES) {
     if (parseJson(await readText(notice.file)) === undefined) continue;
-    mod('PrincipalMenu')?.logPrincipalMenuChoices(notice.choice);
-    await mod('Utility')?.deleteEmptyFile(notice.file);
+    PrincipalMenu.logPrincipalMenuChoices(notice.choice);
+    await Utility.deleteEmptyFile(notice.file);
     application.resetInterface();
-    mod('PrincipalMenu')?.hide();
+    PrincipalMenu.hide();
     openScreen(notice.screen);
   }
 }
@@ -213,24 +217,24 @@ async function answerNotices(): Promise<void> {
 function openScreen(screen: (typeof NOTICES)[number]['screen']): void {
   switch (screen) {
     case 'Instigator': {
-      callByName('Instigator', 'show');
-      const response = mod('Instigator')?.response;
-      if (response) mod('MapManager')?.addGeoJSONLayerWithoutArea(response);
+      const suggestions = hook('suggestions');
+      suggestions?.show();
+      const response = suggestions?.response;
+      if (response) MapManager.addGeoJSONLayerWithoutArea(response);
       // from the map, the button brings the suggestions back as their tile does
-      mod('PrincipalMenu')?.setLastOperationFromTile(SUGGESTIONS_TILE, NOTICE_ICON_PX);
+      PrincipalMenu.setLastOperationFromTile(SUGGESTIONS_TILE, NOTICE_ICON_PX);
       break;
     }
     case 'PersonalAssistant': {
-      const menu = mod('PrincipalMenu');
-      if (menu) menu.fromPrincipalMenu = true;
-      mod('PersonalAssistant')?.show();
+      PrincipalMenu.fromPrincipalMenu = true;
+      hook('assistant')?.show();
       break;
     }
     case 'InfoSOCManager':
-      mod('InfoSOCManager')?.getInformation(true);
+      hook('civilProtection')?.getInformation(true);
       break;
     case 'CarPosition':
-      callByName('CarPosition', 'show');
+      hook('carPosition')?.show();
       break;
   }
 }

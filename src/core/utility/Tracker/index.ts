@@ -15,6 +15,8 @@ import { APIClient } from '../APIClient';
 import type { FailureReport } from '../APIClient/request';
 import { startParameters } from '../BackgroundTracker/parameters';
 import { carriesMessages, type LocationSample, movement, readArray, readRecords, type StatusRecord, uploaded, windowOf, withoutSent } from './rules';
+import { Log } from '../../viewer/Log';
+import { hook } from '../../featureHooks';
 
 const LOCATIONS_KEY = 'savedLocations';
 const DEVICES_KEY = 'savedDevices';
@@ -25,7 +27,7 @@ const MOST_RESENDS = 4;
 type Timer = ReturnType<typeof setInterval>;
 
 function log(text: string): void {
-  mod('Log')?.write(`[${formatDate(Date.now(), STAMP_MASK)}] ${text}`);
+  Log.write(`[${formatDate(Date.now(), STAMP_MASK)}] ${text}`);
 }
 
 function consented(): boolean {
@@ -103,7 +105,7 @@ export const Tracker = {
     Tracker.saveCurrentLocations();
     Tracker.createContext();
     Tracker.saveInformation();
-    mod('PersonalAssistant')?.checkTimeout();
+    hook('assistant')?.checkTimeout();
   },
 
   /** Appends a sample; only those the movement class can still use are kept. */
@@ -196,7 +198,7 @@ export const Tracker = {
     dropSent(batch);
     if (!carriesMessages(answer)) return;
     log('VOKARA MESSAGES');
-    const assistant = mod('PersonalAssistant');
+    const assistant = hook('assistant');
     assistant?.mergeMessages(answer);
     assistant?.checkTimeout(true);
   },

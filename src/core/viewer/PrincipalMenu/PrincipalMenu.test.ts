@@ -3,7 +3,8 @@ import { registerActions } from '../../../init/actions';
 import { application } from '../../../init/application';
 import '../../../init/modules';
 import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
-import { freshShell } from '../../../init/testing';
+import { readPackageJson } from '../../../init/packageFiles';
+import { freshShell, standInFeature } from '../../../init/testing';
 import type { FakePlatform, FakePlatformOptions } from '../../../platform/fake';
 import { MapManager } from '../../manager/MapManager';
 import { SettingsManager } from '../../manager/SettingsManager';
@@ -11,13 +12,18 @@ import { APIClient } from '../../utility/APIClient';
 import { byId, isShown } from '../dom';
 import { Globalization } from '../Globalization';
 import { PrincipalMenu } from '.';
-import { BUILD_MENU_FILE, type MenuNode, readMenuFile } from './menuFiles';
+import { BASE_MENU_FILE, BUILD_MENU_FILE, type MenuNode, readMenuFile } from './menuFiles';
 
-const FIRST_START = [
-  'Map', 'Around you', 'Search', 'Points Of Interest', 'Public Transport', 'Private Transport', 'Navigator', 'Events',
-  'Suggestions Near You', 'We Recommend', 'Weather', 'Assistant', 'Environment', 'Health Care', 'News', 'Other',
-  'Login', 'Settings', 'About Us',
-];
+const build = readMenuFile(BUILD_MENU_FILE) ?? {};
+const englishLabels = readPackageJson<Record<string, Record<string, string>>>('js/build/labels.eng.json')?.principalMenu ?? {};
+/** The English captions of the build menu's top-level tiles, or of one of its inner menus, in file order. */
+const shippedCaptions = (tree = build) =>
+  Object.values(tree)
+    .filter((n) => !n.delete)
+    .map((n) => englishLabels[n.captionTextId] ?? '');
+const BASE_TOP = shippedCaptions(readMenuFile(BASE_MENU_FILE) ?? {});
+/** What a first start shows, read once from a fresh start (the merge's own tests fix where each tile goes). */
+let FIRST_START: string[] = [];
 
 let fake: FakePlatform;
 let logged: string[];
@@ -40,22 +46,29 @@ const back = () => application.onBackKeyDown();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  // The menu's own behaviour, without a map view drawn behind it.
+  // The menu's own behaviour, without a map view drawn behind it, and signed out unless a case signs in.
   unregisterModule('MapManager');
+  standInFeature('Authentication', undefined);
   start();
+  if (FIRST_START.length === 0) {
+    PrincipalMenu.show();
+    FIRST_START = captions();
+    start();
+  }
 });
 
 afterEach(() => {
   vi.useRealTimers();
   registerModule('MapManager', MapManager);
-  for (const name of ['EventsSearcher', 'Authentication']) unregisterModule(name);
+  unregisterModule('EventsSearcher');
 });
 
 describe('the stored tile list', () => {
-  it('a first start shows the 19 tiles of the build menu in order, all visible, and stores them', () => {
+  it('a first start shows every top-level tile of the build menu once, the base menu\'s in its order, all visible, and stores them', () => {
     PrincipalMenu.show();
-    expect(captions()).toEqual(FIRST_START);
-    expect(stored().map((n) => [n.index, n.removed])).toEqual(FIRST_START.map((_, i) => [i, false]));
+    expect([...captions()].sort()).toEqual(shippedCaptions().sort());
+    expect(captions().filter((c) => BASE_TOP.includes(c))).toEqual(BASE_TOP);
+    expect(stored().map((n) => [n.index, n.removed])).toEqual(captions().map((_, i) => [i, false]));
     expect(PrincipalMenu.init).toBe(false);
     expect(isShown('principalMenu')).toBe(true);
     expect(isShown('coverMap')).toBe(false);
@@ -72,7 +85,7 @@ describe('the stored tile list', () => {
     expect(list[0]?.captionId).toBe('principalMenuEvents');
     expect(list.find((n) => n.captionId === 'principalMenuWeather')).toMatchObject({ removed: true, bgColor: '#339933' });
     expect(list.some((n) => n.captionId === 'principalMenuFavourites')).toBe(false);
-    expect(new Set(list.map((n) => n.captionId)).size).toBe(19);
+    expect(new Set(list.map((n) => n.captionId)).size).toBe(shippedCaptions().length);
     expect(PrincipalMenu.findNode('favourites')?.captionId).toBe('principalMenuFavourites');
     expect(captions()).not.toContain('Weather');
   });
@@ -106,22 +119,24 @@ describe('the edit mode', () => {
     tapCaption('Map');
     expect(PrincipalMenu.open).toBe(true);
     expect(logged).toEqual([]);
-    PrincipalMenu.swapButtons(captions().indexOf('Weather'), captions().indexOf('Events'));
-    expect(captions().slice(7, 11)).toEqual(['Weather', 'Suggestions Near You', 'We Recommend', 'Events']);
-    expect(stored()[7]?.captionId).toBe('principalMenuEvents');
+    const [events, weather] = [captions().indexOf('Events'), captions().indexOf('Weather')];
+    PrincipalMenu.swapButtons(weather, events);
+    expect([captions()[events], captions()[weather]]).toEqual(['Weather', 'Events']);
+    expect(stored()[events]?.captionId).toBe('principalMenuEvents');
     byId('principalMenuSaveMenuButton')?.click();
-    expect(stored()[7]?.captionId).toBe('principalMenuWeather');
+    expect(stored()[events]?.captionId).toBe('principalMenuWeather');
     expect(PrincipalMenu.modifing).toBe(false);
     expect(byId('principalMenu')?.classList.contains('modifing')).toBe(false);
   });
 
   it('hides a tile at the end without a caption, and shows it again after the last visible tile', () => {
+    const last = FIRST_START.at(-1);
     byId('principalMenuHideButton0')?.click();
     byId('principalMenuHideButton0')?.click();
-    expect(captions().slice(-3)).toEqual(['About Us', '-', '-']);
+    expect(captions().slice(-3)).toEqual([last, '-', '-']);
     expect(byId('principalMenuDiscoverCity')).toBeNull();
-    byId('principalMenuShowButton18')?.click();
-    expect(captions().slice(-3)).toEqual(['About Us', 'Around you', '-']);
+    byId(`principalMenuShowButton${FIRST_START.length - 1}`)?.click();
+    expect(captions().slice(-3)).toEqual([last, 'Around you', '-']);
     expect(PrincipalMenu.principalMenuButtons.at(-1)?.captionId).toBe('principalMenuDiscoverCity');
   });
 
@@ -167,7 +182,7 @@ describe('tiles, inner menus and the way back', () => {
 
   it('"Around you", a category tile and the back key: the inner menu again, then the top level', () => {
     tapCaption('Around you');
-    expect(cells()).toHaveLength(20);
+    expect(captions()).toEqual(shippedCaptions(build.aroundyou?.innermenu));
     expect(byId('principalMenu')?.classList.contains('inner')).toBe(true);
     expect(byId('principalMenuHomeIcon')).not.toBeNull();
     expect(application.menuToCheckArray).toEqual(['PrincipalMenu']);
@@ -211,7 +226,7 @@ describe('tiles, inner menus and the way back', () => {
     SettingsManager.loadRecord();
     Globalization.refresh();
     expect(captions()[0]).toBe('Karte');
-    expect(cells()).toHaveLength(19);
+    expect(cells()).toHaveLength(FIRST_START.length);
     expect(byId('principalMenuHeaderTitle')?.textContent).toBe('Was möchtest du tun?');
   });
 
@@ -219,7 +234,7 @@ describe('tiles, inner menus and the way back', () => {
     [true, 'Profile', 'fa-user'],
     [false, 'Login', 'fa-lock'],
   ])('the login tile follows the sign-in state (signed in: %s)', (signedIn, caption, icon) => {
-    registerModule('Authentication', { logged: signedIn } as ModuleMap['Authentication']);
+    standInFeature('Authentication', { logged: signedIn });
     PrincipalMenu.updateProfileIcon();
     expect(byId('principalMenuLogin')?.textContent).toBe(caption);
     expect(byId('principalMenuLoginIcon')?.className).toContain(icon);

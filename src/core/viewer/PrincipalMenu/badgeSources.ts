@@ -6,6 +6,7 @@
 import { Parameters } from '../../../init/Parameters';
 import { mod } from '../../../init/registry';
 import { storage } from '../../../platform';
+import { APIClient } from '../../utility/APIClient';
 
 /** The events counter is fetched again once the events list has not been looked at for 12 h. */
 export const EVENTS_BADGE_AFTER_MS = Parameters.showBadgeAfterThisTime;
@@ -54,7 +55,7 @@ export function askEventsCount(onAnswer: (answer: unknown) => void): void {
   if (!mod('EventsSearcher')) return;
   if (!isDue(storage().getItem('latestEventsClickedTime'), Date.now(), EVENTS_BADGE_AFTER_MS)) return;
   const query = mod('QueryManager')?.createEventsQuery('day', 'app');
-  if (query) mod('APIClient')?.executeQueryWithoutAlert(query, onAnswer, null, true);
+  if (query) APIClient.executeQueryWithoutAlert(query, onAnswer, null, true);
 }
 
 let poll: ReturnType<typeof setInterval> | null = null;
@@ -88,7 +89,7 @@ export function startWeatherPoll(onAnswer: (answer: unknown) => void): ReturnTyp
     const query = mod('QueryManager')?.createLocationQuery(point, 'app');
     if (!query) return;
     asking = true;
-    mod('APIClient')?.executeQueryWithoutAlert(query, handle, () => handle(null), true);
+    APIClient.executeQueryWithoutAlert(query, handle, () => handle(null), true);
   }, WEATHER_POLL_MS);
   return poll;
 }
@@ -96,7 +97,7 @@ export function startWeatherPoll(onAnswer: (answer: unknown) => void): ReturnTyp
 /** The service query of the municipality, whose answer is the forecast. */
 export function askMunicipalityWeather(municipalityUri: string, onAnswer: (answer: unknown) => void): void {
   const query = mod('QueryManager')?.createServiceQuery(municipalityUri, 'app');
-  if (query) mod('APIClient')?.executeQueryWithoutAlert(query, onAnswer, null, true);
+  if (query) APIClient.executeQueryWithoutAlert(query, onAnswer, null, true);
 }
 
 /** For tests: no poll, no question out. */

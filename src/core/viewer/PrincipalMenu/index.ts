@@ -29,6 +29,8 @@ import {
 import { addButton, checkButtonsToAdd, findNode, refreshIndexOfMenuButton, removeButton, swapButtons } from './merge';
 import { BASE_MENU_FILE, BUILD_MENU_FILE, type MenuNode, type MenuTree, parseStoredList, readMenuFile } from './menuFiles';
 import { CONTAINER_ID, copyTileToLastOperation, renderTiles, startDragging, stopDragging } from './screen';
+import { APIClient } from '../../utility/APIClient';
+import { hook } from '../../featureHooks';
 
 export type { MenuNode, MenuTree } from './menuFiles';
 
@@ -92,7 +94,7 @@ export const PrincipalMenu = {
     PrincipalMenu.refreshMenu();
     if (PrincipalMenu.init) {
       PrincipalMenu.checkNewButtons();
-      const auth = mod('Authentication');
+      const auth = hook('account');
       if (auth?.logged) PrincipalMenu.updateProfileIcon();
       else auth?.checkLogin(() => PrincipalMenu.updateProfileIcon());
     }
@@ -258,7 +260,7 @@ export const PrincipalMenu = {
   },
 
   updateProfileIcon(): void {
-    const logged = mod('Authentication')?.logged === true;
+    const logged = hook('account')?.logged === true;
     const icon = byId('principalMenuLoginIcon');
     if (icon) icon.className = `principal-menu-icon fa-solid ${logged ? 'fa-user' : 'fa-lock'}`;
     const caption = byId('principalMenuLogin');
@@ -394,7 +396,7 @@ export const PrincipalMenu = {
   logPrincipalMenuChoices(choice?: unknown): void {
     if (typeof choice !== 'string' || choice === '') return;
     const query = mod('QueryManager')?.createLogPrincipalMenuChoices(choice, 'app');
-    if (query) mod('APIClient')?.executeQueryWithoutAlert(query, PrincipalMenu.logPrincipalMenuChoicesSuccessQuery, null, true);
+    if (query) APIClient.executeQueryWithoutAlert(query, PrincipalMenu.logPrincipalMenuChoicesSuccessQuery, null, true);
   },
 
   logPrincipalMenuChoicesSuccessQuery(answer: unknown): void {

@@ -7,19 +7,21 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { splitSteps } from '../../../init/actions';
-import { readPackageJson } from '../../../init/packageFiles';
+import { readPackageJson, sourcesMatching } from '../../../init/packageFiles';
 import { BASE_MENU_FILE, BUILD_MENU_FILE, joinMenuTrees, type MenuNode, type MenuTree, readMenuFile } from './menuFiles';
 
 const build = readMenuFile(BUILD_MENU_FILE) as MenuTree;
-const english = readPackageJson<Record<string, Record<string, string>>>('js/build/labels.eng.json') ?? {};
+const LANGUAGES = ['ita', 'eng', 'deu', 'fra', 'esp'] as const;
+const captions = LANGUAGES.map((lang) => [lang, readPackageJson<Record<string, Record<string, string>>>(`js/build/labels.${lang}.json`)?.principalMenu ?? {}] as const);
 const fontAwesome = readFileSync(createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/css/all.css'), 'utf8');
 
-const DELETED = [
-  'principalMenuFavourites', 'principalMenuChronology', 'principalMenuLastContribution', 'principalMenuRating',
-  'principalMenuInformation', 'principalMenuTimetableSearcher', 'principalMenuTicket', 'principalMenuCarPosition',
-  'principalMenuParking', 'principalMenuFuelStationSearcher', 'principalMenuCyclePaths', 'principalMenuBus',
-  'principalMenuInfoSOC', 'principalMenuFirstAidSearcher', 'principalMenuPollution', 'principalMenuPathFinder',
-];
+const base = readMenuFile(BASE_MENU_FILE) as MenuTree;
+const deletions = readMenuFile('js/data/json/deletedButtons.json') as MenuTree;
+/** The modules' menu files in the order of their paths, as the build joins them. */
+const moduleMenus = sourcesMatching(/^\/src\/modules\/[^/]+\/[^/]+\.principalMenu\.json$/).map((f) => JSON.parse(f.text) as MenuTree);
+
+/** The keys of the trees in order of first appearance. */
+const keysInOrder = (trees: Array<MenuTree | undefined>) => [...new Set(trees.flatMap((t) => Object.keys(t ?? {})))];
 
 /** Every tile of a tree with the path of keys that leads to it. */
 function tiles(tree: MenuTree, at = ''): Array<[string, MenuNode]> {
@@ -29,24 +31,22 @@ function tiles(tree: MenuTree, at = ''): Array<[string, MenuNode]> {
 }
 
 describe('the build menu', () => {
-  it('holds the top-level tiles, then the deletion entries, then the navigator, in that order', () => {
-    expect(Object.keys(build)).toEqual([
-      'discovercity', 'aroundyou', 'textsearch', 'poi', 'publictransport', 'privatetransport', 'events',
-      'suggestionsnearyou', 'suggestions', 'weather', 'personalassistant', 'environmentmenu', 'health', 'news',
-      'other', 'authentication', 'settings', 'aboutus', ...DELETED.map((id) => `delete${id}`), 'navigatorNew',
-    ]);
-    expect(Object.values(build).filter((n) => n.delete).map((n) => n.captionId)).toEqual(DELETED);
+  it('holds the base menu\'s tiles, then the deletion entries, then the tiles the modules add, in that order', () => {
+    expect(Object.keys(build)).toEqual(keysInOrder([base, deletions, ...moduleMenus]));
   });
 
-  it.each([
-    ['publictransport', ['ticket', 'pathfinder', 'timetable', 'tplsearcher']],
-    ['privatetransport', ['cyclepaths', 'autosearcher', 'carposition', 'fuelstation', 'navigator', 'parking', 'pathfinder']],
-    ['environmentmenu', ['infosoc', 'weatherinmenu', 'cyclepathsenvironment', 'greenareas', 'agricultureandlivestockenvironment', 'environment2', 'pollen', 'pollution']],
-    ['health', ['emergencymenu', 'healtcaremenu', 'pharmacy', 'firstaid']],
-    ['news', ['calvenorss', 'meroviarss']],
-    ['other', ['favourites', 'chronology', 'lastcontribution', 'rating', 'information', 'tips']],
-  ])('the inner menu %s shows the modules\' tiles after its own', (key, inner) => {
-    expect(Object.keys(build[key]?.innermenu ?? {})).toEqual(inner);
+  it('deletes by caption only tiles that are no longer at the top level', () => {
+    const entries = Object.values(build).filter((n) => n.delete);
+    expect(entries.map((n) => Object.keys(n).sort().join())).toEqual(entries.map(() => 'captionId,delete'));
+    const shown = new Set(Object.values(build).filter((n) => !n.delete).map((n) => n.captionId));
+    expect(entries.filter((n) => shown.has(n.captionId)).map((n) => n.captionId)).toEqual([]);
+  });
+
+  it('shows in each inner menu the base menu\'s tiles, then the modules\' tiles, in the order of their paths', () => {
+    const inner = (tree: MenuTree | undefined, key: string) => tree?.[key]?.innermenu;
+    for (const [key, node] of Object.entries(build).filter(([, n]) => n.innermenu)) {
+      expect(Object.keys(node.innermenu ?? {}), key).toEqual(keysInOrder([inner(base, key), ...moduleMenus.map((m) => inner(m, key))]));
+    }
   });
 
   it('begins as the base menu, which the reset reads', () => {
@@ -64,12 +64,12 @@ describe('the build menu', () => {
 describe('every tile', () => {
   const all = tiles(build);
 
-  it('carries every field, an action that begins with its choice word, and a caption in the labels', () => {
+  it('carries every field, an action that begins with its choice word, and a caption in every language', () => {
     const fields = ['callback', 'iconId', 'iconClass', 'imgSrc', 'text', 'bgColor', 'captionId', 'captionTextId', 'step', 'stepId', 'ribbon', 'ribbonId', 'ribbonStyle', 'ribbonText', 'removed', 'index'];
     const faults = all.flatMap(([path, node]) => [
       ...fields.filter((f) => !(f in node)).map((f) => `${path}: no ${f}`),
       ...(splitSteps(node.callback)[0]?.startsWith('PrincipalMenu.logPrincipalMenuChoices(') ? [] : [`${path}: action does not log`]),
-      ...(english.principalMenu?.[node.captionTextId] ? [] : [`${path}: no caption ${node.captionTextId}`]),
+      ...captions.flatMap(([lang, labels]) => (labels[node.captionTextId]?.trim() ? [] : [`${path}: no ${lang} caption ${node.captionTextId}`])),
       ...(node.iconClass || node.imgSrc || node.text ? [] : [`${path}: no picture`]),
     ]);
     expect(faults).toEqual([]);
