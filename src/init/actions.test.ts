@@ -111,6 +111,18 @@ describe('running action texts', () => {
     document.getElementById('inner')?.click();
     expect(a.calls).toEqual([["x'); ProbeA.boom(); ('"]]);
   });
+
+  it.each([
+    ['two separate taps', [1, 1], 2],
+    ['a double tap: its second click', [1, 2], 1],
+    ['a triple tap', [1, 2, 3], 1],
+    ['Enter twice on the control', [0, 0], 2],
+  ])('%s: the action runs as often as meant', (_name, counts, runs) => {
+    document.body.innerHTML = '<button id="t" data-action="ProbeA.record(1)">go</button>';
+    installActionClicks();
+    for (const detail of counts) document.getElementById('t')?.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
+    expect(a.calls).toHaveLength(runs);
+  });
 });
 
 describe('checking an action text without running it', () => {

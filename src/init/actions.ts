@@ -229,18 +229,42 @@ export function isOperationOfSomeModule(operation: string): boolean {
 let clicksInstalled = false;
 let lastActionTap = Number.NEGATIVE_INFINITY;
 
+/**
+ * A map tap this soon after a tap that ran a control's action is the rest of a double tap on that control.
+ */
+export const DOUBLE_TAP_MS = 500;
+
 /** Milliseconds since a tap last ran the action of an element (Infinity before the first). */
 export function msSinceActionTap(): number {
   return performance.now() - lastActionTap;
 }
 
 /**
+ * The second click of a double tap or a double click, as the browser counts them: it acts once. It would land
+ * on what the first put under the finger (a screen just opened, a card of its list), or repeat the first (a
+ * page opened twice). Taps the browser does not count as one gesture, however quick, each act.
+ */
+function restOfDoubleTap(event: MouseEvent): boolean {
+  return event.detail >= 2;
+}
+
+/**
  * Binds the actions of rendered templates: one delegated listener runs the `data-action` text of the
- * element tapped, with that element's `data-*` texts as the `$name` values.
+ * element tapped, with that element's `data-*` texts as the `$name` values. Before any listener of the
+ * page, the rest of a double tap is dropped.
  */
 export function installActionClicks(root: Document = document): void {
   if (clicksInstalled) return;
   clicksInstalled = true;
+  root.addEventListener(
+    'click',
+    (event) => {
+      if (!restOfDoubleTap(event)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    true,
+  );
   root.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     const el = target?.closest?.('[data-action]') as HTMLElement | null;

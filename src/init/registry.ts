@@ -15,6 +15,14 @@ export function registerModule<K extends ModuleName>(name: K, module: ModuleMap[
   table.set(name, module as object);
 }
 
+/**
+ * An entry of the back stack that is no module of its own (a module's modal window): reached by its name as
+ * text only, never through `mod`.
+ */
+export function registerStackEntry(name: string, entry: object): void {
+  table.set(name, entry);
+}
+
 /** The module of that name, or undefined when it is not part of this build. */
 export function mod<K extends ModuleName>(name: K): ModuleMap[K] | undefined {
   return table.get(name) as ModuleMap[K] | undefined;

@@ -16,6 +16,7 @@ import { Information } from '../core/viewer/Information';
 import { Log } from '../core/viewer/Log';
 import { resetPrincipalMenuForTest } from '../core/viewer/PrincipalMenu';
 import { StartInformation } from '../core/viewer/StartInformation';
+import { releaseScreenForTest } from '../core/viewer/screenHold';
 import { Tips } from '../core/viewer/Tips';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
@@ -68,6 +69,7 @@ export function freshShell(options: FakePlatformOptions = {}): FakePlatform {
   resetApplicationForTest();
   clearPackageOverrides();
   resetAPIClientForTest();
+  releaseScreenForTest();
   resetQueryManagerForTest();
   resetGpsManagerForTest();
   resetCompassManagerForTest();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDialogLabels, webDialogs } from './dialogs';
+import { setDialogFrame, setDialogLabels, webDialogs } from './dialogs';
 
 const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('#dialogModal .dialogModalFooterButton'));
 const closeMark = () => document.querySelector<HTMLButtonElement>('#dialogModal .modal-close');
@@ -27,11 +27,11 @@ describe('the in-page confirm', () => {
     expect(isShown('dialogModal')).toBe(false);
   });
 
-  it('closed by its close mark calls nothing', () => {
+  it('closed by its close mark answers 0, the dismissal of the phones\' dialogs', () => {
     const callback = vi.fn();
     webDialogs.confirm('question', callback, 'title', ['A', 'B']);
     closeMark()?.click();
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledExactlyOnceWith(0);
     expect(isShown('dialogModal')).toBe(false);
   });
 
@@ -41,6 +41,31 @@ describe('the in-page confirm', () => {
     expect(isShown('dialogModal')).toBe(true);
     expect(document.querySelectorAll('#dialogModal .modal-dialog')).toHaveLength(1);
     expect(document.querySelector('#dialogModalBody')?.textContent).toBe('second');
+  });
+});
+
+describe('the frame around the dialogs', () => {
+  it.each([
+    ['a confirm', (cb: () => void) => webDialogs.confirm('question', (n) => (n === 0 ? cb() : undefined), '', ['A', 'B'])],
+    ['an alert', (cb: () => void) => webDialogs.alert('message', cb, '')],
+  ])('hears %s open with the close of its close mark, and close', (_kind, show) => {
+    const events: string[] = [];
+    let dismiss: (() => void) | null = null;
+    setDialogFrame({
+      opened: (close) => {
+        events.push('opened');
+        dismiss = close;
+      },
+      closed: () => events.push('closed'),
+    });
+    const closedByMark = vi.fn();
+    show(closedByMark);
+    expect(events).toEqual(['opened']);
+    (dismiss as (() => void) | null)?.();
+    expect(closedByMark).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['opened', 'closed']);
+    expect(isShown('dialogModal')).toBe(false);
+    setDialogFrame({ opened() {}, closed() {} });
   });
 });
 

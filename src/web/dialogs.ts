@@ -1,6 +1,8 @@
-import type { Dialogs } from '../platform/dialogs';
+import type { DialogFrame, Dialogs } from '../platform/dialogs';
 
 const CONTAINER = 'dialogModal';
+/** The answer of a question closed without a button. */
+const DISMISSED = 0;
 
 /** The text of a label "section.key" in the current language; the empty text when there is none. */
 export type DialogLabel = (ref: string) => string;
@@ -11,6 +13,14 @@ let labelOf: DialogLabel = () => '';
 /** Sets where the dialogs read the labels of their close mark and OK button. */
 export function setDialogLabels(label: DialogLabel): void {
   labelOf = label;
+}
+
+// What the app does around a dialog on screen; nothing until the browser's platform is made with one.
+let frame: DialogFrame = { opened() {}, closed() {} };
+
+/** Sets what the app does when a dialog opens and closes (its place on the back stack, the focus). */
+export function setDialogFrame(around: DialogFrame): void {
+  frame = around;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text = ''): HTMLElementTagNameMap[K] {
@@ -37,6 +47,7 @@ function container(): HTMLElement | null {
 
 function hide(): void {
   container()?.classList.add('hidden');
+  frame.closed();
 }
 
 /**
@@ -59,6 +70,8 @@ function show(title: string, message: string, bodyId: string, onClose: () => voi
   dialog.append(header, body, foot);
   root.replaceChildren(dialog);
   root.classList.remove('hidden');
+  // The back key, Escape and a tap beside the dialog close it as its close mark does.
+  frame.opened(onClose);
 }
 
 /** The in-page alert and confirm of the browser build, drawn into the page's dialog container. */
@@ -82,7 +95,11 @@ export const webDialogs: Dialogs = {
       el.dataset.indexButton = String(i + 1);
       return el;
     });
-    // The close mark closes the question without an answer.
-    show(title ?? '', message, 'dialogModalBody', hide, buttons);
+    // The close mark closes the question without a button: the answer 0 of a dismissal, as on the phones.
+    const dismiss = (): void => {
+      hide();
+      callback(DISMISSED);
+    };
+    show(title ?? '', message, 'dialogModalBody', dismiss, buttons);
   },
 };

@@ -59,11 +59,15 @@ export function createWebGeolocation(): Geolocation {
   };
 }
 
+/** The alert that tells the user the page may not know the position. */
+const DENIED_ALERT = 'webPositionDenied';
+
 /**
  * Location counts as available unless the browser's permission state says "denied". The state is asked
- * once; the PermissionStatus object then follows later changes by itself.
+ * once; the PermissionStatus object then follows later changes by itself. A page cannot open the browser's
+ * settings: while the permission is denied, `openSettings` tells the user with the app's alert instead.
  */
-export function createWebLocationCheck(): LocationCheck {
+export function createWebLocationCheck(showAlert: (name: string) => void = () => {}): LocationCheck {
   let status: PermissionStatus | null = null;
   try {
     navigator.permissions
@@ -80,6 +84,8 @@ export function createWebLocationCheck(): LocationCheck {
       if (status?.state === 'denied') unavailable();
       else available();
     },
-    openSettings() {},
+    openSettings() {
+      if (status?.state === 'denied') showAlert(DENIED_ALERT);
+    },
   };
 }

@@ -3,6 +3,7 @@
  * notifications, SMS, the background service; the app's links arrive as the page's fragment.
  */
 import type { Platform } from '../platform';
+import type { DialogFrame } from '../platform/dialogs';
 import { createWebAppBadge } from './appBadge';
 import { createWebBackKey } from './backKey';
 import { createWebBrowser } from './browser';
@@ -13,7 +14,7 @@ import { createWebCookies } from './cookies';
 import { createWebDeepLinks } from './deepLinks';
 import { createWebDevice } from './device';
 import { StoredFiles } from './files';
-import { type DialogLabel, setDialogLabels, webDialogs } from './dialogs';
+import { type DialogLabel, setDialogFrame, setDialogLabels, webDialogs } from './dialogs';
 import { createWebGeolocation, createWebLocationCheck } from './geolocation';
 import { createWebKeepAwake } from './keepAwake';
 import { createWebLifecycle } from './lifecycle';
@@ -30,11 +31,16 @@ import { createWebVibration } from './vibration';
 export interface WebPlatformOptions {
   /** The label texts of the in-page dialogs' own buttons. */
   label?: DialogLabel;
+  /** What the app does when an in-page dialog opens and closes. */
+  dialogFrame?: DialogFrame;
+  /** Shows the alert of that name of the app's alert tree (the location check's). */
+  alert?: (name: string) => void;
 }
 
 /** The browser's services; the in-page dialogs are the platform's dialogs from the start. */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   if (options.label) setDialogLabels(options.label);
+  if (options.dialogFrame) setDialogFrame(options.dialogFrame);
   const storage = createWebStorage();
   return {
     device: createWebDevice(),
@@ -45,7 +51,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     dialogs: webDialogs,
     files: new StoredFiles(storage),
     geolocation: createWebGeolocation(),
-    locationCheck: createWebLocationCheck(),
+    locationCheck: createWebLocationCheck(options.alert),
     compass: createWebCompass(),
     camera: createWebCamera(),
     share: createWebShare(),

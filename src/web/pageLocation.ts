@@ -2,11 +2,13 @@ import type { FragmentChange, PageLocation } from '../platform/pageLocation';
 
 const BACK_FRAGMENT = '#b';
 
-/** A text field keeps its own Escape, and an open dialog is answered before the panels behind it. */
-function escapeBelongsElsewhere(event: KeyboardEvent): boolean {
+/**
+ * A text field keeps its own Escape. Windows open over the panels need no exception: they stand on the back
+ * stack, so the back step closes the topmost of them first.
+ */
+function escapeBelongsToField(event: KeyboardEvent): boolean {
   const target = event.target;
-  if (target instanceof HTMLElement && (target.isContentEditable || target.closest('input, textarea, select'))) return true;
-  return document.querySelector('[aria-modal="true"]:not(.hidden)') !== null;
+  return target instanceof HTMLElement && (target.isContentEditable || target.closest('input, textarea, select') !== null);
 }
 
 export function createWebPageLocation(): PageLocation {
@@ -19,7 +21,7 @@ export function createWebPageLocation(): PageLocation {
   // Escape is the back key too: it leaves "#b" the way the browser's back does, while fragment changes are heard.
   const onEscape = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || window.location.hash !== BACK_FRAGMENT) return;
-    if (escapeBelongsElsewhere(event)) return;
+    if (escapeBelongsToField(event)) return;
     event.preventDefault();
     if (backEntryOurs) window.history.back();
     else window.location.replace('#');

@@ -98,7 +98,7 @@ describe('the text search', () => {
 
   it('the hidden switch text switches to the test servers and closes the bar without a search', async () => {
     const page = await openBar();
-    await page.locator('#textSearchMenuInput').fill('#servers:test');
+    await page.locator('#textSearchMenuInput').fill('zarquinbetaflipup');
     await clearRequestLog();
     await page.click('#buttonTextSearch');
     await expect.poll(() => page.locator('#textSearchMenu').isVisible()).toBe(false);

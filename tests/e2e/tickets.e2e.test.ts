@@ -53,13 +53,15 @@ describe('the ticket screen', () => {
     await openTickets(page);
     await page.waitForTimeout(300);
     expect(await visible(page, '#dialogModal')).toBe(false);
-    // a second tap where the button was lands on the open dialog's backdrop: still the one disclaimer
+    // a second tap where the button was lands on the open dialog's backdrop: no second disclaimer, and the
+    // tap beside the dialog closes it as its OK does
     const button = await middle(page.locator('#ticketingDisclaimerButton'));
     await page.click('#ticketingDisclaimerButton');
     await expect.poll(() => visible(page, '#dialogModal')).toBe(true);
+    expect(await page.textContent('#dialogModal')).toContain('before boarding');
     await page.mouse.click(button.x, button.y);
-    expect(await page.locator('#dialogModal .modal-dialog').count()).toBe(1);
-    await closeDisclaimer(page);
+    await expect.poll(() => visible(page, '#dialogModal')).toBe(false);
+    expect(await page.locator('#dialogModal .modal-dialog').count()).toBeLessThanOrEqual(1);
     // closed, it shows again at the next tap
     await page.click('#ticketingDisclaimerButton');
     await closeDisclaimer(page);

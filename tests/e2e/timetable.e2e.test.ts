@@ -227,6 +227,9 @@ describe('the stops around the position', () => {
     await page.click('#tplSeeAll');
     await expect.poll(() => modal.locator('tbody tr').count()).toBe(10);
     await page.goBack();
+    await expect.poll(() => modal.isVisible()).toBe(false);
+    expect(await page.locator('#infoMenu .tpl-departures').isVisible()).toBe(true);
+    await page.goBack();
     await expect.poll(() => page.locator('#infoMenu').textContent()).toBe('');
   });
 });

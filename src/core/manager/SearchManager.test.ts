@@ -25,6 +25,7 @@ function searcher(name: string) {
     results: null as FeatureCollection | null,
     centres: [] as Array<[number, number] | null>,
     search: vi.fn(() => s.centres.push(SearchManager.searchCenter)),
+    successQuery: vi.fn(),
     refreshMenu: vi.fn(),
     resetSearch: vi.fn(() => QueryManager.resetMaxDists()),
   };

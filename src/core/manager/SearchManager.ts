@@ -2,7 +2,7 @@ import { registerActions } from '../../init/actions';
 import type { FeatureCollection } from '../../init/geojson';
 import { registerModule } from '../../init/registry';
 import { type PlatformName, platform, platformName } from '../../platform';
-import { searcherByName } from '../searcher/Searcher';
+import { listSearcherByName, searcherByName } from '../searcher/Searcher';
 import { alertByKey, confirmByKey } from '../viewer/alerts';
 import { Loading } from '../viewer/Loading';
 import { MapManager } from './MapManager';
@@ -140,7 +140,7 @@ export const SearchManager = {
     const empty: FeatureCollection = { fullCount: 0, type: 'FeatureCollection', features: [] };
     // Draws the red circle of the empty search, once the result layers are on the map.
     MapManager.addGeoJSONLayer({ Results: empty });
-    const module = searcherByName(searcher);
+    const module = listSearcherByName(searcher);
     if (module) {
       if (module.results != null) module.results = empty;
       module.refreshMenu();

@@ -7,6 +7,8 @@ import { alertByKey, toastLabel } from './alerts';
 import { hideElement, showElement } from './dom';
 import { Globalization } from './Globalization';
 import { Loading } from './Loading';
+// While the lock holds the screen, keys start nothing either.
+import './screenHold';
 
 APIClient.onRequestStart((spinner) => (spinner === 'settings' ? Loading.showSettingsLoading() : Loading.show()));
 APIClient.onRequestEnd((spinner) => (spinner === 'settings' ? Loading.hideSettingsLoading() : Loading.hide()));

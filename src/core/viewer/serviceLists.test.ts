@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../init/modules';
+import { application } from '../../init/application';
 import { freshShell } from '../../init/testing';
+import { FAKE_PAGE_BASE } from '../../platform/fake/pageLocation';
 import type { FakePlatform } from '../../platform/fake';
 import type { ServiceFeature } from '../utility/Utility';
 import { Chronology, resetChronologyForTest } from './Chronology';
@@ -107,7 +109,8 @@ describe('the favourites', () => {
     Favourites.showModal('http://127.0.0.1/photo.jpg');
     const picture = byId('favouritesMenuModalImage');
     expect(picture && zoomableView(picture)?.getScale()).toBe(1);
-    Favourites.checkForBackButton();
+    expect(application.menuToCheckArray).toEqual(['FavouritesImageModal', 'Favourites']);
+    application.onBackKeyDown({ oldURL: `${FAKE_PAGE_BASE}#b`, newURL: FAKE_PAGE_BASE });
     expect(Favourites.modalOpen).toBe(false);
     expect(picture && zoomableView(picture)).toBeUndefined();
     expect(Favourites.open).toBe(true);

@@ -8,6 +8,7 @@ import { storage } from '../../platform';
 import { openResult } from '../searcher/ResultsPanel';
 import { Utility, type ServiceFeature } from '../utility/Utility';
 import { byId, hideElement, showElement } from './dom';
+import { Modal } from './Modal';
 import { bindFields, Panel, withPanel, type PanelMembers } from './Panel';
 import { ViewManager } from './ViewManager';
 import { makeZoomable, releaseZoomable } from './zoomable';
@@ -113,9 +114,10 @@ export class ServiceList {
   entries: ServiceFeature[] = [];
   /** The stored entries were read (or found missing): a change never drops what storage holds. */
   loaded = false;
-  modalOpen = false;
   currentModalImage = '';
   readonly panel: Panel;
+  /** The image preview over the list. */
+  readonly preview: Modal;
 
   constructor(
     readonly name: string,
@@ -124,10 +126,16 @@ export class ServiceList {
     /** The label section of its title and empty text. */
     private readonly labels: string,
   ) {
-    this.panel = new Panel(name, {
-      back: () => (this.modalOpen ? this.hideModal() : this.hide()),
+    this.panel = new Panel(name, { back: () => this.hide() });
+    this.preview = new Modal(`${name}ImageModal`, {
+      container: `${containerId}Modal`,
+      back: () => this.hideModal(),
       relayout: () => this.rescaleModalHeight(),
     });
+  }
+
+  get modalOpen(): boolean {
+    return this.preview.open;
   }
 
   /**
@@ -135,9 +143,10 @@ export class ServiceList {
    * the operations both lists share (initialize, open and close, the card's taps, the preview) are added.
    */
   module<T extends { modalOpen: boolean; currentModalImage: string; open: boolean }>(module: T, entriesField: keyof T & string) {
-    bindFields(module, this, { [entriesField]: 'entries', modalOpen: 'modalOpen', currentModalImage: 'currentModalImage' } as Partial<
+    bindFields(module, this, { [entriesField]: 'entries', currentModalImage: 'currentModalImage' } as Partial<
       Record<keyof T & string, keyof this & string>
     >);
+    bindFields(module, this.preview, { modalOpen: 'open' } as Partial<Record<keyof T & string, 'open'>>);
     const shared = {
       initialize: (): void => this.load(),
       show: (): void => this.show(),
@@ -219,20 +228,18 @@ export class ServiceList {
     if (!modal || !picture || address === '') return;
     this.currentModalImage = address;
     picture.src = address;
-    showElement(modal);
-    this.modalOpen = true;
+    this.preview.show();
     this.rescaleModalHeight();
   }
 
   hideModal(): void {
-    hideElement(`${this.containerId}Modal`);
+    this.preview.hide();
     const picture = byId<HTMLImageElement>(`${this.containerId}ModalImage`);
     if (picture) {
       releaseZoomable(picture);
       picture.removeAttribute('src');
     }
     this.currentModalImage = '';
-    this.modalOpen = false;
   }
 
   rescaleModalHeight(): void {

@@ -39,6 +39,22 @@ export const backStack = Object.assign(lifecycle, {
     if (i >= 0) backStack.menuToCheckArray.splice(i, 1);
   },
 
+  /**
+   * The main menu at its top level: no panel is open behind it. A window that stays until the user closes it
+   * (a question, an alert) keeps its entry, so that the back key still closes it.
+   */
+  emptyBackStack(): void {
+    backStack.menuToCheckArray = backStack.menuToCheckArray.filter((name) => {
+      const entry = moduleByName(name);
+      return entry?.staysOverReset === true && entry.open === true;
+    });
+  },
+
+  /** The stacked names that are panels, without the windows open over them (the map's layout counts panels). */
+  stackedPanels(): string[] {
+    return backStack.menuToCheckArray.filter((name) => moduleByName(name)?.isWindow !== true);
+  },
+
   /** Calls the member on every stacked panel, oldest first, reading each entry when it is visited. */
   forEachStacked(member: string): void {
     for (let i = backStack.menuToCheckArray.length - 1; i >= 0; i--) {

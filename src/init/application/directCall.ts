@@ -2,7 +2,7 @@
  * The browser start: the query of the page decides between the normal start and the direct-call mode, in
  * which another site embeds the map and says through the query what to show.
  */
-import { searcherByName } from '../../core/searcher/Searcher';
+import { listSearcherByName } from '../../core/searcher/Searcher';
 import { hideElement } from '../../core/viewer/dom';
 import { Globalization, isLanguage } from '../../core/viewer/Globalization';
 import { platform, storage } from '../../platform';
@@ -184,9 +184,9 @@ export const directCall = Object.assign(startUp, {
       map.createMap(true);
     }
     // The text search lists a collection as its own results; without it the shared results panel does.
-    const text = searcherByName('TextSearcher');
+    const text = listSearcherByName('TextSearcher');
     if (text) text.successQuery(collection);
-    else searcherByName('CategorySearcher')?.successQuery({ Results: collection });
+    else listSearcherByName('CategorySearcher')?.successQuery({ Results: collection });
   },
 
   /** The given point is the position for the whole run: later fixes are ignored. */

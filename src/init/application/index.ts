@@ -23,6 +23,11 @@ export const application = Object.assign(directCall, {
     else application.bindEvents();
   },
 
+  /** A connection counts as there on every build: failed requests are told by the request layer, not by a test beforehand. */
+  checkConnection(): boolean {
+    return true;
+  },
+
   /** The platform's alert: the in-page one in the browser build. */
   alert(message: string, callback?: (() => void) | null, title?: string): void {
     platform().dialogs.alert(message, callback, title);

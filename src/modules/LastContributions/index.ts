@@ -7,7 +7,8 @@ import { QueryManager } from '../../core/manager/QueryManager';
 import { APIClient } from '../../core/utility/APIClient';
 import { alertByKey } from '../../core/viewer/alerts';
 import { byId, ensureContainer, hideElement, showElement } from '../../core/viewer/dom';
-import { Panel, withPanel } from '../../core/viewer/Panel';
+import { Modal } from '../../core/viewer/Modal';
+import { bindFields, Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { makeZoomable, releaseZoomable } from '../../core/viewer/zoomable';
 import { registerActions } from '../../init/actions';
@@ -26,15 +27,9 @@ const IMAGE_ID = 'lastContributionsImagePreview';
 const TEMPLATE = 'js/modules/LastContributions/LastContributions.mst.html';
 const MODAL_BODY_SHARE = 0.8;
 
-const panel = new Panel('LastContributions', {
-  back: () => {
-    if (module.modalOpen) module.hideModal();
-    else module.hide();
-  },
-  relayout: () => {
-    if (module.modalOpen) sizeModal();
-  },
-});
+const panel = new Panel('LastContributions', { back: () => module.hide() });
+/** A photo in a zoomable window over the screen. */
+const photoModal = new Modal('LastContributionsImageModal', { container: MODAL_ID, back: () => module.hideModal(), relayout: () => sizeModal() });
 
 function language(): string {
   return String(SettingsManager.language ?? storage().getItem('language') ?? 'ita');
@@ -50,10 +45,6 @@ function sizeModal(): void {
 function render(): void {
   const el = ensureContainer(MENU_ID, 'commonMenu hidden');
   ViewManager.render(screenData(Array.isArray(module.servicesContribuited) ? null : module.servicesContribuited), el, TEMPLATE);
-  const modal = byId(MODAL_ID);
-  modal?.addEventListener('click', (event) => {
-    if (event.target === modal) module.hideModal();
-  });
 }
 
 const module = {
@@ -121,25 +112,25 @@ const module = {
     const image = byId<HTMLImageElement>(IMAGE_ID);
     if (!image) return;
     image.src = module.currentModalImage;
-    showElement(MODAL_ID);
+    photoModal.show();
     sizeModal();
-    module.modalOpen = true;
   },
 
   hideModal(): void {
     const image = byId(IMAGE_ID);
     if (image) releaseZoomable(image);
-    hideElement(MODAL_ID);
-    module.modalOpen = false;
+    photoModal.hide();
   },
 };
 
+bindFields(module, photoModal, { modalOpen: 'open' });
 export const LastContributions = withPanel(module, panel);
 
 /** For tests: closed, nothing in memory. */
 export function resetLastContributionsForTest(): void {
-  panel.open = false;
-  Object.assign(module, { modalOpen: false, currentModalImage: '', servicesContribuited: [] });
+  photoModal.hide();
+  panel.closed();
+  Object.assign(module, { currentModalImage: '', servicesContribuited: [] });
   byId(MENU_ID)?.remove();
 }
 

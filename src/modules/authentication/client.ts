@@ -7,8 +7,8 @@ import { SettingsManager } from '../../core/manager/SettingsManager';
 import { accountUrls } from '../../core/utility/APIClient/endpoints';
 import { type FailureReport, type Outcome, send } from '../../core/utility/APIClient/request';
 import { alertByKey, confirmByKey } from '../../core/viewer/alerts';
-import { hideElement, showElement } from '../../core/viewer/dom';
 import { linkAddress } from '../../core/viewer/Page';
+import { coverScreen } from '../../core/viewer/screenHold';
 import { Parameters } from '../../init/Parameters';
 import { mod } from '../../init/registry';
 import { platform } from '../../platform';
@@ -51,10 +51,10 @@ export function logFailure(what: string, failure: FailureReport): void {
  * overlay gone when it has finished, whatever the outcome.
  */
 export function pageRequest(path: string, fields: Fields, handle: (outcome: Outcome) => void): void {
-  showElement('loadingOverlayPage');
+  const release = coverScreen();
   setTimeout(() => {
     accountRequest(path, fields).then((outcome) => {
-      hideElement('loadingOverlayPage');
+      release();
       handle(outcome);
     });
   }, SEND_DELAY_MS);

@@ -113,6 +113,10 @@ const panel = new Panel('Authentication', {
   },
 });
 
+/** The page's mode: login, or one of the three forms that its Send button sends. */
+type Mode = 'login' | 'register' | 'recover' | 'newPassword';
+let mode: Mode = 'login';
+
 /** After a sign-in: the user is in, the server learns the device, and the page leads on. */
 function signedIn(): void {
   Authentication.logged = true;
@@ -124,9 +128,15 @@ export const Authentication = withPanel(
   {
     open: false,
     varName: 'Authentication',
-    registerPageOpen: false,
-    recoverPasswordPageOpen: false,
-    newPasswordPageOpen: false,
+    get registerPageOpen(): boolean {
+      return mode === 'register';
+    },
+    get recoverPasswordPageOpen(): boolean {
+      return mode === 'recover';
+    },
+    get newPasswordPageOpen(): boolean {
+      return mode === 'newPassword';
+    },
     logged: false,
     currentSocial: '',
     currentId: '',
@@ -150,9 +160,7 @@ export const Authentication = withPanel(
         byId('socialfacebook')?.classList.add('social-button-wide');
       }
       bindFields();
-      Authentication.registerPageOpen = false;
-      Authentication.recoverPasswordPageOpen = false;
-      Authentication.newPasswordPageOpen = false;
+      mode = 'login';
       showElement(container);
       panel.opened();
     },
@@ -178,14 +186,14 @@ export const Authentication = withPanel(
       showField('email', true);
       showField('password', true);
       showField('confirmPassword', true);
-      Authentication.registerPageOpen = true;
+      mode = 'register';
     },
     showRecoverPasswordPage(): void {
       loginMode(false);
       showField('email', true);
       showField('password', false);
       showField('confirmPassword', false);
-      Authentication.recoverPasswordPageOpen = true;
+      mode = 'recover';
     },
     showNewPasswordPage(): void {
       loginMode(false);
@@ -194,21 +202,19 @@ export const Authentication = withPanel(
       showField('confirmPassword', true);
       const password = input('password');
       if (password) password.autocomplete = 'new-password';
-      Authentication.newPasswordPageOpen = true;
+      mode = 'newPassword';
     },
     hideRegisterPage(): void {
       Authentication.backToLoginMode();
-      Authentication.registerPageOpen = false;
     },
     hideRecoverPasswordPage(): void {
       Authentication.backToLoginMode();
-      Authentication.recoverPasswordPageOpen = false;
     },
     hideNewPasswordPage(): void {
       Authentication.backToLoginMode();
-      Authentication.newPasswordPageOpen = false;
     },
     backToLoginMode(): void {
+      mode = 'login';
       loginMode(true);
       showField('email', true);
       showField('password', true);

@@ -23,7 +23,8 @@ import { Utility } from '../../core/utility/Utility';
 import { confirmByKey } from '../../core/viewer/alerts';
 import { byId, ensureContainer, hideElement, showElement } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
-import { Panel, withPanel } from '../../core/viewer/Panel';
+import { Modal } from '../../core/viewer/Modal';
+import { bindFields, Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { countdownText, isNavigationLink, navigationView, readChoice, readCoordinates, readEnd, TIMER_CHOICES, timerEnd } from './rules';
 import './carPosition.css';
@@ -64,6 +65,8 @@ const panel = new Panel('CarPosition', {
     CarPosition.hide(false);
   },
 });
+
+const timerModal = new Modal('TimerCarPositionModal', { container: MODAL, back: () => CarPosition.hideTimerCarPositionModal() });
 
 function banner(key: 'infoManual' | 'infoMoveCar', red = false): void {
   const box = ensureContainer(BANNER, 'car-position-banner hidden');
@@ -117,7 +120,6 @@ const carPosition = {
   show(): void {
     banner('infoManual');
     showElement(BANNER);
-    CarPosition.open = true;
     panel.opened();
     MapManager.addingMenuToCheck(CarPosition.varName);
     CarPosition.viewAdjustement();
@@ -170,7 +172,6 @@ const carPosition = {
     CarPosition.resetIntervalTimerForHide();
     MapManager.removeButton(CAR_BUTTON);
     MapManager.addVariableButtons();
-    CarPosition.open = false;
   },
 
   viewAdjustement(): void {
@@ -248,13 +249,11 @@ const carPosition = {
       stored ? readChoice(s.getItem(KEYS.hours), 24) : 0,
       stored ? readChoice(s.getItem(KEYS.minutes), 59) : 0,
     );
-    showElement(modal);
-    CarPosition.modalTimerCarPositionOpen = true;
+    timerModal.show();
   },
 
   hideTimerCarPositionModal(): void {
-    hideElement(MODAL);
-    CarPosition.modalTimerCarPositionOpen = false;
+    timerModal.hide();
   },
 
   setSelects(days: number, hours: number, minutes: number): void {
@@ -338,13 +337,15 @@ const carPosition = {
   },
 };
 
+bindFields(carPosition, timerModal, { modalTimerCarPositionOpen: 'open' });
 export const CarPosition = withPanel(carPosition, panel);
 
 /** For tests: nothing placed, nothing counting, the screen closed. */
 export function resetCarPositionForTest(): void {
   CarPosition.resetIntervalTimer();
-  Object.assign(CarPosition, { open: false, modalTimerCarPositionOpen: false, manualMarker: null, manualMarkerPopUp: null, currentCoordinates: null });
-  panel.open = false;
+  timerModal.hide();
+  panel.closed();
+  Object.assign(CarPosition, { manualMarker: null, manualMarkerPopUp: null, currentCoordinates: null });
 }
 
 declare module '../../init/registry' {

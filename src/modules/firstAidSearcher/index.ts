@@ -4,7 +4,7 @@
  */
 import { registerModule } from '../../init/registry';
 import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
-import type { Searcher } from '../../core/searcher/Searcher';
+import type { ListSearcher } from '../../core/searcher/Searcher';
 import { Utility } from '../../core/utility/Utility';
 import { Globalization } from '../../core/viewer/Globalization';
 import { firstAidView, mergeFirstAid } from './rules';
@@ -33,4 +33,4 @@ declare module '../../init/registry' {
     FirstAidSearcher: typeof FirstAidSearcher;
   }
 }
-registerModule('FirstAidSearcher', FirstAidSearcher satisfies Searcher);
+registerModule('FirstAidSearcher', FirstAidSearcher satisfies ListSearcher);

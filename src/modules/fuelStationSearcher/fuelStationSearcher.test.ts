@@ -12,6 +12,8 @@ import { SettingsManager } from '../../core/manager/SettingsManager';
 import { resetThematicSearchersForTest } from '../../core/searcher/ThematicSearcher';
 import { byId } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { FAKE_PAGE_BASE } from '../../platform/fake/pageLocation';
 import { FuelStationSearcher, resetFuelFilterForTest } from '.';
 import { filterStations, mergeFuel, type PriceRow, storedBrands, storedFuel } from './rules';
 
@@ -84,7 +86,8 @@ describe('the search’s end', () => {
     FuelStationSearcher.successQuery(found());
     expect(FuelStationSearcher.modalFilterFuelStationOpen).toBe(true);
     expect(FuelStationSearcher.open).toBe(false);
-    expect(application.menuToCheckArray).toEqual(['FuelStationSearcher']);
+    // the filter's window stands on the back stack; the list joins it at the OK
+    expect(application.menuToCheckArray).toEqual(['FilterFuelStationModal']);
     expect(MapManager.addGeoJSONLayerWithoutArea).not.toHaveBeenCalled();
     expect(byId('filterFuelStationModal')?.querySelector('.fuel-fuel-button.active')?.getAttribute('data-fuel')).toBe('Benzina');
     expect(byId('filterFuelStationBrandTree')?.querySelectorAll('.category-tree-item').length).toBe(5);
@@ -99,10 +102,14 @@ describe('the search’s end', () => {
     expect(prices.sort()).toEqual(['1.7', '1.9']);
   });
 
-  it('back on the first search’s filter leaves nothing stacked', () => {
+  it('back on the first search’s filter closes it and brings the main menu back, nothing stacked', () => {
+    const menu = vi.spyOn(PrincipalMenu, 'show').mockImplementation(() => application.emptyBackStack());
     FuelStationSearcher.successQuery(found());
-    FuelStationSearcher.checkForBackButton();
+    application.onBackKeyDown({ oldURL: `${FAKE_PAGE_BASE}#b`, newURL: FAKE_PAGE_BASE });
     expect(FuelStationSearcher.modalFilterFuelStationOpen).toBe(false);
+    expect(FuelStationSearcher.open).toBe(false);
+    expect(menu).toHaveBeenCalled();
+    menu.mockRestore();
     expect(application.menuToCheckArray).toEqual([]);
   });
 

@@ -12,13 +12,16 @@ import { registerModule } from '../../init/registry';
 import { storage } from '../../platform';
 import { type CategoryNode, CategoryTree, categoryNodes } from '../../core/searcher/CategorySearcher/tree';
 import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
-import type { Searcher } from '../../core/searcher/Searcher';
+import type { ListSearcher } from '../../core/searcher/Searcher';
 import { Utility } from '../../core/utility/Utility';
-import { byId, ensureContainer, hideElement, showElement } from '../../core/viewer/dom';
+import { byId, ensureContainer } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
+import { Modal } from '../../core/viewer/Modal';
+import { bindFields } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { FUELS, isFuel, mergeFuel, priceRows, shownCollection, storedBrands, storedFuel } from './rules';
 import { MapManager } from '../../core/manager/MapManager';
+import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 
 const NAME = 'FuelStationSearcher';
 const MODAL_ID = 'filterFuelStationModal';
@@ -30,6 +33,21 @@ const ALL = 'all';
 const FUEL_BUTTONS = '#filterFuelStationModal .fuel-fuel-button';
 
 const empty = (): { Results: FeatureCollection } => ({ Results: { fullCount: 0, type: 'FeatureCollection', features: [] } });
+
+/**
+ * The filter's window. Back on the filter of a first search, with no list behind it, ends that search: the
+ * main menu comes back, as for any panel that closed without its list.
+ */
+const filterModal = new Modal('FilterFuelStationModal', {
+  container: MODAL_ID,
+  back: () => {
+    FuelStationSearcher.hideFilterFuelStationModal();
+    if (searcher.open) return;
+    application.resetInterface();
+    PrincipalMenu.show();
+  },
+  closeAll: () => FuelStationSearcher.hideFilterFuelStationModal(),
+});
 
 /** The filter's state beside the searcher's: the modal, the choice and the brand list. */
 const filter = {
@@ -88,11 +106,12 @@ const searcher = createThematicSearcher({
 });
 
 const base = {
-  show: searcher.show,
   hide: searcher.hide,
   refreshMenu: searcher.refreshMenu,
   refreshMenuPosition: searcher.refreshMenuPosition,
 };
+
+bindFields(filter, filterModal, { modalFilterFuelStationOpen: 'open' });
 
 // The filter's fields, read through the module by name.
 for (const field of ['modalFilterFuelStationOpen', 'fuelToFilter', 'brandToFilter', 'brandForModal', 'resultsFiltered'] as const) {
@@ -104,9 +123,6 @@ export const FuelStationSearcher = Object.assign(searcher as typeof searcher & R
   presentStations(): void {
     FuelStationSearcher.setSaveFilter();
     if (filter.fuelToFilter === '') {
-      application.removingMenuToCheck(NAME);
-      application.addingMenuToCheck(NAME);
-      application.setBackButtonListener();
       FuelStationSearcher.showFilterFuelStationModal();
       return;
     }
@@ -120,18 +136,9 @@ export const FuelStationSearcher = Object.assign(searcher as typeof searcher & R
     FuelStationSearcher.setSaveFilter();
   },
 
-  /** The list, standing once on the back stack as its newest entry. */
-  show(): void {
-    application.removingMenuToCheck(NAME);
-    base.show();
-  },
-
   hide(): void {
     FuelStationSearcher.hideFilterFuelStationModal();
-    const wasOpen = searcher.open;
     base.hide();
-    // Stacked by a first search whose list never opened.
-    if (!wasOpen) application.removingMenuToCheck(NAME);
   },
 
   closeAll(): void {
@@ -139,13 +146,9 @@ export const FuelStationSearcher = Object.assign(searcher as typeof searcher & R
     FuelStationSearcher.hide();
   },
 
+  /** The filter's window stands on the back stack over the list: back reaches the list once it is closed. */
   checkForBackButton(): void {
-    if (!filter.modalFilterFuelStationOpen) {
-      if (searcher.open) FuelStationSearcher.hide();
-      return;
-    }
-    FuelStationSearcher.hideFilterFuelStationModal();
-    if (!searcher.open) FuelStationSearcher.hide();
+    if (searcher.open) FuelStationSearcher.hide();
   },
 
   refreshMenuPosition(): void {
@@ -172,13 +175,11 @@ export const FuelStationSearcher = Object.assign(searcher as typeof searcher & R
     }
     FuelStationSearcher.setSaveFilter();
     if (filter.fuelToFilter === '') markFuel('Benzina');
-    showElement(modal);
-    filter.modalFilterFuelStationOpen = true;
+    filterModal.show();
   },
 
   hideFilterFuelStationModal(): void {
-    hideElement(MODAL_ID);
-    filter.modalFilterFuelStationOpen = false;
+    filterModal.hide();
     if (searcher.expanded && searcher.open) searcher[`expand${NAME}`]();
   },
 
@@ -229,7 +230,8 @@ export const FuelStationSearcher = Object.assign(searcher as typeof searcher & R
 
 /** For tests: nothing chosen, no modal, the brand list not read. */
 export function resetFuelFilterForTest(): void {
-  Object.assign(filter, { modalFilterFuelStationOpen: false, fuelToFilter: '', brandToFilter: [], brandForModal: [], resultsFiltered: empty(), tree: null });
+  filterModal.hide();
+  Object.assign(filter, { fuelToFilter: '', brandToFilter: [], brandForModal: [], resultsFiltered: empty(), tree: null });
 }
 
 declare module '../../init/registry' {
@@ -237,7 +239,7 @@ declare module '../../init/registry' {
     FuelStationSearcher: typeof FuelStationSearcher;
   }
 }
-registerModule(NAME, FuelStationSearcher satisfies Searcher);
+registerModule(NAME, FuelStationSearcher satisfies ListSearcher);
 registerActions(NAME, {
   operations: ['showFilterFuelStationModal', 'hideFilterFuelStationModal', 'chooseFuel', 'applyFilter', 'orderByPrice'],
   readable: ['modalFilterFuelStationOpen', 'fuelToFilter', 'brandToFilter', 'resultsFiltered'],

@@ -5,9 +5,10 @@
  */
 
 import { APIClient } from '../../core/utility/APIClient';
-import { byId, ensureContainer, hideElement, showElement } from '../../core/viewer/dom';
+import { byId, ensureContainer } from '../../core/viewer/dom';
 import { Loading } from '../../core/viewer/Loading';
-import { Panel, withPanel } from '../../core/viewer/Panel';
+import { Modal } from '../../core/viewer/Modal';
+import { withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { registerActions } from '../../init/actions';
 import { Parameters } from '../../init/Parameters';
@@ -43,22 +44,18 @@ const settings: InfoSOCSettings = {
 
 let pause: ReturnType<typeof setTimeout> | null = null;
 
-const panel = new Panel('InfoSOCManager', { back: () => module.hideInfoSOCModal() });
+/** The alert window stays until the user closes it: the interface reset passes over it. */
+const panel = new Modal('InfoSOCManager', { container: MODAL_ID, staysOverReset: true, back: () => module.hideInfoSOCModal() });
 
 function isWindows(): boolean {
   const name = platformName();
   return name === 'Win32NT' || name === 'windows';
 }
 
-/** The window's frame, drawn once; a tap beside the dialog closes it. */
+/** The window's frame, drawn once. */
 function modal(): HTMLElement {
   const el = ensureContainer(MODAL_ID, 'modal hidden');
-  if (!byId(BODY_ID)) {
-    ViewManager.render({}, MODAL_ID, TEMPLATE);
-    el.addEventListener('click', (event) => {
-      if (event.target === el) module.hideInfoSOCModal();
-    });
-  }
+  if (!byId(BODY_ID)) ViewManager.render({}, MODAL_ID, TEMPLATE);
   return el;
 }
 
@@ -125,10 +122,9 @@ const module = {
   },
 
   showInfoSOCModal(): void {
-    const el = modal();
+    modal();
     for (const table of byId(BODY_ID)?.querySelectorAll<HTMLElement>('#Risks table') ?? []) table.style.width = '100%';
-    showElement(el);
-    panel.opened();
+    panel.show();
     PrincipalMenu.resetInfoSOCBadge();
     if (platform().device.isNative) {
       void Utility.createEmptyFile('ackInfoSOC.json');
@@ -137,8 +133,7 @@ const module = {
   },
 
   hideInfoSOCModal(): void {
-    hideElement(MODAL_ID);
-    panel.closed();
+    panel.hide();
   },
 
   /** The office's mail or phone, opened by the device's own app. */
@@ -157,7 +152,7 @@ export function resetInfoSOCManagerForTest(): void {
   pause = null;
   InfoSOCManager.interval = null;
   InfoSOCManager.visible = false;
-  panel.closed();
+  panel.hide();
 }
 
 declare module '../../init/registry' {

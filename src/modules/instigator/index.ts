@@ -17,7 +17,8 @@ import { linkAddress } from '../../core/utility/Utility/text';
 import { alertByKey, confirmByKey } from '../../core/viewer/alerts';
 import { byId, ensureContainer, hideElement, showElement } from '../../core/viewer/dom';
 import { linkAddress as buildLink } from '../../core/viewer/Page';
-import { Panel, withPanel } from '../../core/viewer/Panel';
+import { Modal } from '../../core/viewer/Modal';
+import { bindFields, Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { enrichGroups } from './enrich';
 import { kindOf, mergeGroups, readAnswer, readStoredList, type SuggestionGroup, type SuggestionItem } from './rules';
@@ -53,6 +54,12 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/** A suggestion's picture over the panel. */
+const imageModal = new Modal('InstigatorImageModal', {
+  container: 'instigatorImageModal',
+  back: () => Instigator.hideModal(),
+  relayout: () => Instigator.rescaleModalHeight(),
+});
 /** The votes given in this run, by service URI or tweet id: the panel drawn again keeps them marked. */
 const chosenVotes = new Map<string, number>();
 
@@ -68,10 +75,7 @@ function markVote(id: string, vote: number): void {
 }
 
 const panel = new Panel('Instigator', {
-  back: () => {
-    if (Instigator.modalOpen) Instigator.hideModal();
-    else Instigator.hide();
-  },
+  back: () => Instigator.hide(),
   closeAll: () => {
     Instigator.hideModal();
     Instigator.hide();
@@ -81,7 +85,6 @@ const panel = new Panel('Instigator', {
     Utility.checkAxisToDrag(`#${ID_MENU}`);
     if (Instigator.expanded) Instigator.expandInstigatorMenu();
   },
-  relayoutAlways: () => Instigator.rescaleModalHeight(),
 });
 
 /** The centre of a request without a type: a selected service, else the position fix. */
@@ -457,15 +460,13 @@ const instigator = {
     if (Instigator.expanded) Utility.collapseMenu(`#${ID_MENU}`, '#instigatorMenuExpand', '#instigatorMenuCollapse');
     const preview = byId<HTMLImageElement>('instigatorImagePreview');
     if (preview) preview.src = address;
-    showElement('instigatorImageModal');
-    Instigator.modalOpen = true;
+    imageModal.show();
     Instigator.rescaleModalHeight();
   },
 
   hideModal(): void {
     if (Instigator.expanded && Instigator.modalOpen) Instigator.expandInstigatorMenu();
-    hideElement('instigatorImageModal');
-    Instigator.modalOpen = false;
+    imageModal.hide();
   },
 
   rescaleModalHeight(): void {
@@ -474,6 +475,7 @@ const instigator = {
   },
 };
 
+bindFields(instigator, imageModal, { modalOpen: 'open' });
 export const Instigator = withPanel(instigator, panel);
 
 declare module '../../init/registry' {

@@ -25,6 +25,7 @@ import { confirmByKey } from '../../core/viewer/alerts';
 import { byId, hideElement, showElement } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { Loading } from '../../core/viewer/Loading';
+import { Panel, withPanel } from '../../core/viewer/Panel';
 import type { LatLon, LegResult } from '../pathFinder';
 import {
   advanceArc,
@@ -191,10 +192,28 @@ function dropRoute(): void {
   map?.showNavigationRunning(true);
 }
 
+/** The navigation screen on the back stack: open while guidance or the free drive runs (`started`). */
+const panel = new Panel(VAR_NAME, {
+  /** Back in free drive ends navigation; with a route it asks, then goes on as a free drive. */
+  back: () => {
+    if (Navigator.path === null) {
+      Navigator.closeAll();
+      return;
+    }
+    confirmByKey('interruptNavigation', (button) => {
+      if (button === YES_BUTTON) dropRoute();
+    });
+  },
+  closeAll: () => {
+    if (Navigator.started) Navigator.stop();
+    MapManager.showNavigationRunning(false);
+  },
+});
+
 // The planner's directions panel builds the route lists that the guidance then follows.
 export { navigatorLists } from './lists';
 
-export const Navigator = {
+const navigator = {
   ...initialFields(),
 
   // The route lists are the ones the planner's directions build: one state, read and written here too.
@@ -238,10 +257,7 @@ export const Navigator = {
     platform().keepAwake?.keepAwake();
     CompassManager.initializeHeading();
     // a second start keeps the one entry on the back stack
-    application.removingMenuToCheck(VAR_NAME);
-    application.addingMenuToCheck(VAR_NAME);
-    application.setBackButtonListener();
-    Navigator.started = true;
+    panel.opened();
     byId('indexPage')?.classList.add('navigating');
     Navigator.path = mod('PathFinder')?.results ?? null;
     Navigator.isDragOff = true;
@@ -298,7 +314,7 @@ export const Navigator = {
     platform().keepAwake?.allowSleepAgain();
     const planner = mod('PathFinder');
     if (planner) planner.invisible = false;
-    Navigator.started = false;
+    panel.closed();
     byId('indexPage')?.classList.remove('navigating');
     map?.addVariableButtons();
     setBottom('openNavigator', START_BUTTON_PX);
@@ -475,27 +491,9 @@ export const Navigator = {
     });
   },
 
-  // The back-stack protocol.
-
-  closeAll(): void {
-    if (Navigator.started) Navigator.stop();
-    application.removingMenuToCheck(VAR_NAME);
-    MapManager.showNavigationRunning(false);
-  },
-
-  /** Back in free drive ends navigation; with a route it asks, then goes on as a free drive. */
-  checkForBackButton(): void {
-    if (Navigator.path === null) {
-      Navigator.closeAll();
-      return;
-    }
-    confirmByKey('interruptNavigation', (button) => {
-      if (button === YES_BUTTON) dropRoute();
-    });
-  },
-
-  refreshMenuPosition(): void {},
 };
+
+export const Navigator = withPanel(navigator, panel, 'started');
 
 /** For tests: stopped, with the fields of a fresh load. */
 export function resetNavigatorForTest(): void {

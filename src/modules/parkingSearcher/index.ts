@@ -6,7 +6,7 @@
 import { registerModule } from '../../init/registry';
 import { onCardEmptied } from '../../core/manager/InfoManager';
 import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
-import type { Searcher } from '../../core/searcher/Searcher';
+import type { ListSearcher } from '../../core/searcher/Searcher';
 import { Utility } from '../../core/utility/Utility';
 import { mergeCarPark, predictionsOf, realtimeRecord } from './rules';
 import { destroyTrendCharts, drawTrends } from './trends';
@@ -55,4 +55,4 @@ declare module '../../init/registry' {
     ParkingSearcher: typeof ParkingSearcher;
   }
 }
-registerModule('ParkingSearcher', ParkingSearcher satisfies Searcher);
+registerModule('ParkingSearcher', ParkingSearcher satisfies ListSearcher);

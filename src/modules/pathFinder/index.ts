@@ -286,7 +286,6 @@ const pathFinder = {
     panel.closed();
     MapManager.removingMenuToCheck(PathFinder.varName);
     hideElement('openNavigator');
-    PathFinder.open = false;
   },
 
   /** The Start button: the planner closes keeping its points and the navigator takes over. */

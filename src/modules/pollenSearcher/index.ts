@@ -5,7 +5,7 @@
  */
 import { registerModule } from '../../init/registry';
 import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
-import type { Searcher } from '../../core/searcher/Searcher';
+import type { ListSearcher } from '../../core/searcher/Searcher';
 import { Utility } from '../../core/utility/Utility';
 import { pollenRows } from './rules';
 
@@ -36,4 +36,4 @@ declare module '../../init/registry' {
     PollenSearcher: typeof PollenSearcher;
   }
 }
-registerModule('PollenSearcher', PollenSearcher satisfies Searcher);
+registerModule('PollenSearcher', PollenSearcher satisfies ListSearcher);

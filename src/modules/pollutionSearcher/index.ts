@@ -4,7 +4,7 @@
  */
 import { registerModule } from '../../init/registry';
 import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
-import type { Searcher } from '../../core/searcher/Searcher';
+import type { ListSearcher } from '../../core/searcher/Searcher';
 import { Utility } from '../../core/utility/Utility';
 import { Globalization } from '../../core/viewer/Globalization';
 import { mergePollution, pollutionView } from './rules';
@@ -33,4 +33,4 @@ declare module '../../init/registry' {
     PollutionSearcher: typeof PollutionSearcher;
   }
 }
-registerModule('PollutionSearcher', PollutionSearcher satisfies Searcher);
+registerModule('PollutionSearcher', PollutionSearcher satisfies ListSearcher);

@@ -9,6 +9,7 @@ import { linkAddress } from '../../core/utility/Utility/text';
 import { alertByKey } from '../../core/viewer/alerts';
 import { ensureContainer, hideElement, showElement } from '../../core/viewer/dom';
 import { Panel, withPanel } from '../../core/viewer/Panel';
+import { coverScreen } from '../../core/viewer/screenHold';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { registerActions } from '../../init/actions';
 import { RelativePath } from '../../init/Parameters';
@@ -38,9 +39,12 @@ function failureAlert(failure: FailureReport | null): string {
 /** Numbers the fetches, so that the answer to an earlier opening (or one closed meanwhile) is dropped. */
 let requestNumber = 0;
 
+/** The cover of the feed's request, while one runs. */
+let uncover: () => void = () => {};
+
 function closeScreen(): void {
   requestNumber++;
-  hideElement('loadingOverlayPage');
+  uncover();
   hideElement(RssFeed.idMenu);
   panel.closed();
 }
@@ -62,12 +66,13 @@ const rssFeed = {
     if (key !== 'calveno' && key !== 'merovia') return;
     const container = ensureContainer(RssFeed.idMenu, 'commonMenu hidden');
     showElement(container);
-    showElement('loadingOverlayPage');
+    uncover();
+    uncover = coverScreen();
     panel.opened();
     const current = ++requestNumber;
     const failed = (failure: FailureReport | null) => {
       if (current !== requestNumber) return;
-      hideElement('loadingOverlayPage');
+      uncover();
       alertByKey(failureAlert(failure));
     };
     APIClient.getOutsideText(
@@ -83,7 +88,7 @@ const rssFeed = {
           return;
         }
         ViewManager.render({ items }, container, TEMPLATE);
-        hideElement('loadingOverlayPage');
+        uncover();
       },
       failed,
     );

@@ -10,7 +10,8 @@ import { linkAddress, mediaAddress } from '../../core/utility/Utility/text';
 import { byId, ensureContainer, hideElement, isShown, showElement } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { linkAddress as buildLink } from '../../core/viewer/Page';
-import { Panel, withPanel } from '../../core/viewer/Panel';
+import { Modal } from '../../core/viewer/Modal';
+import { bindFields, Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { makeZoomable, releaseZoomable, zoomableView } from '../../core/viewer/zoomable';
 import { registerActions } from '../../init/actions';
@@ -63,16 +64,12 @@ function closeScreen(): void {
 }
 
 const panel = new Panel('Ticketing', {
-  back: () => {
-    if (Ticketing.imageModalOpen) Ticketing.hideImageModal();
-    else Ticketing.hide();
-  },
+  back: () => Ticketing.hide(),
   // The interface reset shows the main menu itself.
   closeAll: () => closeScreen(),
-  relayout: () => {
-    if (Ticketing.imageModalOpen) drawImageView();
-  },
 });
+/** A route map in a zoomable window over the screen. */
+const imageModal = new Modal('TicketingImageModal', { container: 'ticketingImageModal', back: () => Ticketing.hideImageModal(), relayout: () => drawImageView() });
 
 const ticketing = {
   varName: 'Ticketing',
@@ -93,11 +90,12 @@ const ticketing = {
     const container = ensureContainer(Ticketing.idMenu, 'commonMenu hidden');
     ViewManager.render(view, container, `${FOLDER}Ticketing.mst.html`);
     showElement(container);
+    // The screen stands on the back stack first: the disclaimer over it is the newest entry.
+    panel.opened();
     if (storage().getItem(DISCLAIMER_KEY) === null) {
       Ticketing.showDisclaimer();
       storage().setItem(DISCLAIMER_KEY, 'true');
     }
-    panel.opened();
   },
 
   /** Always back to the main menu, wherever the screen was opened from. */
@@ -120,15 +118,13 @@ const ticketing = {
 
   showImageModal(image: unknown): void {
     Ticketing.currentModalImage = text(image);
-    showElement('ticketingImageModal');
+    imageModal.show();
     drawImageView();
-    Ticketing.imageModalOpen = true;
   },
 
   hideImageModal(): void {
-    hideElement('ticketingImageModal');
+    imageModal.hide();
     clearImageView();
-    Ticketing.imageModalOpen = false;
   },
 
   /** One step in (1) or out (-1); pinch, wheel and drag work on the picture as well. */
@@ -181,6 +177,7 @@ const ticketing = {
   },
 };
 
+bindFields(ticketing, imageModal, { imageModalOpen: 'open' });
 export const Ticketing = withPanel(ticketing, panel);
 
 declare module '../../init/registry' {

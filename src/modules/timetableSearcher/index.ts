@@ -3,6 +3,8 @@
  * lines (the last four chosen first), a line's routes, a route's stops with their marks, and a stop's
  * departures of the chosen line in a sortable, paged table; back and forward move over the cached levels.
  * The operators' level also searches stops and addresses by name, steered by a municipality or the position.
+ * Despite its name it is a screen, not a searcher: the search-centre chooser never starts it, and it answers
+ * only the panel protocol.
  */
 import { registerActions } from '../../init/actions';
 import type { Feature, FeatureCollection } from '../../init/geojson';

@@ -11,12 +11,14 @@ import { storage } from '../../platform';
 import { InfoManager } from '../../core/manager/InfoManager';
 import { CategoryTree, type CategoryNode, categoryNodes } from '../../core/searcher/CategorySearcher/tree';
 import type { ResultsPanel } from '../../core/searcher/ResultsPanel';
-import type { Searcher } from '../../core/searcher/Searcher';
+import type { ListSearcher } from '../../core/searcher/Searcher';
 import { createThematicSearcher } from '../../core/searcher/ThematicSearcher';
 import { Utility } from '../../core/utility/Utility';
-import { byId, ensureContainer, escapeHtml, hideElement, showElement } from '../../core/viewer/dom';
+import { byId, ensureContainer, escapeHtml } from '../../core/viewer/dom';
 import { endTable, type SortableTable } from '../../core/viewer/dataTable';
+import { Modal } from '../../core/viewer/Modal';
 import { linkAddress } from '../../core/viewer/Page';
+import { bindFields } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { departureRows, departuresTable, fitDepartures, naturalCompare } from '../timetableSearcher';
 import { arrivals, cardDepartures, filterStops, mergeStop, readKeyList } from './rules';
@@ -39,7 +41,10 @@ let modalTable: SortableTable | null = null;
 let found: FeatureCollection | null = null;
 
 /** The modals whose backdrop tap is heard. */
-const backdropBound = new WeakSet<HTMLElement>();
+/** The favourite-lines filter over the list. */
+const filterModal = new Modal('FilterTPLModal', { container: FILTER_MODAL, back: () => TPLSearcher.hideFilterTPLModal() });
+/** A stop's whole timetable over its card. */
+const timetableModal = new Modal('TimetableModal', { container: TIMETABLE_MODAL, back: () => TPLSearcher.hideTimetableModal() });
 
 /**
  * What the stop's action bar adds to the shared one: ticket and share on the devices, the share passing the
@@ -181,8 +186,7 @@ export const TPLSearcher = Object.assign(
       tree?.destroy();
       const options = { storageKey: TREE_KEY, iconBase: '', flat: false, noMatchLabel: 'timetable.noResults', leafGlyph: LINE_GLYPH };
       tree = holder ? new CategoryTree(holder, TPLSearcher.linesAgencyForModal, options) : null;
-      showElement(modal);
-      TPLSearcher.modalFilterTPLOpen = true;
+      filterModal.show();
     },
 
     /** "OK": the ticked lines become the favourites, and the list shows their stops. */
@@ -194,10 +198,9 @@ export const TPLSearcher = Object.assign(
     },
 
     hideFilterTPLModal(): void {
-      hideElement(FILTER_MODAL);
+      filterModal.hide();
       tree?.destroy();
       tree = null;
-      TPLSearcher.modalFilterTPLOpen = false;
       if (TPLSearcher.expanded) TPLSearcher.expandTPLSearcher();
     },
 
@@ -207,12 +210,6 @@ export const TPLSearcher = Object.assign(
         TPLSearcher.expanded = true;
       }
       const modal = ensureContainer(TIMETABLE_MODAL, 'modal hidden', 'indexPage');
-      if (!backdropBound.has(modal)) {
-        backdropBound.add(modal);
-        modal.addEventListener('click', (event) => {
-          if (event.target === modal) TPLSearcher.timetableModalBackdrop();
-        });
-      }
       const answer = TPLSearcher.currentTimetable;
       const rows = answer ? departureRows(answer) : null;
       const stop = (answer?.BusStop as { features?: Feature[] } | undefined)?.features?.[0]?.properties ?? {};
@@ -225,8 +222,7 @@ export const TPLSearcher = Object.assign(
       );
       endTable(modalTable);
       modalTable = null;
-      showElement(modal);
-      TPLSearcher.modalTimetableOpen = true;
+      timetableModal.show();
       // built once the modal shows, so that its columns are measured at their drawn widths
       const el = modal.querySelector<HTMLTableElement>('table.departures-table');
       if (el)
@@ -242,16 +238,10 @@ export const TPLSearcher = Object.assign(
     },
 
     hideTimetableModal(): void {
-      hideElement(TIMETABLE_MODAL);
+      timetableModal.hide();
       endTable(modalTable);
       modalTable = null;
-      TPLSearcher.modalTimetableOpen = false;
       if (TPLSearcher.expanded) TPLSearcher.expandTPLSearcher();
-    },
-
-    /** A tap beside the timetable modal's dialog closes it. */
-    timetableModalBackdrop(): void {
-      TPLSearcher.hideTimetableModal();
     },
 
     /** A line of a departure: the modal closes and the line's routes through this stop show. */
@@ -312,14 +302,11 @@ Object.defineProperty(TPLSearcher, 'results', {
   configurable: true,
 });
 
-// The back key closes the timetable modal, then the filter modal, then the list.
-const listBack = TPLSearcher.checkForBackButton;
+bindFields(TPLSearcher, filterModal, { modalFilterTPLOpen: 'open' });
+bindFields(TPLSearcher, timetableModal, { modalTimetableOpen: 'open' });
+
+// The modals stand on the back stack over the list; the reset closes them with it.
 const listCloseAll = TPLSearcher.closeAll;
-TPLSearcher.checkForBackButton = () => {
-  if (TPLSearcher.modalTimetableOpen) TPLSearcher.hideTimetableModal();
-  else if (TPLSearcher.modalFilterTPLOpen) TPLSearcher.hideFilterTPLModal();
-  else listBack();
-};
 const listRelayout = TPLSearcher.refreshMenuPosition;
 TPLSearcher.refreshMenuPosition = () => {
   listRelayout();
@@ -336,7 +323,9 @@ export function resetTPLSearcherForTest(): void {
   found = null;
   list = null;
   tree = null;
-  Object.assign(TPLSearcher, { linesToFilter: [], showAllValues: false, linesAgencyForModal: [], modalFilterTPLOpen: false, modalTimetableOpen: false, currentTimetable: null });
+  filterModal.hide();
+  timetableModal.hide();
+  Object.assign(TPLSearcher, { linesToFilter: [], showAllValues: false, linesAgencyForModal: [], currentTimetable: null });
 }
 
 /** For tests and the bench: the table of the open timetable modal. */
@@ -349,7 +338,7 @@ declare module '../../init/registry' {
     TPLSearcher: typeof TPLSearcher;
   }
 }
-registerModule('TPLSearcher', TPLSearcher satisfies Searcher);
+registerModule('TPLSearcher', TPLSearcher satisfies ListSearcher);
 fillHook('stopTimetable', TPLSearcher);
 registerActions('TPLSearcher', {
   operations: [
@@ -360,7 +349,6 @@ registerActions('TPLSearcher', {
     'confirmFilter',
     'showTimetableModal',
     'hideTimetableModal',
-    'timetableModalBackdrop',
     'lineRoutes',
     'tripRoute',
     'updateTimetable',

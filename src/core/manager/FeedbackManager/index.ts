@@ -10,7 +10,9 @@ import { mod, registerModule } from '../../../init/registry';
 import { platform, platformName } from '../../../platform';
 import { APIClient, type FailureReport } from '../../utility/APIClient';
 import { alertByKey } from '../../viewer/alerts';
-import { byId, ensureContainer, hideElement, showElement, unescapeHtml } from '../../viewer/dom';
+import { byId, ensureContainer, unescapeHtml } from '../../viewer/dom';
+import { Modal } from '../../viewer/Modal';
+import { bindFields } from '../../viewer/Panel';
 import { isPresent, mountStars, setStarValue, starValue } from '../../viewer/stars';
 import { ViewManager } from '../../viewer/ViewManager';
 import { QueryManager } from '../QueryManager';
@@ -42,15 +44,14 @@ export function colourStars(ids: ReadonlyArray<string>): void {
   }
 }
 
-/** The window's frame, drawn once; a tap beside the dialog closes it. */
+const feedbackModal = new Modal('FeedbackModal', { container: MODAL_ID, back: () => FeedbackManager.hideModal() });
+
+/** The window's frame, drawn once. */
 function modal(): HTMLElement {
   const el = ensureContainer(MODAL_ID, 'modal hidden');
   if (!byId('inputStarsFeedbackModal')) {
     ViewManager.render({ web: platformName() === 'Web' }, MODAL_ID, TEMPLATE);
     mountStars('inputStarsFeedbackModal');
-    el.addEventListener('click', (event) => {
-      if (event.target === el) FeedbackManager.hideModal();
-    });
   }
   return el;
 }
@@ -89,13 +90,11 @@ export const FeedbackManager = {
     const el = modal();
     ViewManager.applyLabels(el);
     colourStars(['inputStarsFeedbackModal']);
-    showElement(el);
-    FeedbackManager.modalOpen = true;
+    feedbackModal.show();
   },
 
   hideModal(): void {
-    hideElement(MODAL_ID);
-    FeedbackManager.modalOpen = false;
+    feedbackModal.hide();
   },
 
   /** The browser's file button: its selection becomes the album window's previews and the upload forms. */
@@ -217,10 +216,12 @@ export const FeedbackManager = {
 
 /** For tests: closed, no service. */
 export function resetFeedbackManagerForTest(): void {
-  FeedbackManager.modalOpen = false;
+  feedbackModal.hide();
   FeedbackManager.currentServiceUri = null;
   byId(MODAL_ID)?.remove();
 }
+
+bindFields(FeedbackManager, feedbackModal, { modalOpen: 'open' });
 
 declare module '../../../init/registry' {
   interface ModuleMap {

@@ -418,54 +418,20 @@ describe('the back stack', () => {
     expect(card().querySelector('.info-menu-title')?.textContent).toBe('b');
   });
 
-  it('back closes the windows over the card one at a time in their order, then the card', () => {
+  it('back closes the photo viewer over the card first, then the card', () => {
     setup('Android');
-    const closed: string[] = [];
-    const pictures = {
-      sendPhotoModalOpen: true,
-      sendPhotoAlbumModalOpen: true,
-      hideSendPhotoModal: () => {
-        closed.push('sendPhoto');
-        pictures.sendPhotoModalOpen = false;
-      },
-      hideSendPhotoAlbumModal: () => {
-        closed.push('album');
-        pictures.sendPhotoAlbumModalOpen = false;
-      },
-    };
-    const feedback = {
-      modalOpen: true,
-      hideModal: () => {
-        closed.push('feedback');
-        feedback.modalOpen = false;
-      },
-    };
-    const routes = {
-      infoRouteModalOpen: true,
-      hideInfoRouteModal: () => {
-        closed.push('route');
-        routes.infoRouteModalOpen = false;
-      },
-    };
-    standIn(PictureManager, pictures);
-    standIn(FeedbackManager, feedback);
-    standIn(BusRoutesSearcher, routes);
     open(detailAnswer('Service', [serviceFeature({ name: 'x', photos: ['/a.png'] })]));
     InfoManager.showImageModal();
+    expect(application.menuToCheckArray).toEqual(['CarouselPhotoModal', 'InfoManager']);
     const back = () => application.onBackKeyDown();
-    for (let i = 0; i < 3; i++) back();
-    expect(closed).toEqual(['sendPhoto', 'album', 'feedback']);
-    expect(InfoManager.modalImageOpen).toBe(true);
     back();
     expect(InfoManager.modalImageOpen).toBe(false);
     expect(isShown('serviceImageModal')).toBe(false);
-    back();
-    expect(closed).toEqual(['sendPhoto', 'album', 'feedback', 'route']);
     expect(InfoManager.open).toBe(true);
     back();
     expect(InfoManager.open).toBe(false);
     expect(card().innerHTML).toBe('');
-    expect(application.menuToCheckArray).not.toContain('InfoManager');
+    expect(application.menuToCheckArray).toEqual([]);
   });
 
   it('back and the reset leave the map where it is; the close button centres it on the service', () => {

@@ -230,14 +230,12 @@ function mapCentre(): [number, number] | [null, null] {
   return MapManager.mapCenterCoordinates() ?? [null, null];
 }
 
-/** Back closes the first open window over the card, else the card, leaving the map where it is. */
+/**
+ * Back closes the card, leaving the map where it is. The windows over the card (photos, feedback, the route
+ * choice) stand on the back stack above it, so back closes them first, newest first.
+ */
 function back(): void {
-  if (PictureManager.sendPhotoModalOpen) PictureManager.hideSendPhotoModal();
-  else if (PictureManager.sendPhotoAlbumModalOpen) PictureManager.hideSendPhotoAlbumModal();
-  else if (FeedbackManager.modalOpen) FeedbackManager.hideModal();
-  else if (InfoManager.modalImageOpen) InfoManager.hideImageModal();
-  else if (BusRoutesSearcher.infoRouteModalOpen) BusRoutesSearcher.hideInfoRouteModal();
-  else InfoManager.hideInfoAboutOneMarker(...mapCentre());
+  InfoManager.hideInfoAboutOneMarker(...mapCentre());
 }
 
 function closeAll(): void {

@@ -3,7 +3,9 @@
  * and full-size pictures, and the sizes that follow the window.
  */
 import type { PictureEntry } from '../../../init/serviceFeature';
-import { byId, hideElement, showElement } from '../../viewer/dom';
+import { byId } from '../../viewer/dom';
+import { Modal } from '../../viewer/Modal';
+import { bindFields } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
 import { InfoManager } from './state';
 import { hook } from '../../featureHooks';
@@ -17,7 +19,9 @@ const CAROUSEL_SHARE = { expanded: 0.4, docked: 0.2 } as const;
 const MODAL_BODY_SHARE = 0.8;
 
 const swipeBound = new WeakSet<Element>();
-const backdropBound = new WeakSet<Element>();
+
+const imageModal = new Modal('CarouselPhotoModal', { container: MODAL_ID, back: () => InfoManager.hideImageModal() });
+bindFields(InfoManager, imageModal, { modalImageOpen: 'open' });
 
 function items(carouselId: string): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>(`#${carouselId} .carousel-item`));
@@ -122,23 +126,15 @@ export const photoOperations = {
       InfoManager.expanded = true;
     }
     ViewManager.render({ properties: feature.properties }, modal, 'CarouselPhotoModal');
-    if (!backdropBound.has(modal)) {
-      backdropBound.add(modal);
-      modal.addEventListener('click', (e) => {
-        if (e.target === modal) InfoManager.hideImageModal();
-      });
-    }
-    showElement(modal);
-    InfoManager.modalImageOpen = true;
+    imageModal.show();
     InfoManager.rescaleModalHeight();
     bindSwipes(MODAL_CAROUSEL_ID);
   },
 
   hideImageModal(): void {
+    imageModal.hide();
     const modal = byId(MODAL_ID);
-    hideElement(modal);
     if (modal) modal.innerHTML = '';
-    InfoManager.modalImageOpen = false;
     if (InfoManager.expanded) InfoManager.expandInfoAboutOneMarker();
   },
 };

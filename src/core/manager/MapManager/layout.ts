@@ -120,7 +120,7 @@ export const layoutOperations = {
     if (el) Object.assign(el.style, { bottom: '-100%', top: '', right: '', width: '100%', height: '35%' });
     if (redocking) return;
     const categoryPanelOpen = mod('CategorySearcher')?.openPanelMenu === true;
-    if (!givesScreenBack(application.menuToCheckArray, categoryPanelOpen, force === true)) return;
+    if (!givesScreenBack(application.stackedPanels(), categoryPanelOpen, force === true)) return;
     style('content', { bottom: '', right: '' });
     style('servicesFounded', { left: '15%', width: '70%' });
     style('lastOperation', { left: '42.5%', right: '42.5%', bottom: '10px' });

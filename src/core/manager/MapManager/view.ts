@@ -4,7 +4,7 @@ import OlMap from 'ol/Map';
 import TileLayer from 'ol/layer/Tile';
 import XYZ from 'ol/source/XYZ';
 import View from 'ol/View';
-import { msSinceActionTap } from '../../../init/actions';
+import { DOUBLE_TAP_MS, msSinceActionTap } from '../../../init/actions';
 import { readPackageJson } from '../../../init/packageFiles';
 import { RelativePath } from '../../../init/Parameters';
 import { mod } from '../../../init/registry';
@@ -17,11 +17,6 @@ import { hook } from '../../featureHooks';
 
 /** A press that moves less than this many pixels is a tap, not a drag. */
 const MOVE_TOLERANCE_PX = 5;
-/**
- * A map tap this soon after a tap that ran a control's action is the second half of a double tap on that
- * control (a tile, a search button) that hid itself at the first: the finger never meant the map.
- */
-const AFTER_ACTION_TAP_MS = 500;
 export const DEFAULT_ZOOM = 14;
 export const CLOSE_ZOOM = 16;
 
@@ -96,7 +91,9 @@ export const viewOperations = {
     for (const layer of drawn) if (layer) map.addLayer(layer);
     if (lightVersion !== true) MapManager.putButtonsOnMap();
     map.on('click', (event) => {
-      if (msSinceActionTap() >= AFTER_ACTION_TAP_MS) MapManager.onClickCallback(event);
+      // A map tap this soon after a tap that ran a control's action is the second half of a double tap on that
+      // control (a tile, a search button) that hid itself at the first: the finger never meant the map.
+      if (msSinceActionTap() >= DOUBLE_TAP_MS) MapManager.onClickCallback(event);
     });
     map.on('pointerdrag', onPointerDrag);
   },

@@ -8,8 +8,10 @@ import { registerActions } from '../../../init/actions';
 import { registerModule } from '../../../init/registry';
 import { platform, platformName } from '../../../platform';
 import { APIClient } from '../../utility/APIClient';
-import { byId, ensureContainer, hideElement, showElement } from '../../viewer/dom';
+import { byId, ensureContainer } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
+import { Modal } from '../../viewer/Modal';
+import { bindFields } from '../../viewer/Panel';
 import { mountStars } from '../../viewer/stars';
 import { ViewManager } from '../../viewer/ViewManager';
 import type { ReadSelection, WebUpload } from '../FeedbackManager/selection';
@@ -24,20 +26,17 @@ const PICK_QUALITY = 70;
 /** The browser selection that the next Send uploads, with its service. */
 let webSelection: { serviceUri: string; uploads: Promise<WebUpload[]> } | null = null;
 
-/** The two windows, drawn once; a tap beside a dialog closes it. */
+const sendPhotoModal = new Modal('SendPhotoModal', { container: SEND_PHOTO, back: () => PictureManager.hideSendPhotoModal() });
+const albumModal = new Modal('SendPhotoAlbumModal', { container: ALBUM, back: () => PictureManager.hideSendPhotoAlbumModal() });
+
+/** The two windows, drawn once. */
 function modals(): void {
-  for (const [id, hide] of [
-    [SEND_PHOTO, () => PictureManager.hideSendPhotoModal()],
-    [ALBUM, () => PictureManager.hideSendPhotoAlbumModal()],
-  ] as const) {
+  for (const id of [SEND_PHOTO, ALBUM]) {
     const stars = `inputStars${id.charAt(0).toUpperCase()}${id.slice(1)}`;
     if (byId(stars)) continue;
     const el = ensureContainer(id, 'modal hidden');
     ViewManager.render({}, el, `templates/${id.charAt(0).toUpperCase()}${id.slice(1)}.mst.html`);
     mountStars(stars);
-    el.addEventListener('click', (event) => {
-      if (event.target === el) hide();
-    });
   }
 }
 
@@ -199,26 +198,22 @@ export const PictureManager = {
     modals();
     fillTexts(SEND_PHOTO);
     colourStars(['inputStarsSendPhotoModal']);
-    showElement(SEND_PHOTO);
-    PictureManager.sendPhotoModalOpen = true;
+    sendPhotoModal.show();
   },
 
   hideSendPhotoModal(): void {
-    hideElement(SEND_PHOTO);
-    PictureManager.sendPhotoModalOpen = false;
+    sendPhotoModal.hide();
   },
 
   showSendPhotoAlbumModal(): void {
     modals();
     fillTexts(ALBUM);
     colourStars(['inputStarsSendPhotoAlbumModal']);
-    showElement(ALBUM);
-    PictureManager.sendPhotoAlbumModalOpen = true;
+    albumModal.show();
   },
 
   hideSendPhotoAlbumModal(): void {
-    hideElement(ALBUM);
-    PictureManager.sendPhotoAlbumModalOpen = false;
+    albumModal.hide();
   },
 
   /** The Send button of either window, which then closes. */
@@ -305,9 +300,8 @@ export const PictureManager = {
 /** For tests: nothing picked, windows closed. */
 export function resetPictureManagerForTest(): void {
   webSelection = null;
+  hideBoth();
   Object.assign(PictureManager, {
-    sendPhotoModalOpen: false,
-    sendPhotoAlbumModalOpen: false,
     currentServiceUri: null,
     fileArrayToUpload: [],
     formDataArrayToUpload: null,
@@ -318,6 +312,9 @@ export function resetPictureManagerForTest(): void {
   byId(SEND_PHOTO)?.remove();
   byId(ALBUM)?.remove();
 }
+
+bindFields(PictureManager, sendPhotoModal, { sendPhotoModalOpen: 'open' });
+bindFields(PictureManager, albumModal, { sendPhotoAlbumModalOpen: 'open' });
 
 declare module '../../../init/registry' {
   interface ModuleMap {

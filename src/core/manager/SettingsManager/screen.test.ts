@@ -48,6 +48,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the start\'s refresh', () => {
+  it.each([0, 300, 999])('leaves a screen the user opened %i ms after it open', (after) => {
+    fake.storage.setItem('language', 'eng');
+    SettingsManager.initializeSettings();
+    vi.advanceTimersByTime(after);
+    SettingsManager.showSettingsMenu();
+    vi.advanceTimersByTime(3000);
+    expect(isShown('settingsMenu')).toBe(true);
+    expect(SettingsManager.open).toBe(true);
+    expect(application.menuToCheckArray).toEqual(['SettingsManager']);
+  });
+});
+
 describe('the settings panel', () => {
   beforeEach(() => {
     fake.storage.setItem('language', 'eng');
@@ -132,6 +145,16 @@ describe('the settings panel', () => {
     vi.advanceTimersByTime(1000);
     expect(fake.storage.getItem('maxDistance')).toBe(stored);
     expect(isShown('settingsMenu')).toBe(stillOpen);
+  });
+
+  it('closes only the screen it saved: opened again within the second, the screen stays', () => {
+    click('settingsSaveButton');
+    vi.advanceTimersByTime(500);
+    SettingsManager.showSettingsMenu();
+    vi.advanceTimersByTime(2000);
+    expect(isShown('settingsMenu')).toBe(true);
+    expect(SettingsManager.open).toBe(true);
+    expect(application.menuToCheckArray).toEqual(['SettingsManager']);
   });
 
   it('refuses a forged language option', () => {

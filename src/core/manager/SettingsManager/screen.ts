@@ -132,7 +132,12 @@ export const settingsScreen = Object.assign(settingsStore, {
     });
   },
 
+  /**
+   * Closes the screen that is open now, a second later. The start's refresh asks it with no screen open, and
+   * a screen opened meanwhile is another one: neither is closed by it.
+   */
   hideSettingsMenu(): void {
+    if (!settingsPanel.open) return;
     const shown = showings;
     setTimeout(() => {
       // the home screen's reset asks every panel to close; the settings opened again since then stay

@@ -6,6 +6,7 @@
  */
 import { registerActions } from '../../../init/actions';
 import { application } from '../../../init/application';
+import type { FeatureCollection } from '../../../init/geojson';
 import type { LatLon } from '../../manager/MapManager';
 import { registerModule } from '../../../init/registry';
 import { platform, platformName } from '../../../platform';
@@ -18,8 +19,9 @@ import { confirmByKey } from '../../viewer/alerts';
 import { byId, hideElement, showElement } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
 import { Loading } from '../../viewer/Loading';
+import { Panel, withPanel } from '../../viewer/Panel';
 import { CategorySearcher, enrichResults, mergeResults } from '../CategorySearcher';
-import type { Searcher } from '../Searcher';
+import type { ListSearcher } from '../Searcher';
 import { SEARCH_PERIOD_MS, shouldSearch, VIBRATION_MS } from './rules';
 import { MapManager } from '../../manager/MapManager';
 import { PrincipalMenu } from '../../viewer/PrincipalMenu';
@@ -38,6 +40,7 @@ function initialFields() {
     lastCoordinates: null as LatLon | null,
     /** The next step searches whatever the distance. */
     init: false,
+    /** The mode runs: its entry stands on the back stack. */
     started: false,
     varName: 'AutoSearcher',
     /** Its results go to the shared results panel. */
@@ -62,7 +65,16 @@ function askForPosition(): void {
   });
 }
 
-export const AutoSearcher = {
+/** The mode on the back stack: back and the interface reset end it. */
+const panel = new Panel('AutoSearcher', {
+  back: () => AutoSearcher.closeAll(),
+  closeAll: () => {
+    if (AutoSearcher.started) AutoSearcher.stop();
+    MapManager.showNavigationRunning(false);
+  },
+});
+
+const autoSearcher = {
   ...initialFields(),
 
   /** The results panel is shared: it is open while the category searcher's is. */
@@ -70,8 +82,11 @@ export const AutoSearcher = {
     return CategorySearcher.open;
   },
 
-  get results() {
+  get results(): FeatureCollection | null {
     return CategorySearcher.results;
+  },
+  set results(collection: FeatureCollection | null) {
+    CategorySearcher.results = collection;
   },
 
   /** Asks the user, then starts the mode; nothing while it runs. */
@@ -101,12 +116,11 @@ export const AutoSearcher = {
     map?.showNavigationRunning(true);
     CompassManager.initializeHeading();
     platform().keepAwake?.keepAwake();
-    application.addingMenuToCheck(AutoSearcher.varName);
-    AutoSearcher.started = true;
-    AutoSearcher.search(ALL_SERVICES);
+    panel.opened();
+    AutoSearcher.search();
     hideElement('loadingOverlayPage');
     if (!AutoSearcher.searchInterval) {
-      AutoSearcher.searchInterval = setInterval(() => AutoSearcher.search(ALL_SERVICES), SEARCH_PERIOD_MS);
+      AutoSearcher.searchInterval = setInterval(() => AutoSearcher.search(), SEARCH_PERIOD_MS);
     }
   },
 
@@ -128,15 +142,15 @@ export const AutoSearcher = {
     map?.showRotateControl(false);
   },
 
-  /** One step: a search around the position when this is the first step or the user moved more than 75 m. */
-  search(keys: string[] = ALL_SERVICES): void {
+  /** One step: a search of every service around the position when this is the first step or the user moved more than 75 m. */
+  search(): void {
     if (!shouldSearch(AutoSearcher.init, metresFrom(AutoSearcher.lastCoordinates))) return;
     const centre = currentPoint();
     if (!centre) return;
     AutoSearcher.init = false;
     AutoSearcher.lastCoordinates = centre;
     SearchManager.searchCenter = centre;
-    const query = QueryManager.createCategoriesQuery(keys, centre, 'app');
+    const query = QueryManager.createCategoriesQuery(ALL_SERVICES, centre, 'app');
     APIClient.executeQueryWithoutAlert(query, AutoSearcher.successQuery, AutoSearcher.errorQuery);
   },
 
@@ -167,7 +181,7 @@ export const AutoSearcher = {
     AutoSearcher.searchInterval = null;
     CompassManager.stopWatchingCompass();
     platform().keepAwake?.allowSleepAgain();
-    AutoSearcher.started = false;
+    panel.closed();
     map?.addVariableButtons();
     map?.showNavigationRunning(false);
     map?.removeNavigationButtons();
@@ -195,19 +209,9 @@ export const AutoSearcher = {
   hide(): void {
     CategorySearcher.hide();
   },
-
-  refreshMenuPosition(): void {},
-
-  closeAll(): void {
-    if (AutoSearcher.started) AutoSearcher.stop();
-    application.removingMenuToCheck(AutoSearcher.varName);
-    MapManager.showNavigationRunning(false);
-  },
-
-  checkForBackButton(): void {
-    AutoSearcher.closeAll();
-  },
 };
+
+export const AutoSearcher = withPanel(autoSearcher, panel, 'started');
 
 /** For tests: not running, no last centre. */
 export function resetAutoSearcherForTest(): void {
@@ -220,9 +224,7 @@ declare module '../../../init/registry' {
     AutoSearcher: typeof AutoSearcher;
   }
 }
-// The shell reaches it by name as a searcher, as every other.
-const asSearcher: Searcher = AutoSearcher;
-registerModule('AutoSearcher', asSearcher as typeof AutoSearcher);
+registerModule('AutoSearcher', AutoSearcher satisfies ListSearcher);
 registerActions('AutoSearcher', {
   operations: ['start', 'startNavigation', 'stop'],
   readable: ['started'],

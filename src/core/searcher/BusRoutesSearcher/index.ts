@@ -12,12 +12,13 @@ import { QueryManager } from '../../manager/QueryManager';
 import { APIClient } from '../../utility/APIClient';
 import { Utility } from '../../utility/Utility';
 import { alertByKey } from '../../viewer/alerts';
-import { ensureContainer, hideElement, showElement } from '../../viewer/dom';
+import { ensureContainer } from '../../viewer/dom';
+import { Modal } from '../../viewer/Modal';
 import { bindFields, withPanel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
 import { mergeResults } from '../CategorySearcher/rules';
 import { openResult, ResultsPanel } from '../ResultsPanel';
-import type { Searcher } from '../Searcher';
+import type { ListSearcher } from '../Searcher';
 import { FIRST_STOP_ICON, LAST_STOP_ICON, markStops, routeChoices, routeStops } from './rules';
 import { MapManager } from '../../manager/MapManager';
 import { CategorySearcher } from '../CategorySearcher';
@@ -34,6 +35,8 @@ export interface RouteStopList extends FeatureCollection {
 }
 
 const list = new ResultsPanel({ name: 'BusRoutesSearcher', idMenu: 'busRoutesMenu', template: 'BusRoutesMenu' });
+/** The route choice over the stop's card. */
+const routeModal = new Modal('InfoRouteModal', { container: MODAL_ID, back: () => BusRoutesSearcher.hideInfoRouteModal() });
 
 function setEndIcon(stop: ServiceFeature | undefined, icon: string): void {
   if (!stop) return;
@@ -73,15 +76,13 @@ const busRoutesSearcher = {
   },
 
   showInfoRouteModal(): void {
-    showElement(MODAL_ID);
-    BusRoutesSearcher.infoRouteModalOpen = true;
+    routeModal.show();
   },
 
   hideInfoRouteModal(): void {
     const panel = document.getElementById(list.idMenu);
     if (panel) panel.style.zIndex = '';
-    hideElement(MODAL_ID);
-    BusRoutesSearcher.infoRouteModalOpen = false;
+    routeModal.hide();
   },
 
   /** The stops of a route with its shape. */
@@ -178,6 +179,7 @@ const busRoutesSearcher = {
 
 export const BusRoutesSearcher = withPanel(busRoutesSearcher, list);
 bindFields(BusRoutesSearcher, list, { expanded: 'expanded', results: 'results' });
+bindFields(BusRoutesSearcher, routeModal, { infoRouteModalOpen: 'open' });
 
 /** For tests: no route, no modal. */
 export function resetBusRoutesSearcherForTest(): void {
@@ -192,7 +194,7 @@ declare module '../../../init/registry' {
     BusRoutesSearcher: typeof BusRoutesSearcher;
   }
 }
-registerModule('BusRoutesSearcher', BusRoutesSearcher satisfies Searcher);
+registerModule('BusRoutesSearcher', BusRoutesSearcher satisfies ListSearcher);
 registerActions('BusRoutesSearcher', {
   operations: [
     'getRoutesForLineToBusStop',

@@ -8,7 +8,7 @@
 import { registerActions } from '../../../init/actions';
 import { registerModule } from '../../../init/registry';
 import { bindFields, withPanel } from '../../viewer/Panel';
-import type { Searcher } from '../Searcher';
+import type { ListSearcher } from '../Searcher';
 import { panelOperations, resetPanelForTest, sidePanel } from './panel';
 import { resultOperations } from './results';
 import { resetSearchForTest, searchOperations } from './search';
@@ -38,7 +38,7 @@ declare module '../../../init/registry' {
     CategorySearchMenu: typeof sidePanel;
   }
 }
-registerModule('CategorySearcher', CategorySearcher satisfies Searcher);
+registerModule('CategorySearcher', CategorySearcher satisfies ListSearcher);
 registerModule('CategorySearchMenu', sidePanel);
 registerActions('CategorySearcher', {
   operations: [

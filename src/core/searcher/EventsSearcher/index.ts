@@ -16,7 +16,7 @@ import { byId } from '../../viewer/dom';
 import { bindFields, withPanel } from '../../viewer/Panel';
 import { orderByDistance } from '../CategorySearcher/rules';
 import { openResult, ResultsPanel } from '../ResultsPanel';
-import type { Searcher } from '../Searcher';
+import type { ListSearcher } from '../Searcher';
 import { MapManager } from '../../manager/MapManager';
 import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 
@@ -116,7 +116,7 @@ declare module '../../../init/registry' {
     EventsSearcher: typeof EventsSearcher;
   }
 }
-registerModule('EventsSearcher', EventsSearcher satisfies Searcher);
+registerModule('EventsSearcher', EventsSearcher satisfies ListSearcher);
 registerActions('EventsSearcher', {
   operations: ['search', 'show', 'hide', 'expandEventsMenu', 'collapseEventsMenu', 'openResult'],
   readable: ['open', 'results', 'varName', 'currentTime'],

@@ -21,7 +21,7 @@ import { Panel, withPanel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
 import { enrichResults } from '../CategorySearcher/results';
 import { orderByDistance } from '../CategorySearcher/rules';
-import type { Searcher } from '../Searcher';
+import type { ListSearcher } from '../Searcher';
 import { SearchDropDown } from './SearchDropDown';
 import { TYPE_AHEAD_MIN_LENGTH, answerFeatures, dropDownFeatures, typeWithUnderscores } from './rules';
 import { MapManager } from '../../manager/MapManager';
@@ -322,7 +322,7 @@ declare module '../../../init/registry' {
     TextSearcher: typeof TextSearcher;
   }
 }
-registerModule('TextSearcher', TextSearcher satisfies Searcher);
+registerModule('TextSearcher', TextSearcher satisfies ListSearcher);
 registerActions('TextSearcher', {
   operations: ['show', 'hide', 'search', 'resetInputText', 'setCoordinatesToManual', 'setCoordinatesToGPS', 'searchPOIFast'],
   fields: ['clickOnManualButton'],

@@ -22,7 +22,7 @@ import { bindFields, type PanelMembers, withPanel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
 import { orderByDistance } from '../CategorySearcher/rules';
 import { ResultsPanel, openResult } from '../ResultsPanel';
-import type { Searcher } from '../Searcher';
+import type { ListSearcher } from '../Searcher';
 import { type DetailBatch, type GroupMode, newBatch, orderByKey, servicesOfAnswer } from './rules';
 import { registerTemplates, type SortButton, sortButtonId } from './templates';
 import { MapManager } from '../../manager/MapManager';
@@ -85,7 +85,7 @@ export interface ThematicDescriptor<N extends string, S extends string> {
 }
 
 /** The members every thematic searcher has. */
-export interface ThematicSearcherModule extends Searcher, PanelMembers {
+export interface ThematicSearcherModule extends ListSearcher, PanelMembers {
   expanded: boolean;
   /** Detail answers still awaited in the current batch. */
   responseLength: number;

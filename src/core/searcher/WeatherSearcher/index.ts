@@ -11,6 +11,7 @@ import { QueryManager } from '../../manager/QueryManager';
 import { SearchManager } from '../../manager/SearchManager';
 import { APIClient } from '../../utility/APIClient';
 import { alertByKey, confirmByKey } from '../../viewer/alerts';
+import type { Searcher } from '../Searcher';
 import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 import { InfoManager } from '../../manager/InfoManager';
 
@@ -26,9 +27,6 @@ export function municipalityOf(answer: unknown): string | null {
 
 export const WeatherSearcher = {
   varName: 'WeatherSearcher',
-  idMenu: 'infoMenu',
-  open: false,
-  results: null,
 
   /** The municipality of the search centre, once a centre is set; else the no-position question. */
   search(): void {
@@ -57,22 +55,6 @@ export const WeatherSearcher = {
   errorMunicipalityQuery(): void {
     alertByKey('servicesServerError');
   },
-
-  successQuery(answer: unknown): void {
-    WeatherSearcher.successMunicipalityQuery(answer);
-  },
-
-  errorQuery(): void {
-    WeatherSearcher.errorMunicipalityQuery();
-  },
-
-  resetSearch(): void {},
-  refreshMenu(): void {},
-  show(): void {},
-  hide(): void {},
-  checkForBackButton(): void {},
-  closeAll(): void {},
-  refreshMenuPosition(): void {},
 };
 
 declare module '../../../init/registry' {
@@ -80,5 +62,6 @@ declare module '../../../init/registry' {
     WeatherSearcher: typeof WeatherSearcher;
   }
 }
-registerModule('WeatherSearcher', WeatherSearcher);
+// Started by the search-centre chooser; with no list of its own it is never widened or stacked.
+registerModule('WeatherSearcher', WeatherSearcher satisfies Searcher);
 registerActions('WeatherSearcher', { operations: ['search'] });

@@ -511,12 +511,14 @@ describe('the test switch', () => {
   });
 
   it('switches on the hidden texts of the build only', () => {
-    expect(APIClient.switchServersByText('#servers:test')).toBe(true);
+    expect(APIClient.switchServersByText('zarquinbetaflipup')).toBe(true);
     expect(APIClient.apiProduction).toBe(false);
-    expect(APIClient.switchServersByText('#servers:TEST')).toBe(false);
+    // the whole field, exactly: letter case and a trailing blank make ordinary searches
+    expect(APIClient.switchServersByText('ZARQUINBETAFLIPUP')).toBe(false);
+    expect(APIClient.switchServersByText('zarquinbetaflipdwn ')).toBe(false);
     expect(APIClient.switchServersByText('pharmacy')).toBe(false);
     expect(APIClient.apiProduction).toBe(false);
-    expect(APIClient.switchServersByText('#servers:production')).toBe(true);
+    expect(APIClient.switchServersByText('zarquinbetaflipdwn')).toBe(true);
     expect(shownBadges()).toEqual([]);
   });
 });

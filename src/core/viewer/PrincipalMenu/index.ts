@@ -155,7 +155,8 @@ export const PrincipalMenu = {
       platform().splash?.hide();
     }
     application.resetInterface();
-    application.menuToCheckArray = [];
+    application.emptyBackStack();
+    innerMenuPanel.closed();
     const map = mod('MapManager');
     map?.resetMarker();
     map?.removeVariableButtons();
