@@ -4,13 +4,13 @@
  * synthetic services in the service directory's grouped answer, so that it can find more than the sample town
  * holds:
  *   the time from the category query until the results panel holds its cards and the map has rendered the
- *   icons, for 50, 500 and 2000 results, beside the page of OpenLayers alone drawing the same points in the
- *   same view;
+ *   icons, for 50, 500, 2000, 5000 and 10000 results, beside the page of OpenLayers alone drawing the same
+ *   points in the same view, and the app's time over the bare one (which should not grow with the results);
  *   the JavaScript heap after twenty searches beside after one, each after a forced garbage collection.
  */
 import { bareDrawTimes, CENTRE, median, RETURNING, ratio, serviceFeatures } from './common.mjs';
 
-const COUNTS = [50, 500, 2000];
+const COUNTS = [50, 500, 2000, 5000, 10000];
 const RUNS = 5;
 const HEAP_COUNT = 500;
 const HEAP_SEARCHES = 20;
@@ -167,7 +167,8 @@ export async function categorySearchDraw({ url }, withFreshPage) {
   const figures = COUNTS.map((count, i) => {
     const ours = app[i] ?? { total: 0, afterAnswer: 0 };
     const theirs = bare[i] ?? 0;
-    return `${count}: ${ours.total.toFixed(1)} ms app (${ours.afterAnswer.toFixed(1)} after the answer), ${theirs.toFixed(1)} ms bare ol (ratio ${ratio(ours.total, theirs)})`;
+    const extra = ours.total - theirs;
+    return `${count}: ${ours.total.toFixed(1)} ms app (${ours.afterAnswer.toFixed(1)} after the answer), ${theirs.toFixed(1)} ms bare ol (ratio ${ratio(ours.total, theirs)}, ${extra >= 0 ? '+' : ''}${extra.toFixed(1)} ms over bare)`;
   });
   return `${figures.join('; ')} (medians of ${RUNS} searches from the side panel, query to cards and icons drawn)`;
 }
