@@ -1,5 +1,6 @@
 export interface CameraOptions {
-  quality: number;
+  /** JPEG quality from 0 to 100; the platform's default when absent. */
+  quality?: number;
   /** "camera" takes a picture, "album" picks from the photo library. */
   source: 'camera' | 'album';
   /** Most pictures the picker may return (the album picker of some platforms takes several). */

@@ -128,6 +128,21 @@ describe('the account', () => {
     expect(app.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
   });
 
+  it('an activity table without entries says so in its information line', async () => {
+    const rows = (body: unknown) =>
+      fetch(new URL('account/__activities', baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    await rows({ rows: 0 });
+    try {
+      const { page } = await app.open({ storage: RETURNING });
+      await signIn(page, SEEDED.email, SEEDED.password);
+      await page.click('#principalMenuLoginIcon');
+      await expect.poll(() => page.textContent('#userProfileActivitiesDetailedHeader')).toBe('Detail of Executed Engagements');
+      await expect.poll(() => page.locator('#userProfileMenu .datatable-info').textContent()).toBe('Showing 0 to 0 of 0 entries');
+    } finally {
+      await rows({});
+    }
+  });
+
   it('signs in with Facebook through its dialog; a forged state sends nothing; a refused e-mail is asked again', async () => {
     const { page, context } = await app.open({ storage: RETURNING });
     await expect.poll(() => shown(page, '#principalMenu')).toBe(true);

@@ -97,6 +97,43 @@ describe('a batch of three photos from the browser', () => {
   });
 });
 
+describe('the album window after a change of language', () => {
+  const albumTexts = (page: Page) =>
+    Promise.all(
+      ['#userStarsLabelSendPhotoAlbumModal', '#commentLabelSendPhotoAlbumModal', '#sendPhotoAlbumModalCancelButton', '#sendPhotoAlbumModalSendButton'].map(
+        (s) => page.locator(s).textContent(),
+      ),
+    );
+
+  async function pickInFeedback(page: Page): Promise<void> {
+    await openCard(page);
+    await page.locator('[data-action^="InfoManager.openFeedback"]').first().click();
+    await page.locator('#starsModal').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#inputUploadPhotoFeedbackModal').click();
+    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: Buffer.alloc(500, 1) }]);
+    await page.locator('#sendPhotoAlbumModal').waitFor();
+  }
+
+  it('speaks the language chosen since it was first drawn', async () => {
+    const page = await started();
+    await pickInFeedback(page);
+    expect(await albumTexts(page)).toEqual(['Vote', 'Comment', 'Cancel', 'Send']);
+    await page.locator('#sendPhotoAlbumModalCancelButton').click();
+    await page.locator('#sendPhotoAlbumModal').waitFor({ state: 'hidden' });
+
+    await page.locator('#navbarHome').click();
+    await page.locator('#principalMenuInner .principal-menu-cell', { has: page.locator('#principalMenuSettings') }).locator('.principal-menu-tile').click();
+    await page.selectOption('select[name="language"]', 'deu');
+    await page.click('#settingsSaveButton');
+    await expect.poll(() => page.textContent('#principalMenuSettings')).toBe('Einstellungen');
+    await page.locator('#settingsMenu').waitFor({ state: 'hidden' });
+
+    await pickInFeedback(page);
+    expect(await albumTexts(page)).toEqual(['Bewerten', 'Kommentar', 'Abbrechen', 'Senden']);
+  });
+});
+
 describe('the latest contributions', () => {
   const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, resetControls } from './harness';
-import { call, PORTRAIT, returningUser, shownService } from './town';
+import { call, PORTRAIT, returningUser, shownService, tileOf } from './town';
 
 const RESOURCE = 'http://varnello.example/resource/';
 const MUSEUM = `${RESOURCE}museo-delle-lanterne`;
@@ -84,6 +84,27 @@ describe('the favourites and the history', () => {
     await page.locator('#coverMap').waitFor({ state: 'hidden' });
     await call(page, 'Chronology', 'show');
     await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(CAP - 1);
+  });
+
+  it('the go-there button of a history opened from the main menu leaves the planner on the map, under no menu', async () => {
+    const viewed = [{
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [11.2525, 43.7745] },
+      properties: { serviceUri: MUSEUM, serviceType: 'Culture_Museum', name: 'Museo delle Lanterne', dateViewed: '01-01-2026 10:00:00' },
+    }];
+    const page = await started({ chronology: JSON.stringify(viewed) });
+    await tileOf(page, 'Other').click();
+    await tileOf(page, 'Chronology').click();
+    await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(1);
+    await page.locator('#chronologyMenu .service-list-route').click();
+    await expect.poll(() => page.locator('#pathFinderMenu').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#pathFinderMenuInputDest1').inputValue()).toBe('MUSEO DELLE LANTERNE');
+    expect(await page.locator('#chronologyMenu').isVisible()).toBe(false);
+    expect(await page.locator('#principalMenu').isVisible()).toBe(false);
+    // closing the planner leaves the map: the list's trip from the menu ended at the go-there button
+    await page.locator('#pathFinderMenu .path-finder-close').click();
+    await expect.poll(() => page.locator('#pathFinderMenu').isVisible()).toBe(false);
+    expect(await page.locator('#principalMenu').isVisible()).toBe(false);
   });
 
   it('stored entries of an older build are drawn as plain text with safe pictures; garbage counts as empty', async () => {

@@ -56,6 +56,14 @@ describe('the timetable browser', () => {
     expect(await page.locator(`${MENU} .datatable-info`).textContent()).toBe('Showing 1 to 10 of 72 entries');
     const lines = await page.locator(`${MENU} .departures-table tbody tr td:nth-child(2)`).allTextContents();
     expect(new Set(lines)).toEqual(new Set(['4']));
+    // a search that matches nothing says so in the table's own words, then the whole list comes back
+    const tableSearch = page.locator(`${MENU} .datatable-input`);
+    await tableSearch.click();
+    await page.keyboard.type('zzz');
+    await expect.poll(() => page.locator(`${MENU} .datatable-info`).textContent()).toBe('Showing 0 to 0 of 0 entries');
+    expect(await page.locator(`${MENU} .departures-table tbody`).textContent()).toContain('No matching records found');
+    await tableSearch.fill('');
+    await expect.poll(() => page.locator(`${MENU} .datatable-info`).textContent()).toBe('Showing 1 to 10 of 72 entries');
 
     const sent = (await requestLog('sd')).length;
     await page.click(`${MENU} .timetable-back`);
@@ -120,7 +128,13 @@ describe('the stops around the position', () => {
     await page.click('#tplSearcherMenuFilter');
     const tree = page.locator('#filterTPLFancyTree');
     await expect.poll(() => tree.isVisible()).toBe(true);
+    // every line carries the bus, no operator does
+    expect(await tree.locator('.category-tree-group .category-tree-row').count()).toBe(15);
+    expect(await tree.locator('.category-tree-group .category-tree-row .fa-bus').count()).toBe(15);
+    expect(await tree.locator('.category-tree-list > .category-tree-item > .category-tree-row .fa-bus').count()).toBe(0);
     await tree.getByText('Varnello Trasporti', { exact: true }).click();
+    const line4 = tree.locator('.category-tree-row', { hasText: 'Linea 4' });
+    expect(await line4.locator('.fa-bus').isVisible()).toBe(true);
     await tree.getByText('Linea 4', { exact: true }).click();
     await page.click('#filterTPLModalOk');
     await expect.poll(async () => await cardsOf.count()).toBeLessThan(all);

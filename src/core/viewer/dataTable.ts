@@ -49,6 +49,19 @@ export function tableLabels(section: string): NonNullable<DataTableOptions['labe
 }
 
 /**
+ * The library leaves its information line blank when no row shows (an empty table, or a search that
+ * matches nothing); the line then says so in the table's own words.
+ */
+function showInfoWhenEmpty(made: InstanceType<DataTableModule['DataTable']>, text: string): void {
+  const fill = () => {
+    const info = made.wrapperDOM.querySelector('.datatable-info');
+    if (info && info.textContent === '') info.textContent = text;
+  };
+  for (const event of ['datatable.update', 'datatable.page', 'datatable.multisearch']) made.on(event, fill);
+  fill();
+}
+
+/**
  * Makes the rendered table sortable and paged, with the labels of `section`; the search text is one phrase,
  * and every page has its numbered button; `orderBy` is the column it starts ordered by, ascending, by its
  * cells' `data-order`. Answers null when the table went meanwhile or the library cannot build it: the plain
@@ -74,6 +87,7 @@ export async function sortableTable(table: HTMLTableElement, section: string, op
       }
     }
     if (orderBy !== undefined) made.columns.sort(orderBy, 'asc');
+    showInfoWhenEmpty(made, tableText(Globalization.labelText(`${section}.datatableInfoEmpty`)));
     return made;
   } catch (err) {
     console.warn('table not sortable:', err instanceof Error ? err.message : err);

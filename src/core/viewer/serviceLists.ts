@@ -251,8 +251,13 @@ export class ServiceList {
     openResult(...card);
   }
 
-  /** The go-there button: the list closes first, then the service becomes the planner's destination. */
+  /**
+   * The go-there button: the list closes first, then the service becomes the planner's destination. The
+   * planner stands on the map, so a list opened from the main menu does not bring the menu back over it.
+   */
   routeTo(name: unknown, latitude: unknown, longitude: unknown): void {
+    const menu = mod('PrincipalMenu');
+    if (menu) menu.fromPrincipalMenu = false;
     this.hide();
     mod('InfoManager')?.routeToService(name, latitude, longitude);
   }

@@ -25,6 +25,8 @@ import { arrivals, cardDepartures, filterStops, mergeStop, readKeyList } from '.
 const FOLDER = 'js/modules/tplSearcher/';
 const FILTER_KEY = 'linesToFilter';
 const TREE_KEY = 'filterTPLFancyTree';
+/** The picture of a line in the filter tree; operators have none. */
+const LINE_GLYPH = 'fa-solid fa-bus';
 const FILTER_MODAL = 'filterTPLModal';
 const TIMETABLE_MODAL = 'timetableModal';
 
@@ -175,7 +177,8 @@ export const TPLSearcher = Object.assign(
       // marks of a former form, or no list at all, are dropped rather than half read
       if (readKeyList(storage().getItem(TREE_KEY)) === null) storage().removeItem(TREE_KEY);
       tree?.destroy();
-      tree = holder ? new CategoryTree(holder, TPLSearcher.linesAgencyForModal, { storageKey: TREE_KEY, iconBase: '', flat: false, noMatchLabel: 'timetable.noResults' }) : null;
+      const options = { storageKey: TREE_KEY, iconBase: '', flat: false, noMatchLabel: 'timetable.noResults', leafGlyph: LINE_GLYPH };
+      tree = holder ? new CategoryTree(holder, TPLSearcher.linesAgencyForModal, options) : null;
       showElement(modal);
       TPLSearcher.modalFilterTPLOpen = true;
     },

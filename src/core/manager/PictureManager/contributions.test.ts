@@ -191,6 +191,34 @@ describe('a device batch', () => {
     expect(PictureManager.sendPhotoAlbumModalOpen).toBe(true);
   });
 
+  it('the camera is asked for one picture with its own default options', () => {
+    PictureManager.takePhoto(SERVICE);
+    expect(fake.camera.requests.at(-1)).toEqual({ source: 'camera' });
+  });
+
+  it('both windows speak the language of the moment they open, not of their first drawing', () => {
+    const texts = (window: 'SendPhotoModal' | 'SendPhotoAlbumModal') =>
+      [`userStarsLabel${window}`, `commentLabel${window}`, `send${window.slice(4)}CancelButton`, `send${window.slice(4)}SendButton`].map(
+        (id) => byId(id)?.textContent,
+      );
+    PictureManager.takePhoto(SERVICE);
+    fake.camera.choose(['file:///one.jpg']);
+    PictureManager.pickPhotoFromAlbum(SERVICE);
+    fake.camera.choose(['file:///two.jpg']);
+    expect(texts('SendPhotoModal')).toEqual(['Vote', 'Comment', 'Cancel', 'Send']);
+    expect(texts('SendPhotoAlbumModal')).toEqual(['Vote', 'Comment', 'Cancel', 'Send']);
+    PictureManager.hideSendPhotoModal();
+    PictureManager.hideSendPhotoAlbumModal();
+    SettingsManager.language = 'deu';
+    Globalization.refresh();
+    PictureManager.takePhoto(SERVICE);
+    fake.camera.choose(['file:///three.jpg']);
+    expect(texts('SendPhotoModal')).toEqual(['Bewerten', 'Kommentar', 'Abbrechen', 'Senden']);
+    PictureManager.pickPhotoFromAlbum(SERVICE);
+    fake.camera.choose(['file:///four.jpg']);
+    expect(texts('SendPhotoAlbumModal')).toEqual(['Bewerten', 'Kommentar', 'Abbrechen', 'Senden']);
+  });
+
   it('the feedback window\'s camera button moves its vote and comment into the send-photo window', () => {
     FeedbackManager.showModal(SERVICE);
     setStarValue('inputStarsFeedbackModal', 3);

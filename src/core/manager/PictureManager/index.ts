@@ -19,7 +19,6 @@ import { type Batch, batchReport, isFinished, newBatch, type Upload } from './ba
 
 const SEND_PHOTO = 'sendPhotoModal';
 const ALBUM = 'sendPhotoAlbumModal';
-const CAMERA_QUALITY = 50;
 const PICK_QUALITY = 70;
 
 /** The browser selection that the next Send uploads, with its service. */
@@ -40,6 +39,12 @@ function modals(): void {
       if (event.target === el) hide();
     });
   }
+}
+
+/** The window's texts in the language of the moment: the windows are drawn once, the language may change since. */
+function fillTexts(id: string): void {
+  const el = byId(id);
+  if (el) ViewManager.applyLabels(el);
 }
 
 function lastSegment(address: string): string {
@@ -118,7 +123,8 @@ export const PictureManager = {
         if (uris[0]) PictureManager.successTake(uris[0]);
       },
       PictureManager.errorTake,
-      { quality: CAMERA_QUALITY, source: 'camera' },
+      // the camera's own defaults, quality included
+      { source: 'camera' },
     );
   },
 
@@ -191,6 +197,7 @@ export const PictureManager = {
 
   showSendPhotoModal(): void {
     modals();
+    fillTexts(SEND_PHOTO);
     colourStars(['inputStarsSendPhotoModal']);
     showElement(SEND_PHOTO);
     PictureManager.sendPhotoModalOpen = true;
@@ -203,6 +210,7 @@ export const PictureManager = {
 
   showSendPhotoAlbumModal(): void {
     modals();
+    fillTexts(ALBUM);
     colourStars(['inputStarsSendPhotoAlbumModal']);
     showElement(ALBUM);
     PictureManager.sendPhotoAlbumModalOpen = true;

@@ -33,6 +33,8 @@ export interface TreeOptions {
   flat: boolean;
   /** The label ("section.key") of the row shown when the filter matches nothing. */
   noMatchLabel: string;
+  /** Icon-font classes of the picture on every row without children that has no icon of its own. */
+  leafGlyph?: string;
 }
 
 /** A tree file's nodes as read from a download or a file; anything that is not a node is left out. */
@@ -235,6 +237,11 @@ export class CategoryTree {
       icon.alt = '';
       icon.src = this.options.iconBase + node.icon;
       line.append(icon);
+    } else if (!hasChildren && this.options.leafGlyph) {
+      const glyph = document.createElement('i');
+      glyph.className = `category-tree-glyph ${this.options.leafGlyph}`;
+      glyph.setAttribute('aria-hidden', 'true');
+      line.append(glyph);
     }
     const title = document.createElement('span');
     title.className = 'category-tree-title';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../init/modules';
 import { application } from '../../../init/application';
-import { registerModule, unregisterModule } from '../../../init/registry';
+import { mod, registerModule, unregisterModule } from '../../../init/registry';
 import { freshShell } from '../../../init/testing';
 import type { FakePlatform } from '../../../platform/fake';
 import type { FakeBackgroundService } from '../../../platform/fake/backgroundService';
@@ -146,6 +146,25 @@ describe('the taps on the notices', () => {
     expect(PrincipalMenu.fromPrincipalMenu).toBe(true);
     expect(fake.files.names()).toEqual([]);
     unregisterModule('InfoSOCManager');
+  });
+
+  it('the suggestions notice leaves the suggestions tile on the last-operation button, its icon at 35 px', async () => {
+    screens();
+    const auth = mod('Authentication');
+    if (auth) vi.spyOn(auth, 'checkLogin').mockImplementation(() => {});
+    PrincipalMenu.createPrincipalMenu();
+    // the tile tapped last before the notice was another one
+    PrincipalMenu.createLastOperationButton(0);
+    service.tapNotice('Suggestions');
+    await BackgroundTracker.getResultFromDiskAndUpdate(false);
+    const copy = document.getElementById('lastOperationInnerButton');
+    expect(copy?.className).toContain('fa-lightbulb');
+    expect(copy?.style.fontSize).toBe('35px');
+    expect(document.getElementById('lastOperationInner')?.style.backgroundColor).toMatch(/#33ff33|rgb\(51, 255, 51\)/i);
+    order.length = 0;
+    document.getElementById('lastOperationInner')?.click();
+    expect(order).toEqual(['suggestions']);
+    expect(document.getElementById('lastOperationInnerButton')?.className).toContain('fa-lightbulb');
   });
 
   it('are not looked for by the poll, and an empty file stays where it is', async () => {

@@ -17,6 +17,9 @@ const STAMP_FILE = 'lastModifiedTime.json';
 const RESULT_FILE = 'result.json';
 const STAMP_KEY = 'lastModifiedTimeResultJson';
 const LOG_KEY = 'logTracker';
+/** The main-menu tile whose action the suggestions notice leaves on the last-operation button, and its icon's size there. */
+const SUGGESTIONS_TILE = 'suggestions';
+const NOTICE_ICON_PX = 35;
 
 function failed(error: unknown): void {
   console.error('We have an error', error);
@@ -213,6 +216,8 @@ function openScreen(screen: (typeof NOTICES)[number]['screen']): void {
       callByName('Instigator', 'show');
       const response = mod('Instigator')?.response;
       if (response) mod('MapManager')?.addGeoJSONLayerWithoutArea(response);
+      // from the map, the button brings the suggestions back as their tile does
+      mod('PrincipalMenu')?.setLastOperationFromTile(SUGGESTIONS_TILE, NOTICE_ICON_PX);
       break;
     }
     case 'PersonalAssistant': {

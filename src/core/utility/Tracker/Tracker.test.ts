@@ -103,6 +103,17 @@ describe('sampling', () => {
     expect(buffered()[0]).toMatchObject({ latitude: 43.77, longitude: 11.25, speed: 3, provider: 'gps', type: 'status', status: '' });
   });
 
+  it("the device's heading reaches the sample and the record in whole degrees", () => {
+    start();
+    SettingsManager.gpsPosition = 'true';
+    GpsManager.refresh();
+    fake.geolocation.emit(fakePosition(43.77, 11.25, { heading: 123.6, altitude: 50, speed: 3 }));
+    Tracker.sample();
+    const samples = JSON.parse(fake.storage.getItem('savedLocations') ?? '[]') as LocationSample[];
+    expect(samples.at(-1)?.heading).toBe(124);
+    expect(buffered().at(-1)?.heading).toBe(124);
+  });
+
   it('"track" false samples nothing and sends nothing, the start-up upload included', () => {
     start('Web', 'false');
     fake.storage.setItem('savedDevices', JSON.stringify([{ seq: 1, type: 'status' }]));

@@ -41,7 +41,8 @@ let rendered: MenuNode[] = [];
 /** What the last-operation button repeats. */
 /** An inner menu's entry on the back stack; its back step is the menu's own `checkForBackButton`. */
 const innerMenuPanel = new Panel('PrincipalMenu');
-let lastOperation: { index: number; callback: string } | null = null;
+/** Its tile's index, to copy the tile again after each repeat; null for a tile set by key, kept as set. */
+let lastOperation: { index: number | null; callback: string } | null = null;
 
 /** The state at load, also what the tests start from. */
 function initialFields() {
@@ -237,11 +238,22 @@ export const PrincipalMenu = {
     lastOperation = { index: i, callback: node.callback };
   },
 
+  /**
+   * The last-operation button repeats the tile with that key, wherever the menu keeps it and whether or
+   * not it is on screen (a notice leads to a screen that a tile opens); `iconPx` draws the icon at that size.
+   */
+  setLastOperationFromTile(key: string, iconPx?: number): void {
+    const node = PrincipalMenu.findNode(key) ?? findNode(key, readMenuFile(BUILD_MENU_FILE));
+    if (!node?.callback) return;
+    copyTileToLastOperation(node, iconPx);
+    lastOperation = { index: null, callback: node.callback };
+  },
+
   runLastOperation(): void {
     if (!lastOperation) return;
     const { index, callback } = lastOperation;
     runAction(callback);
-    PrincipalMenu.createLastOperationButton(index);
+    if (index !== null) PrincipalMenu.createLastOperationButton(index);
   },
 
   updateProfileIcon(): void {

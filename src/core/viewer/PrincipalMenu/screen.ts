@@ -58,8 +58,8 @@ export function startDragging(onStart: (from: number) => void, onDrop: (to: numb
   });
 }
 
-/** Puts the tile's picture and colour on the last-operation button. */
-export function copyTileToLastOperation(node: MenuNode): void {
+/** Puts the tile's picture and colour on the last-operation button; `iconPx` draws its icon at that size. */
+export function copyTileToLastOperation(node: MenuNode, iconPx?: number): void {
   const button = byId('lastOperationInner');
   if (!button) return;
   button.replaceChildren();
@@ -67,6 +67,7 @@ export function copyTileToLastOperation(node: MenuNode): void {
   if (node.iconClass) {
     picture = document.createElement('i');
     picture.className = `last-operation-icon ${node.iconClass}`;
+    if (iconPx !== undefined) picture.style.fontSize = `${iconPx}px`;
   } else if (node.imgSrc) {
     const img = document.createElement('img');
     img.src = node.imgSrc;
