@@ -11,6 +11,8 @@ import { platform, storage } from '../../platform';
 import { isBrowser, opensLocationSettings } from '../../platform/traits';
 import { QueryManager } from '../../core/manager/QueryManager';
 import { openResult } from '../../core/searcher/ResultsPanel';
+import { splitListTemplate } from '../../core/searcher/ResultsPanel/listTemplate';
+import { CardWindow, type WindowSizes } from '../../core/searcher/ResultsPanel/window';
 import { APIClient } from '../../core/utility/APIClient';
 import { Utility } from '../../core/utility/Utility';
 import { linkAddress } from '../../core/utility/Utility/text';
@@ -21,7 +23,7 @@ import { Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { enrichGroups } from './enrich';
 import { kindOf, mergeGroups, readAnswer, readStoredList, type SuggestionGroup, type SuggestionItem } from './rules';
-import { panelView } from './view';
+import { groupView, panelFrame, panelView } from './view';
 
 const TEMPLATE = 'js/modules/instigator/Instigator.mst.html';
 const KEY = 'suggestions';
@@ -101,6 +103,28 @@ function featureProperties(item: SuggestionItem): Record<string, unknown> | null
 function calendarDate(value: string): Date | null {
   return readDate(value) ?? (Number.isNaN(new Date(value).getTime()) ? null : new Date(value));
 }
+
+/** Docks the drawn panel, collapsed, as the newest of the open panels; the suggestions count as seen. */
+function openPanel(): void {
+  Instigator.expanded = false;
+  mod('MapManager')?.showMenuReduceMap(`#${ID_MENU}`);
+  hideElement('instigatorMenuCollapse');
+  showElement('instigatorMenuExpand');
+  mod('InfoManager')?.addingMenuToManage('Instigator');
+  panel.opened();
+  mod('PrincipalMenu')?.resetSuggestionsBadge();
+  if (!isBrowser()) {
+    void Utility.createEmptyFile(ACK_FILE);
+    platform().notifications?.clearAll();
+  }
+}
+
+/** The drawn part of the list of groups, while the panel shows one. */
+let cards: CardWindow | null = null;
+/** The sizes of the list drawn last. */
+let listSizes: WindowSizes | null = null;
+/** The height taken for a group's card before one is measured: its header and a few items. */
+const FIRST_GROUP_ESTIMATE_PX = 400;
 
 const instigator = {
   varName: 'Instigator',
@@ -218,8 +242,10 @@ const instigator = {
     }
     Instigator.enrichSuggestionsAndSave();
     if (Instigator.response) mod('MapManager')?.addGeoJSONLayerWithoutArea(Instigator.response);
+    // The list just made is the one to draw: opened as it is, not read back from storage and drawn again.
+    application.resetInterface();
     Instigator.refreshMenu();
-    Instigator.show();
+    openPanel();
   },
 
   genericErrorQuery(_error?: unknown): void {
@@ -380,17 +406,7 @@ const instigator = {
     if (storage().getItem(KEY) !== null) Instigator.suggestionsArray = readStoredList(storage().getItem(KEY));
     Instigator.enrichSuggestionsAndSave();
     Instigator.refreshMenu();
-    Instigator.expanded = false;
-    mod('MapManager')?.showMenuReduceMap(`#${ID_MENU}`);
-    hideElement('instigatorMenuCollapse');
-    showElement('instigatorMenuExpand');
-    mod('InfoManager')?.addingMenuToManage('Instigator');
-    panel.opened();
-    mod('PrincipalMenu')?.resetSuggestionsBadge();
-    if (!isBrowser()) {
-      void Utility.createEmptyFile(ACK_FILE);
-      platform().notifications?.clearAll();
-    }
+    openPanel();
   },
 
   hide(): void {
@@ -404,14 +420,39 @@ const instigator = {
     Instigator.currentScrollTop = 0;
   },
 
+  /** Draws the panel: its frame at once, the group cards only as far as the list shows them (and as it scrolls). */
   refreshMenu(): void {
     const element = ensureContainer(ID_MENU, 'commonHalfMenu instigator-menu', 'indexPage');
-    ViewManager.render(panelView(Instigator.suggestionsArray, twitterBase()), element, TEMPLATE);
+    const groups = Instigator.suggestionsArray;
+    const base = twitterBase();
+    const frame = panelFrame(groups);
+    const text = ViewManager.loadTemplate(TEMPLATE);
+    const split = splitListTemplate(text, 'groups', 'div');
+    // The list drawn here last tells the sizes that the new one will most likely have.
+    listSizes = cards?.sizes ?? listSizes;
+    cards?.destroy();
+    cards = null;
+    ViewManager.renderText(split ? frame : panelView(groups, base), element, split?.frame ?? text);
+    const top = element.querySelector<HTMLElement>('[data-spacer="top"]');
+    const bottom = element.querySelector<HTMLElement>('[data-spacer="bottom"]');
+    const list = top?.parentElement;
+    if (split && top && bottom && list) {
+      cards = new CardWindow(
+        list,
+        { top, bottom },
+        groups.length,
+        (index) => ViewManager.fill(split.card, { ...frame, groups: [groupView(groups[index] as SuggestionGroup, base)] }),
+        (card) => ViewManager.applyLabels(card),
+        listSizes,
+        FIRST_GROUP_ESTIMATE_PX,
+      );
+    }
     Utility.movingPanelWithTouch('instigatorMenuExpandHandler', element);
     hideElement(Instigator.expanded ? 'instigatorMenuExpand' : 'instigatorMenuCollapse');
     showElement(Instigator.expanded ? 'instigatorMenuCollapse' : 'instigatorMenuExpand');
-    const list = byId('instigatorMenuList');
-    if (list) list.scrollTop = Instigator.currentScrollTop;
+    // Set only to return somewhere: setting it lays the page out at once, and a new list starts at its top.
+    const scroller = byId('instigatorMenuList');
+    if (scroller && Instigator.currentScrollTop > 0) scroller.scrollTop = Instigator.currentScrollTop;
   },
 
   saveScroll(): void {
