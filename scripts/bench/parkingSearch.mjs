@@ -3,7 +3,8 @@
  * The thematic searches as a user runs them: the tap on the map's button at the sample town's centre until
  * the list panel holds its cards (the categories query, one detail query per service, the list and the
  * layer), timed in the page from the tap's event, beside a bare page script making the same requests (the
- * categories query, then every detail query at once, each answer read as JSON) on the same page; medians.
+ * categories query, then every detail query at once, each answer read as JSON, to the next frame) on the same
+ * page; medians.
  * The car-park search and the fuel-station search (a fuel kept, so that the list opens at once).
  */
 import { CENTRE, median, RETURNING, ratio, tapToDrawn } from './common.mjs';
@@ -22,7 +23,8 @@ const LISTED_TIMEOUT_MS = 30_000;
 
 /**
  * The same requests as the search, made plainly: the categories query, then the detail query of every
- * service it lists, all at once; the ms until the last answer is read.
+ * service it lists, all at once; the ms until the frame after the last answer is read (the tap, too, is timed
+ * to the frame after its list is there).
  * @param {import('playwright-core').Page} page
  * @param {{category: string, doublings: number}} search
  */
@@ -42,6 +44,8 @@ function bareRequests(page, { category, doublings }) {
       await Promise.all(
         services.map(async (/** @type {any} */ s) => (await fetch(address(queries.createServiceQuery(s.properties.serviceUri, 'app')))).json()),
       );
+      // to the next frame, as the tap is timed: the first frame that could show what the answers hold
+      await new Promise((ok) => requestAnimationFrame(() => ok(undefined)));
       return performance.now() - start;
     },
     { category, doublings, centre: CENTRE },
