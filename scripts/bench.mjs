@@ -100,9 +100,31 @@ function initialChunks(dist) {
   });
 }
 
-/** The initial JavaScript chunk by chunk, and in all beside the page of OpenLayers alone. */
+/** The chunks of each language's package files, which the page loads one of before it starts. */
+const LANGUAGE_CHUNK = /^(?:ita|eng|deu|fra|esp)-[\w-]+\.js$/;
+
+/**
+ * The language chunk that the start loads besides the initial JavaScript: the largest of them, whichever
+ * language the user has.
+ * @param {string} dist
+ */
+function startLanguageChunk(dist) {
+  const chunks = readdirSync(join(dist, 'assets'))
+    .filter((name) => LANGUAGE_CHUNK.test(name))
+    .map((name) => {
+      const data = readFileSync(join(dist, 'assets', name));
+      return { file: `assets/${name}`, raw: data.length, gzip: gzipSync(data).length };
+    });
+  return chunks.sort((a, b) => b.gzip - a.gzip)[0] ?? null;
+}
+
+/**
+ * The initial JavaScript chunk by chunk (with the language chunk the start loads), and in all beside the page
+ * of OpenLayers alone.
+ */
 async function initialJavaScript(/** @type {BenchContext} */ { dist }) {
-  const app = initialChunks(dist);
+  const language = startLanguageChunk(dist);
+  const app = [...initialChunks(dist), ...(language ? [language] : [])];
   await buildBarePage();
   const bare = initialChunks(BARE_DIST);
   const sum = (/** @type {Array<{raw: number, gzip: number}>} */ xs, /** @type {'raw' | 'gzip'} */ key) => xs.reduce((a, c) => a + c[key], 0);

@@ -3,6 +3,10 @@ import { beforeEach } from 'vitest';
 import startPage from '../../../index.html?raw';
 import { installPlatform } from '..';
 import { createFakePlatform } from '.';
+import { loadLanguage } from '../../init/packageFiles';
+
+// The app loads a language's package files when it turns to it; the tests may speak any of them at once.
+await Promise.all(['ita', 'eng', 'deu', 'fra', 'esp'].map((language) => loadLanguage(language)));
 
 const body = (/<body[^>]*>([\s\S]*)<\/body>/i.exec(startPage)?.[1] ?? '').replace(/<script\b[\s\S]*?<\/script>/gi, '');
 
