@@ -42,7 +42,7 @@ function drawImageView(): void {
   img.alt = label('routeMap');
   img.draggable = false;
   preview.appendChild(img);
-  makeZoomable(img);
+  void makeZoomable(img);
 }
 
 function clearImageView(): void {
