@@ -15,7 +15,17 @@ const LIMIT_MS = 20_000;
  * on the shared machine), by tap.
  * @type {Record<string, number>}
  */
-const BEFORE = {};
+const BEFORE = {
+  "news tile": 82.5,
+  "timetable tile": 31.9,
+  "tickets tile": 31.4,
+  "latest contributions tile": 55.6,
+  "picture zoom (a latest contribution's photo)": 10.8,
+  "parked car tile": 327.2,
+  "path planner tile": 37.0,
+  "navigator tile": 21.0,
+  "main-menu edit mode": 9.8,
+};
 
 /**
  * @typedef {object} FirstTap
@@ -72,7 +82,8 @@ const TAPS = [
   },
   {
     name: 'picture zoom (a latest contribution\'s photo)',
-    modules: ['LastContributions', 'zoomable'],
+    // the pan-and-zoom library is not a module: it comes at the tap either way
+    modules: ['LastContributions'],
     before: async (page) => {
       await innerMenu('principalMenuOther')(page);
       await tileOf(page, 'principalMenuLastContribution').click();
@@ -104,7 +115,8 @@ const TAPS = [
   },
   {
     name: 'main-menu edit mode',
-    modules: ['menuDragging'],
+    // the drag-and-drop library is not a module: it comes at the tap either way
+    modules: [],
     target: '#principalMenuModifyMenuButton',
     // the drag and drop library keeps itself on the tiles' element under a name of its own
     drawn: "() => Object.keys(document.getElementById('principalMenuInner') ?? {}).some((k) => k.startsWith('Sortable'))",

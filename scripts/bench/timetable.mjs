@@ -15,7 +15,9 @@ export async function wholeDayTimetable({ url }, withFreshPage) {
   const figures = await withFreshPage(
     url,
     async (page) => {
-      await page.waitForFunction(() => window.cityGuideTestHook?.module('TimetableSearcher') !== undefined, null, { timeout: 30_000 });
+      await page.waitForFunction(() => window.cityGuideTestHook !== undefined, null, { timeout: 30_000 });
+      // its code comes on demand, as at a tile's tap
+      await page.evaluate(() => window.cityGuideTestHook?.load('TimetableSearcher'));
       await page.evaluate(() => /** @type {any} */ (window.cityGuideTestHook?.module('TimetableSearcher'))?.show());
       const menu = page.locator('#timetableMenu');
       await menu.locator('.timetable-agency', { hasText: 'Varnello Trasporti' }).click({ timeout: LIMIT_MS });

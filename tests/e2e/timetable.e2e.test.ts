@@ -28,6 +28,8 @@ async function call(page: Page, module: string, operation: string, ...args: unkn
 async function openBrowser(): Promise<Page> {
   const page = await openAtCentre(app, RETURNING);
   await leaveMainMenu(page);
+  // its code comes on demand: a tile's tap would load it
+  await page.evaluate(() => window.cityGuideTestHook?.load('TimetableSearcher'));
   await call(page, 'TimetableSearcher', 'show');
   await expect.poll(() => page.locator(`${MENU} .timetable-agency`).count()).toBe(5);
   return page;
