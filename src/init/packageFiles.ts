@@ -45,6 +45,11 @@ export function loadLanguage(language: string): Promise<void> {
   return pending;
 }
 
+/** The language has package files of its own that have not come yet. */
+export function languagePending(language: string): boolean {
+  return !loadedLanguages.has(language) && languagePacks[`./languagePacks/${language}.ts`] !== undefined;
+}
+
 /** Runs `then` once the language's files are there: at once when they already are. */
 export function whenLanguageLoaded(language: string, then: () => void): void {
   if (loadedLanguages.has(language) || !languagePacks[`./languagePacks/${language}.ts`]) then();
