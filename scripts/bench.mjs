@@ -17,7 +17,7 @@ import { newsTileToItems } from './bench/news.mjs';
 import { fuelSearchDraw, parkingSearchDraw } from './bench/parkingSearch.mjs';
 import { photoBatchUpload } from './bench/photoBatch.mjs';
 import { wholeDayTimetable } from './bench/timetable.mjs';
-import { surveyChunkBesideInitial, surveyReply } from './bench/surveys.mjs';
+import { surveyChunkBesideInitial, surveyOpenCloseHeap, surveyReply } from './bench/surveys.mjs';
 import { navigatorTick } from './bench/navigator.mjs';
 import { plannerCalculate, plannerRouteChoice } from './bench/pathFinder.mjs';
 import { suggestionsDraw } from './bench/suggestions.mjs';
@@ -214,6 +214,7 @@ const MEASUREMENTS = [
   { name: '3D first load, toggle tap to the globe\'s first frame', measure: (ctx) => globeFirstLoad(ctx, withFreshPage) },
   { name: 'survey chunks beside the initial JavaScript', measure: (ctx) => surveyChunkBesideInitial(ctx, initialChunks) },
   { name: 'survey Reply, tap to the survey drawn', measure: (ctx) => surveyReply(ctx, withFreshPage) },
+  { name: 'survey opened and closed five times, nodes, listeners and heap', measure: (ctx) => surveyOpenCloseHeap(ctx, withFreshPage) },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
   { name: 'first tap of the controls whose code is loaded on demand', measure: (ctx) => firstTaps(ctx, withFreshPage) },
   { name: 'car-park search, tap to the list drawn', measure: (ctx) => parkingSearchDraw(ctx, withFreshPage) },

@@ -10,6 +10,7 @@
  *   public/img/carMarker.png             the parked car's marker on the map
  *   public/img/ticketMaps/<agency>.png    the public-transport operators' logos of the timetable browser
  *   public/img/arrowMarker.svg           the guidance's arrow, 32 x 48, its tip up and its foot on the position
+ *   public/img/icon512.png               the app's icon, 512 x 512: the white pin on the brand's rounded square
  * `npm run pictures` draws them again after a change here.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -361,3 +362,42 @@ const inPin = (x, y) => (x - 19.5) ** 2 + (y - 15) ** 2 <= 14.5 ** 2 || (y >= 15
 const inCar = (x, y) =>
   (x >= 10 && x <= 29 && y >= 14 && y <= 20) || (x >= 14 && x <= 25 && y >= 9 && y <= 14) || (x - 14) ** 2 + (y - 21) ** 2 <= 6 || (x - 25) ** 2 + (y - 21) ** 2 <= 6;
 write(join(out, 'carMarker.png'), encodePng(40, 40, (x, y) => (inPin(x, y) ? (inCar(x, y) ? WHITE : PIN) : WHITE)));
+
+// The app's icon, 512 x 512: the logo's white pin with its round hole on a rounded square of the brand's colour,
+// each pixel the mean of 3 x 3 samples so that the curves come out smooth
+const ICON = 512;
+const BRAND_RGB = /** @type {Rgb} */ ([0x66, 0x00, 0x00]);
+const HEAD = { cx: 256, cy: 210, r: 110 };
+const TIP_Y = 420;
+const SLOPE = HEAD.r / Math.sqrt((TIP_Y - HEAD.cy) ** 2 - HEAD.r ** 2);
+/** Where the sides leave the head as its tangents. */
+const TANGENT_Y = HEAD.cy + HEAD.r ** 2 / (TIP_Y - HEAD.cy);
+/** @param {number} x @param {number} y */
+const inSquare = (x, y) => {
+  const [lo, hi, corner] = [32, 480, 96];
+  const dx = Math.max(lo + corner - x, 0, x - (hi - corner));
+  const dy = Math.max(lo + corner - y, 0, y - (hi - corner));
+  return x >= lo && x <= hi && y >= lo && y <= hi && dx ** 2 + dy ** 2 <= corner ** 2;
+};
+/** @param {number} x @param {number} y */
+const inIconPin = (x, y) =>
+  (x - HEAD.cx) ** 2 + (y - HEAD.cy) ** 2 <= HEAD.r ** 2 || (y >= TANGENT_Y && y <= TIP_Y && Math.abs(x - HEAD.cx) <= (TIP_Y - y) * SLOPE);
+/** @param {number} x @param {number} y @returns {Rgb} */
+const iconSample = (x, y) => {
+  if (!inSquare(x, y)) return WHITE;
+  const hole = (x - HEAD.cx) ** 2 + (y - HEAD.cy) ** 2 <= 45 ** 2;
+  return inIconPin(x, y) && !hole ? WHITE : BRAND_RGB;
+};
+write(
+  join(out, 'icon512.png'),
+  encodePng(ICON, ICON, (x, y) => {
+    const sum = [0, 0, 0];
+    for (const sx of [1 / 6, 1 / 2, 5 / 6]) {
+      for (const sy of [1 / 6, 1 / 2, 5 / 6]) {
+        const c = iconSample(x + sx, y + sy);
+        for (let i = 0; i < 3; i++) sum[i] = /** @type {number} */ (sum[i]) + /** @type {number} */ (c[i]);
+      }
+    }
+    return /** @type {Rgb} */ (sum.map((v) => Math.round(v / 9)));
+  }),
+);

@@ -1,7 +1,8 @@
 // @ts-check
 /**
  * What tests can make the fakes do (delay, fail, hang, answer garbage or nothing) and the log of what
- * the fakes received, so tests can assert what the app sent.
+ * the fakes received, so tests can assert what the app sent. The log keeps no secret: fields named like a
+ * password, a token or a code, and every cookie's value, stand there as "[redacted]".
  */
 
 /**
@@ -36,6 +37,25 @@
  * @property {unknown} body
  * @property {Record<string, string>} cookies
  */
+
+export const REDACTED = '[redacted]';
+// "password", "newPassword", "pwd", "accesstoken", "access_token", "client_secret", "code", "serverAuthCode", "otp"...
+const SECRET_NAME = /pass(word|wd|phrase)|pwd|token|secret|code$|^(pass|pin|otp)$/;
+
+/** @param {string} name */
+const isSecretName = (name) => SECRET_NAME.test(name.toLowerCase().replace(/[^a-z0-9]/g, ''));
+
+/**
+ * A copy of parsed fields (form, JSON, multipart or query) with the value of every secret-named field, at any
+ * depth, replaced.
+ * @param {unknown} value
+ * @returns {unknown}
+ */
+export function redactSecrets(value) {
+  if (Array.isArray(value)) return value.map(redactSecrets);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, isSecretName(k) ? REDACTED : redactSecrets(v)]));
+}
 
 const CONTROL_KEYS = new Set(['delayMs', 'status', 'timeout', 'malformed', 'empty', 'times', 'path', 'serviceUri', 'filename', 'variant']);
 const LOG_LIMIT = 10000;
@@ -164,10 +184,12 @@ export function createControlState() {
       controls.clear();
       log = [];
     },
-    /** @param {Omit<LoggedRequest, 'seq' | 'time'>} entry */
+    /** @param {Omit<LoggedRequest, 'seq' | 'time'>} entry kept with its secrets redacted */
     record(entry) {
       seq += 1;
-      log.push({ seq, time: new Date().toISOString(), ...entry });
+      const cookies = Object.fromEntries(Object.keys(entry.cookies).map((name) => [name, REDACTED]));
+      const query = /** @type {LoggedRequest['query']} */ (redactSecrets(entry.query));
+      log.push({ seq, time: new Date().toISOString(), ...entry, query, body: redactSecrets(entry.body), cookies });
       if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT);
     },
     /** @param {string | null} [fake] */

@@ -43,17 +43,27 @@ export const TOWN = JSON.parse(readFileSync(join(fixturesDir, 'town.json'), 'utf
 
 /** @typedef {(req: FakeRequest) => FakeReply | null | Promise<FakeReply | null>} Handler */
 
-/** @typedef {{method: string, pattern: string, regex: RegExp, handler: Handler}} Route */
+/**
+ * What a route declares beside its handler.
+ * @typedef {object} RouteOptions
+ * @property {number} [bodyLimit] the largest body it takes, in bytes (default DEFAULT_BODY_LIMIT); a larger one
+ *   is refused with 413 as soon as its declared length or its stream passes it
+ */
+
+/** @typedef {{method: string, pattern: string, regex: RegExp, handler: Handler, bodyLimit: number}} Route */
 
 /**
  * @typedef {object} Routes
- * @property {(pattern: string, handler: Handler) => void} get
- * @property {(pattern: string, handler: Handler) => void} post
- * @property {(pattern: string, handler: Handler) => void} put
- * @property {(pattern: string, handler: Handler) => void} delete
- * @property {(method: string, pattern: string, handler: Handler) => void} route
+ * @property {(pattern: string, handler: Handler, options?: RouteOptions) => void} get
+ * @property {(pattern: string, handler: Handler, options?: RouteOptions) => void} post
+ * @property {(pattern: string, handler: Handler, options?: RouteOptions) => void} put
+ * @property {(pattern: string, handler: Handler, options?: RouteOptions) => void} delete
+ * @property {(method: string, pattern: string, handler: Handler, options?: RouteOptions) => void} route
  * @property {(file: string) => any} fixture a fresh copy of server/fixtures/<name>/<file>
  */
+
+/** The body cap of a route that names none (and of a request no route answers): the forms and JSON texts of the app. */
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 /**
  * @typedef {object} Fake
@@ -81,17 +91,18 @@ export function defineFake(name, register, options = {}) {
   const routes = [];
   /** @type {Map<string, unknown>} */
   const fixtures = new Map();
-  /** @param {string} method @param {string} pattern @param {Handler} handler */
-  const route = (method, pattern, handler) => {
-    routes.push({ method: method.toUpperCase(), pattern, regex: compilePattern(pattern), handler });
+  /** @param {string} method @param {string} pattern @param {Handler} handler @param {RouteOptions} [options] */
+  const route = (method, pattern, handler, options = {}) => {
+    const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+    routes.push({ method: method.toUpperCase(), pattern, regex: compilePattern(pattern), handler, bodyLimit });
   };
   route('GET', '/__health', () => ({ json: { ok: true } }));
   register({
     route,
-    get: (p, h) => route('GET', p, h),
-    post: (p, h) => route('POST', p, h),
-    put: (p, h) => route('PUT', p, h),
-    delete: (p, h) => route('DELETE', p, h),
+    get: (p, h, o) => route('GET', p, h, o),
+    post: (p, h, o) => route('POST', p, h, o),
+    put: (p, h, o) => route('PUT', p, h, o),
+    delete: (p, h, o) => route('DELETE', p, h, o),
     fixture(file) {
       if (!fixtures.has(file)) fixtures.set(file, JSON.parse(readFileSync(join(fixturesDir, name, file), 'utf8')));
       return structuredClone(fixtures.get(file));

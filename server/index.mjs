@@ -12,7 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createControlState, parseControl } from './control.mjs';
 import { FAKES } from './fakes/index.mjs';
 import { createFeedProxy, FEED_SETTINGS } from './feedProxy.mjs';
-import { matchRoute, parseBody, parseCookies, queryObject } from './framework.mjs';
+import { DEFAULT_BODY_LIMIT, matchRoute, parseBody, parseCookies, queryObject } from './framework.mjs';
 import { createInfoSocProxy, INFOSOC_PROXY_PATH } from './infoSocProxy.mjs';
 import { serveFile } from './static.mjs';
 
@@ -20,7 +20,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DIST = resolve(here, '..', 'dist');
 export const DEFAULT_PORT = 8080;
 const PAGES_DIR = join(here, 'pages');
-const BODY_LIMIT = 64 * 1024 * 1024;
+// The names of this machine that a browser cannot be led to by another site's DNS answer.
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 // a control is a few small fields
 const CONTROL_BODY_LIMIT = 64 * 1024;
 // a held request ("timeout" control) is let go after this, so a forgotten one cannot pile up
@@ -35,16 +36,21 @@ const HOLD_LIMIT_MS = 10 * 60 * 1000;
  * @property {string} url e.g. "http://127.0.0.1:8080/"
  * @property {number} port
  * @property {import('./control.mjs').ControlState} controls
+ * @property {() => number} heldRequests how many requests a "timeout" control holds unanswered now
+ * @property {() => number} openRequests how many requests are not yet answered to the end, held ones included
  * @property {() => Promise<void>} close
  */
 
 /**
- * @param {{port?: number, dist?: string, host?: string, fakes?: import('./framework.mjs').Fake[], infoSocFeed?: string}} [options]
+ * @param {{port?: number, dist?: string, host?: string, allowedHosts?: string[], fakes?: import('./framework.mjs').Fake[], infoSocFeed?: string}} [options]
+ *   `allowedHosts`: host names answered beside localhost, 127.0.0.1, [::1] and `host` (ALLOWED_HOSTS);
  *   `infoSocFeed`: the civil-protection feed the proxy reads (INFOSOC_FEED; default this server's own fake)
  * @returns {Promise<RunningServer>}
  */
 export async function startServer(options = {}) {
   const { port = DEFAULT_PORT, dist = DEFAULT_DIST, host = '127.0.0.1', fakes = FAKES } = options;
+  // A page of another site that re-points its own name at this machine sends that name: it gets nothing.
+  const servedNames = new Set([...LOOPBACK_NAMES, host, ...(options.allowedHosts ?? [])].map((name) => name.toLowerCase()));
   /** @type {ReturnType<typeof createInfoSocProxy> | null} */
   let infoSocProxy = null;
   const distDir = resolve(dist);
@@ -53,9 +59,14 @@ export async function startServer(options = {}) {
   const feedProxy = createFeedProxy({ targets: Object.fromEntries(Object.entries(FEED_SETTINGS).map(([path, name]) => [path, process.env[name]])) });
   /** @type {Set<Res>} */
   const held = new Set();
+  // the requests not yet answered to the end, so that the tests can close the server once it is quiet
+  /** @type {Set<Res>} */
+  const open = new Set();
 
   /** @param {Req} req @param {Res} res */
   async function handle(req, res) {
+    const name = hostName(req.headers.host);
+    if (name === null || !servedNames.has(name)) return sendText(res, 403, 'this host name is not served here (ALLOWED_HOSTS adds names)');
     const url = requestUrl(req);
     if (!url) return sendText(res, 400, 'bad request address');
     const path = url.pathname;
@@ -83,8 +94,11 @@ export async function startServer(options = {}) {
     const method = req.method ?? 'GET';
     const cors = corsHeaders(fake, req);
     if (method === 'OPTIONS') return sendPreflight(fake, req, res);
-    const rawBody = await readBody(req, BODY_LIMIT);
-    if (rawBody === null) return sendReply(res, method, cors, { status: 413, json: { error: 'body too large' } });
+    const subpath = url.pathname.slice(fake.prefix.length - 1) || '/';
+    const match = matchRoute(fake, method, subpath);
+    const bodyLimit = 'route' in match ? match.route.bodyLimit : DEFAULT_BODY_LIMIT;
+    const rawBody = await readBody(req, bodyLimit);
+    if (rawBody === null) return sendReply(res, method, cors, { status: 413, json: { error: `a body here is at most ${bodyLimit} bytes` } });
     const query = queryObject(url.searchParams);
     const cookies = parseCookies(req.headers.cookie);
     const body = parseBody(rawBody, req.headers['content-type']);
@@ -112,8 +126,6 @@ export async function startServer(options = {}) {
       return sendReply(res, method, cors, { status: control.status, json: { error: `fault injected: ${control.status}` } });
     }
 
-    const subpath = url.pathname.slice(fake.prefix.length - 1) || '/';
-    const match = matchRoute(fake, method, subpath);
     if ('status' in match) {
       return sendReply(res, method, cors, { status: match.status, json: { error: `no ${method} ${subpath} on ${fake.name}` } });
     }
@@ -178,6 +190,8 @@ export async function startServer(options = {}) {
   }
 
   const server = createServer((req, res) => {
+    open.add(res);
+    res.on('close', () => open.delete(res));
     handle(req, res).catch((err) => {
       // a client that left in the middle of its request is no failure of the server
       if (req.readableAborted && res.destroyed) return;
@@ -202,6 +216,8 @@ export async function startServer(options = {}) {
     url: `http://${host}:${actualPort}/`,
     port: actualPort,
     controls,
+    heldRequests: () => held.size,
+    openRequests: () => open.size,
     close: () =>
       new Promise((ok) => {
         for (const res of held) res.destroy();
@@ -209,6 +225,16 @@ export async function startServer(options = {}) {
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * The host name of a Host header in lower case (an IPv6 address in its brackets), without the port; null
+ * when there is none or it is no host name.
+ * @param {string | undefined} header
+ */
+export function hostName(header) {
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9_.-]+)(?::\d{1,5})?$/i.exec(header ?? '');
+  return m?.[1] ? m[1].toLowerCase() : null;
 }
 
 /**
@@ -299,29 +325,51 @@ function sendText(res, status, text) {
 }
 
 /**
- * The whole request body, or null when it is larger than `limit`. An oversized body is still read to its
- * end (and dropped), so the client hears the refusal rather than a reset connection.
+ * The whole request body, or null as soon as it is known to be larger than `limit`: at once when its declared
+ * length says so, else when what has arrived passes it. The refusal is answered then; the rest of an oversized
+ * body is dropped unread (the connection stays, so that the client hears the refusal, not a reset).
  * @param {Req} req
  * @param {number} limit
  * @returns {Promise<Buffer | null>}
  */
 function readBody(req, limit) {
   return new Promise((ok, fail) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) return ok(null);
     /** @type {Buffer[]} */
     const parts = [];
     let size = 0;
-    req.on('data', (/** @type {Buffer} */ part) => {
+    const stop = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      // still flowing without a listener: what else comes is dropped
+      req.resume();
+    };
+    const onData = (/** @type {Buffer} */ part) => {
       size += part.length;
-      if (size <= limit) parts.push(part);
-    });
-    req.on('end', () => ok(size > limit ? null : Buffer.concat(parts)));
-    req.on('error', fail);
+      if (size > limit) {
+        stop();
+        ok(null);
+      } else parts.push(part);
+    };
+    const onEnd = () => {
+      stop();
+      ok(Buffer.concat(parts));
+    };
+    const onError = (/** @type {Error} */ err) => {
+      stop();
+      fail(err);
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
   });
 }
 
 /**
  * Starts the server, prints its address and stops it on Ctrl-C / SIGTERM.
- * @param {{port?: number, dist?: string}} options
+ * @param {{port?: number, dist?: string, allowedHosts?: string[]}} options
  */
 export async function serveUntilStopped(options) {
   const server = await startServer(options);
@@ -343,6 +391,14 @@ export function portFromEnv() {
   return port;
 }
 
+/** The host names that the ALLOWED_HOSTS setting adds (comma-separated, e.g. "guide.test,my-laptop"). */
+export function allowedHostsFromEnv() {
+  return (process.env.ALLOWED_HOSTS ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+}
+
 /** @param {string[]} argv */
 function distFromArgs(argv) {
   const i = argv.indexOf('--dist');
@@ -354,7 +410,7 @@ function distFromArgs(argv) {
 
 const invoked = process.argv[1] ? pathToFileURL(realpathSync(process.argv[1])).href : '';
 if (invoked === import.meta.url) {
-  serveUntilStopped({ port: portFromEnv(), dist: distFromArgs(process.argv.slice(2)) }).catch((err) => {
+  serveUntilStopped({ port: portFromEnv(), dist: distFromArgs(process.argv.slice(2)), allowedHosts: allowedHostsFromEnv() }).catch((err) => {
     console.error(err instanceof Error ? err.message : err);
     process.exit(1);
   });

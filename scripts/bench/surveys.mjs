@@ -2,10 +2,12 @@
 /**
  * The assistant's surveys: from the tap on a message's Reply to its survey drawn full screen, the first time
  * (the form library loaded by that tap) beside later times on the same page (the library already there), on a
- * fresh profile each run; and the survey chunks beside the initial JavaScript, which must not hold them.
+ * fresh profile each run; the survey chunks beside the initial JavaScript, which must not hold them; and what
+ * five openings and closings of the full-screen survey leave behind beside one.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { settledMetrics } from '../lib/pageMetrics.mjs';
 import { ROOT } from '../lib/run.mjs';
 import { CENTRE, chunksBesideInitial, median, RETURNING } from './common.mjs';
 
@@ -86,4 +88,48 @@ export async function surveyReply({ url }, withFreshPage) {
 /** @param {{dist: string}} ctx @param {(dist: string) => Array<{file: string, raw: number, gzip: number}>} initialChunks */
 export async function surveyChunkBesideInitial({ dist }, initialChunks) {
   return chunksBesideInitial(dist, SURVEY_CHUNK, 'survey', initialChunks);
+}
+
+const OPENINGS = 5;
+
+/**
+ * What the full-screen survey leaves behind: the page's DOM nodes, event listeners and JavaScript heap (settled,
+ * `settledMetrics`) after five Replies each closed by the panel's close button, beside the same after one, on one
+ * page; a survey that frees its form on closing keeps them where one opening left them (the heap grows a little
+ * by the code compiled meanwhile).
+ * @param {{url: string}} ctx @param {WithFreshPage} withFreshPage
+ */
+export async function surveyOpenCloseHeap({ url }, withFreshPage) {
+  const { one, many } = await withFreshPage(
+    url,
+    async (page) => {
+      await page.waitForFunction(() => performance.getEntriesByName('startingApp:end').length > 0, null, { timeout: TIMEOUT_MS });
+      await page.evaluate(() => {
+        const hook = /** @type {NonNullable<Window['cityGuideTestHook']>} */ (window.cityGuideTestHook);
+        /** @type {any} */ (hook.module('PrincipalMenu'))?.hide();
+        /** @type {any} */ (hook.module('PersonalAssistant')).show();
+      });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const openAndClose = async () => {
+        await page.click(`.assistant-reply[data-message-id="${SURVEY_ID}"]`);
+        await page.locator('#surveyInner .sd-question').first().waitFor({ timeout: TIMEOUT_MS });
+        await page.click('#survey .panel-close');
+        await page.locator('#survey').waitFor({ state: 'hidden' });
+      };
+      const left = () => settledMetrics(page, cdp);
+      await openAndClose();
+      const one = await left();
+      for (let i = 1; i < OPENINGS; i++) await openAndClose();
+      return { one, many: await left() };
+    },
+    { storage: { ...RETURNING, personalAssistantMessages: storedMessages() }, geolocation: { latitude: CENTRE.lat, longitude: CENTRE.lon } },
+  );
+  const mb = (/** @type {number} */ bytes) => (bytes / 1048576).toFixed(2);
+  const of = (/** @type {number} */ a, /** @type {number} */ b) => (a / b).toFixed(2);
+  return (
+    `after ${OPENINGS} openings and closings: ${many.nodes} nodes, ${many.listeners} listeners, ${mb(many.heap)} MB heap; ` +
+    `baseline after one: ${one.nodes} nodes, ${one.listeners} listeners, ${mb(one.heap)} MB heap ` +
+    `(ratios ${of(many.nodes, one.nodes)}, ${of(many.listeners, one.listeners)}, ${of(many.heap, one.heap)})`
+  );
 }

@@ -15,7 +15,10 @@ export async function wholeDayTimetable({ url }, withFreshPage) {
   const figures = await withFreshPage(
     url,
     async (page) => {
-      await page.waitForFunction(() => window.cityGuideTestHook !== undefined, null, { timeout: 30_000 });
+      // opened as a user opens it: once the start routine has shown the main menu, the first fix maybe still on its way
+      await page.waitForFunction(() => performance.getEntriesByName('startingApp:end').length > 0 && window.cityGuideTestHook !== undefined, null, {
+        timeout: 30_000,
+      });
       // its code comes on demand, as at a tile's tap
       await page.evaluate(() => window.cityGuideTestHook?.load('TimetableSearcher'));
       await page.evaluate(() => /** @type {any} */ (window.cityGuideTestHook?.module('TimetableSearcher'))?.show());

@@ -63,6 +63,14 @@ export function launchChromium(userDataDir, options = {}) {
 }
 
 /**
+ * A headless Chromium without a profile of its own: each of its `newContext()` is a fresh one, as empty as a
+ * new profile, and much cheaper to open than a browser.
+ */
+export function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+}
+
+/**
  * Aborts every request and web socket to an address off this machine; the returned list collects their URLs.
  * @param {import('playwright-core').BrowserContext} context
  */

@@ -55,6 +55,16 @@ export function summaryLine({ passed, failed, skipped }) {
 }
 
 /**
+ * "1 min 42 s", or "38 s" under a minute.
+ * @param {number} ms
+ */
+export function elapsed(ms) {
+  const seconds = Math.round(ms / 1000);
+  const minutes = Math.floor(seconds / 60);
+  return minutes > 0 ? `${minutes} min ${seconds % 60} s` : `${seconds} s`;
+}
+
+/**
  * @param {string} name a key of SUITES
  * @param {string[]} extraArgs passed on to Vitest (file filters, -t ...)
  * @returns {Promise<Counts>}
@@ -89,11 +99,12 @@ export async function runSuite(name, extraArgs = []) {
 
 /**
  * Builds when a suite needs the built app, runs the suites one after the other, prints what each counted
- * and the closing line; resolves to the process exit code (non-zero on any failure or when no test ran).
+ * the time the whole run took and the closing line; resolves to the process exit code (non-zero on any failure or when no test ran).
  * @param {string[]} names
  * @param {string[]} [extraArgs]
  */
 export async function runSuites(names, extraArgs = []) {
+  const started = Date.now();
   /** @type {Array<[string, Counts]>} */
   const results = [];
   let built = true;
@@ -119,6 +130,7 @@ export async function runSuites(names, extraArgs = []) {
     for (const note of counts.notes) console.log(`  ${note}`);
   }
   if (total.passed + total.failed === 0) console.log('no test ran');
+  console.log(`time: ${elapsed(Date.now() - started)}`);
   console.log(summaryLine(total));
   return total.failed > 0 || total.passed + total.failed === 0 ? 1 : 0;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countsFromReport, summaryLine } from './testRun.mjs';
+import { countsFromReport, elapsed, summaryLine } from './testRun.mjs';
 
 const file = (status: string, ...tests: string[]) => ({ name: `/p/${status}.test.ts`, status, assertionResults: tests.map((s) => ({ status: s })) });
 const report = (over: Record<string, unknown>) => ({ numPassedTests: 0, numFailedTests: 0, numPendingTests: 0, numTodoTests: 0, testResults: [], ...over });
@@ -24,5 +24,16 @@ describe('summaryLine', () => {
     [{ passed: 7, failed: 2, skipped: 1 }, '7 passed, 2 failed, 1 skipped'],
   ])('prints %j as "%s"', (counts, line) => {
     expect(summaryLine(counts)).toBe(line);
+  });
+});
+
+describe('elapsed', () => {
+  it.each([
+    [400, '0 s'],
+    [59_499, '59 s'],
+    [59_500, '1 min 0 s'],
+    [389_000, '6 min 29 s'],
+  ])('prints %d ms as "%s"', (ms, text) => {
+    expect(elapsed(ms)).toBe(text);
   });
 });

@@ -2,7 +2,9 @@
 /**
  * The account server: registration, sign-in with e-mail and password or a social token, the session held
  * in HttpOnly cookies (`JSESSIONID`, and `remember-me` with an age), password recovery through a
- * single-use expiring link, the user's activities, and Facebook's OAuth dialog for the social sign-in.
+ * single-use expiring link (a used one ends every other link of the account, and the new password every
+ * session and remember-me made before it), the user's activities, and Facebook's OAuth dialog for the social
+ * sign-in.
  * Passwords are kept as scrypt hashes only. Tests read the sent e-mails at `__outbox` and set the size of
  * the engagements table at `__activities`.
  */
@@ -108,6 +110,13 @@ export default defineFake(
       return [cookie('JSESSIONID', session, null), cookie('remember-me', remember, REMEMBER_ME_S)];
     }
 
+    /** Ends every session and remember-me of the user, and every reset link mailed to them. @param {string} username */
+    function forget(username) {
+      for (const [id, user] of sessions) if (user === username) sessions.delete(id);
+      for (const [id, user] of remembered) if (user === username) remembered.delete(id);
+      for (const [id, link] of resets) if (link.username === username) resets.delete(id);
+    }
+
     /** The signed-in user and, when only remember-me knew them, a new session cookie. @param {FakeRequest} req */
     function who(req) {
       const bySession = sessions.get(req.cookies.JSESSIONID ?? '');
@@ -171,7 +180,8 @@ export default defineFake(
       if (!reset || reset.token !== field(req, 'token') || reset.expires < Date.now()) return ok({ result: false, message: t.linkGone });
       const password = field(req, 'password');
       if (password.length < MIN_PASSWORD) return ok({ result: false, message: t.shortPassword });
-      resets.delete(field(req, 'id'));
+      // whoever held the old password, or another link, is out; the one who chose the new one signs in
+      forget(reset.username);
       const salt = randomBytes(16).toString('hex');
       accounts.set(reset.username, { salt, hash: hashOf(password, salt) });
       return ok({ result: true, message: t.saved }, signIn(reset.username));

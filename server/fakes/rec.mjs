@@ -11,7 +11,7 @@ const ROOTS = ['/Quillomar/', '/test/Quillomar-test/'];
 /** Farther than this from the town there is nothing to suggest. */
 const REACH_KM = 30;
 
-/** @typedef {{group: string, label: string, priority: number, kind: string, items: Array<string | Record<string, unknown>>, forGroup?: string}} GroupFixture */
+/** @typedef {{group: string, label: string, priority: number, kind: string, items: Array<string | Record<string, unknown>>, forGroup?: string, assessor?: boolean}} GroupFixture */
 
 /** The variant "large": 10 groups of 20 services each, for the benchmark. @param {Date} now @param {string | undefined} lang */
 function largeAnswer(now, lang) {
@@ -66,7 +66,14 @@ function suggestions(g, now, lang) {
 }
 
 /** @param {GroupFixture} g @param {Date} now @param {string | undefined} lang */
-const group = (g, now, lang) => ({ group: g.group, label: g.label, priority: g.priority, suggestions: suggestions(g, now, lang) });
+const group = (g, now, lang) => ({
+  group: g.group,
+  label: g.label,
+  priority: g.priority,
+  // a group whose items the user is asked to vote
+  ...(g.assessor ? { assessor: true } : {}),
+  suggestions: suggestions(g, now, lang),
+});
 
 /** A group without the disliked subclasses of its services and sensors. @param {ReturnType<typeof group>} answer @param {Set<string>} subclasses */
 function withoutSubclasses(answer, subclasses) {

@@ -6,6 +6,8 @@
 import { defineFake } from '../framework.mjs';
 
 const PATHS = ['/sensor/api.php', '/test/sensor/api.php'];
+// the tracker's whole buffer (2000 records) in one upload, with room to spare
+const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
 export default defineFake('sensor', (routes) => {
   /** @param {import('../framework.mjs').FakeRequest} req */
@@ -21,5 +23,5 @@ export default defineFake('sensor', (routes) => {
     }
     return { json: { insert_result: { inserted: records.length }, ...routes.fixture('answer.json') } };
   };
-  for (const path of PATHS) routes.post(path, store);
+  for (const path of PATHS) routes.post(path, store, { bodyLimit: MAX_UPLOAD_BYTES });
 });

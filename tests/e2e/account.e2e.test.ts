@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { REDACTED } from '../../server/control.mjs';
 import { appPerTest, baseUrl, control, requestLog, resetControls } from './harness';
 import { returningUser } from './town';
 
@@ -162,8 +163,9 @@ describe('the account', () => {
     expect(await dialog.textContent('#rerequest')).toContain('asks again');
     await dialog.click('#fbAllow');
     await expect.poll(() => alertText(page)).toBe('Welcome to Brivanta!!!');
+    // the log keeps no token; the refusal and then the welcome show that the server read Facebook's
     const sent = (await requestLog('account')).filter((r) => r.path.endsWith('/signinsocial'));
-    expect(sent.map((r) => String((r.body as Record<string, string>).accesstoken).split(':')[0])).toEqual(['facebook', 'facebook']);
+    expect(sent.map((r) => (r.body as Record<string, string>).accesstoken)).toEqual([REDACTED, REDACTED]);
 
     // a redirect carrying another state: the popup's answer is dropped
     await closeAlert(page);
@@ -181,18 +183,31 @@ describe('the account', () => {
     expect((await requestLog('account')).filter((r) => r.path.endsWith('/signinsocial'))).toHaveLength(2);
   });
 
+  // the time-out's limit of 10 s passes on the page's clock once the server holds the request
   it.each([
-    ['501', { status: 501 }, 'You must update your app to access your profile'],
-    ['a time-out', { delayMs: 12000 }, 'It is not possible to retrieve requested information. Try again to perform the request.'],
-    ['no answer', { status: 503 }, 'We are updating the server'],
-  ])('a sign-in answered with %s', async (_, fault, message) => {
+    ['501', { status: 501 }, 'You must update your app to access your profile', 0],
+    ['a time-out', { timeout: true }, 'It is not possible to retrieve requested information. Try again to perform the request.', 10_000],
+    ['no answer', { status: 503 }, 'We are updating the server', 0],
+  ])('a sign-in answered with %s', async (_, fault, message, waitMs) => {
     const { page } = await app.open({ storage: RETURNING });
+    await page.clock.install();
     await loginFromMenu(page);
+    // the overlay the menu leaves up for its deferred steps goes first, so that the one seen is the request's
+    await page.clock.fastForward(2_000);
+    await expect.poll(() => shown(page, '#loadingOverlayPage')).toBe(false);
     await page.fill('#emailInput', SEEDED.email);
     await page.fill('#passwordInput', 'whatever-1');
     await control('account', { ...fault, path: '/account/wallet/api/v1/signin' });
     await page.click('#loginButton');
-    await expect.poll(() => page.locator('#alertModalBody, #dialogModalBody').first().textContent(), { timeout: 15000 }).toBe(message);
+    if (waitMs > 0) {
+      await expect.poll(async () => (await requestLog('account')).filter((r) => r.path.endsWith('/signin'))).toHaveLength(1);
+      // a second before the limit the page still waits (the page's clock also runs on in real time meanwhile)
+      await page.clock.fastForward(waitMs - 1000);
+      expect(await shown(page, '#alertModal')).toBe(false);
+      expect(await shown(page, '#loadingOverlayPage')).toBe(true);
+      await page.clock.fastForward(1000);
+    }
+    await expect.poll(() => page.locator('#alertModalBody, #dialogModalBody').first().textContent()).toBe(message);
     expect(await shown(page, '#loadingOverlayPage')).toBe(false);
-  }, 30000);
+  });
 });

@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { encodePng } from '../../server/png.mjs';
 import { appPerTest, baseUrl, control, resetControls } from './harness';
 import { PORTRAIT, returningUser } from './town';
 
@@ -77,7 +78,7 @@ describe('a batch of three photos from the browser', () => {
     await page.locator('#starsModal').waitFor();
     await page.locator('#inputStarsFeedbackModal [data-stars="4"]').click();
     await control('photo', { status: 500, times: 1, filename: 'a.png' });
-    const files = ['a.png', 'b.png', 'c.png'].map((name, i) => ({ name, mimeType: 'image/png', buffer: Buffer.alloc(2000 + i, i + 1) }));
+    const files = ['a.png', 'b.png', 'c.png'].map((name, i) => ({ name, mimeType: 'image/png', buffer: encodePng(20 + i, 20, () => [80 * i, 120, 40]) }));
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#inputUploadPhotoFeedbackModal').click();
     await (await chooser).setFiles(files);
@@ -90,6 +91,10 @@ describe('a batch of three photos from the browser', () => {
     await page.locator('#dialogModal [data-index-button="2"]').click();
     await expect.poll(() => dialogTitle(page).textContent(), { timeout: 10_000 }).toBe('Complete Upload');
     expect(await page.locator('#dialogModal .modal-body').textContent()).toContain('Sended Images: 1');
+    // the vote goes when the report is answered
+    expect(await fakeState('sd/__feedback')).toEqual([]);
+    await page.locator('#alertModalFooterButton').click();
+    await expect.poll(() => dialogTitle(page).textContent()).toBe('Vote Inserted');
 
     const hashes = files.map((f) => createHash('sha256').update(f.buffer).digest('hex')).sort();
     expect((await fakeState('photo/__uploads')).map((u) => u.sha256).sort()).toEqual(hashes);
@@ -184,5 +189,21 @@ describe('the latest contributions', () => {
     await expect.poll(() => page.locator('#lastContributionsMenu').isVisible()).toBe(false);
     await page.locator('#infoMenu .info-menu-title').waitFor();
     expect(await page.locator('#principalMenu').isVisible()).toBe(false);
+  });
+});
+
+describe('the star controls', () => {
+  it("show the number of stars as their caption, the card's as the windows'", async () => {
+    const page = await started();
+    await openCard(page);
+    await page.locator('#serviceUserStars [data-stars="3"]').click();
+    await expect.poll(() => page.locator('#serviceUserStars .star-caption').textContent()).toBe('3');
+    await page.locator('#serviceUserStars [data-stars="5"]').click();
+    await expect.poll(() => page.locator('#serviceUserStars .star-caption').textContent()).toBe('5');
+    await page.locator('[data-action^="InfoManager.openFeedback"]').first().click();
+    await page.locator('#starsModal').waitFor();
+    expect(await page.locator('#inputStarsFeedbackModal .star-caption').textContent()).toBe('0');
+    await page.locator('#inputStarsFeedbackModal [data-stars="2"]').click();
+    expect(await page.locator('#inputStarsFeedbackModal .star-caption').textContent()).toBe('2');
   });
 });

@@ -1,14 +1,11 @@
 /**
- * What end-to-end tests use: `openApp` opens the built app in a fresh headless Chromium profile (`appPerTest`
- * gives each test its own and closes it), and `control` / `requestLog` / `resetControls` drive and read the
- * local fakes.
+ * What end-to-end tests use: `openApp` opens the built app in a fresh context of the file's headless Chromium,
+ * as empty as a new profile (`appPerTest` gives each test its own and closes it), and `control` / `requestLog` /
+ * `resetControls` drive and read the fakes of the file's own local server (tests/e2e/perFile.ts starts both).
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page, Response } from 'playwright-core';
-import { afterEach, inject } from 'vitest';
-import { guardNetwork, launchChromium } from '../../scripts/lib/chromium.mjs';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import { afterEach } from 'vitest';
+import { guardNetwork, launchBrowser } from '../../scripts/lib/chromium.mjs';
 import type { Control, LoggedRequest } from '../../server/control.mjs';
 
 export type { Control, LoggedRequest };
@@ -24,6 +21,8 @@ export interface OpenAppOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** Default: a phone's 414 x 896. */
   viewport?: { width: number; height: number };
+  /** Runs in the page before its own scripts, on every load (a fake of a device service). */
+  beforeScripts?: () => void;
 }
 
 export interface OpenedApp {
@@ -40,9 +39,37 @@ export interface OpenedApp {
   close: () => Promise<void>;
 }
 
+let served: string | null = null;
+let browser: Promise<Browser> | null = null;
+
+/** The address of this file's local server, ending in "/" (set by tests/e2e/perFile.ts). */
+export function serveFrom(url: string): void {
+  served = url;
+}
+
 /** The local server's address, ending in "/". */
 export function baseUrl(): string {
-  return inject('baseUrl');
+  if (!served) throw new Error('no local server for this file: tests/e2e/perFile.ts starts one before the tests');
+  return served;
+}
+
+/** The file's Chromium, started by the first app the file opens. */
+function sharedBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = launchBrowser();
+    // a launch that failed is tried again by the next app
+    browser.catch(() => {
+      browser = null;
+    });
+  }
+  return browser;
+}
+
+/** Ends the file's Chromium, when it started one. */
+export async function closeBrowser(): Promise<void> {
+  const running = browser;
+  browser = null;
+  await (await running?.catch(() => null))?.close();
 }
 
 export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
@@ -50,11 +77,9 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
   const origin = new URL(base).origin;
   const query = opts.query ? (opts.query.startsWith('?') ? opts.query : `?${opts.query}`) : '';
   const url = new URL((opts.path ?? '/') + query, base).href;
-  const profile = await mkdtemp(join(tmpdir(), 'city-guide-e2e-'));
-  const context = await launchChromium(profile, { viewport: opts.viewport ?? { width: 414, height: 896 } });
+  const context = await (await sharedBrowser()).newContext({ viewport: opts.viewport ?? { width: 414, height: 896 } });
   const close = async () => {
     await context.close().catch(() => {});
-    await rm(profile, { recursive: true, force: true });
   };
   try {
     const blocked = await guardNetwork(context);
@@ -71,7 +96,8 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
           { origin, entries: opts.storage },
         )
       : null;
-    const page = context.pages()[0] ?? (await context.newPage());
+    if (opts.beforeScripts) await context.addInitScript(opts.beforeScripts);
+    const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     page.on('console', (msg) => {

@@ -3,7 +3,8 @@
  * started from the planner, fed a moving position with speed and heading through the browser's debugger
  * (the test API's own position override carries no speed); the turn ahead shown and spoken, the distance
  * falling, five ticks off the route planning again from the arrow (and a failed re-plan keeping the old
- * route); then back to a free drive, the tile's free drive and a drag that stops the following.
+ * route); then back to a free drive, the tile's free drive and a drag that stops the following. The page's
+ * clock runs the guidance's ticks at once where a test waits for a series of them.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -14,6 +15,8 @@ const RETURNING = returningUser({ testHook: 'true' });
 const PATH = '/sd/Lumexa/api/v1/shortestpath/';
 const OSPEDALE: [number, number] = [43.7785, 11.262];
 const M = 180 / (Math.PI * 6371000);
+/** The guidance's period. */
+const TICK_MS = 2000;
 
 const app = appPerTest();
 beforeEach(resetControls);
@@ -48,6 +51,25 @@ async function moveTo(cdp: CDPSession, at: LatLon, speed = 10, heading = 0): Pro
   await cdp.send('Emulation.setGeolocationOverride', { latitude: at[0], longitude: at[1], accuracy: 5, altitude: 60, speed, heading });
 }
 
+/** Moves the device and waits until the page holds that fix, so that the next tick guides from it. */
+async function arriveAt(page: Page, cdp: CDPSession, at: LatLon, speed = 10): Promise<void> {
+  await moveTo(cdp, at, speed);
+  await expect.poll(() => read(page, (m) => [m('GpsManager').latitude, m('GpsManager').longitude])).toEqual(at);
+}
+
+/**
+ * Lets `n` ticks of the guidance run now rather than in real time: each jump of one period fires every timer
+ * due in it once (the 3D view's frames too, which would be hundreds if every frame of the period were run).
+ */
+async function ticks(page: Page, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await page.clock.fastForward(TICK_MS);
+}
+
+/** The page's next answer to a request of the route, whole: its handler runs at once after it. */
+function nextPathAnswer(page: Page): Promise<unknown> {
+  return page.waitForResponse((r) => new URL(r.url()).pathname === PATH).then((r) => r.finished());
+}
+
 const answer = (page: Page, text: string) => page.locator('#dialogModal button', { hasText: text }).click();
 
 async function openWithSpeech(): Promise<{ page: Page; cdp: CDPSession }> {
@@ -56,6 +78,8 @@ async function openWithSpeech(): Promise<{ page: Page; cdp: CDPSession }> {
   await page.reload({ waitUntil: 'load' });
   await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
   await expect.poll(() => read(page, (m) => m('MapManager').gpsMarkerCoordinates())).not.toBeNull();
+  // the guidance's interval, set at its start, runs on the page's clock
+  await page.clock.install();
   const cdp = await page.context().newCDPSession(page);
   await moveTo(cdp, [TOWN_CENTRE.latitude, TOWN_CENTRE.longitude], 0);
   return { page, cdp };
@@ -110,27 +134,31 @@ describe('guidance along a planned drive', () => {
     await startDrive(page);
     await expect.poll(() => page.locator('#navigatorDirection').isVisible()).toBe(true);
     expect(await page.locator('#activate3dVisualButton').count()).toBe(1);
-    await expect.poll(() => read(page, (m) => m('Navigator').directions.length), { timeout: 10000 }).toBeGreaterThan(1);
+    await ticks(page, 1);
+    await expect.poll(() => read(page, (m) => m('Navigator').directions.length)).toBeGreaterThan(1);
     const route = await arcs(page);
     const turn = await read(page, (m) => (m('Navigator').directions as Any[]).find((d) => d.direction === 'right' || d.direction === 'left'));
     expect(turn).toBeTruthy();
     const before = route[turn.index - 1] as [LatLon, LatLon];
-    await moveTo(cdp, before[0], 8);
-    await expect.poll(() => page.locator('#navigatorDirectionRoad').textContent(), { timeout: 10000 }).toBe(turn.road);
+    await arriveAt(page, cdp, before[0], 8);
+    await ticks(page, 1);
+    await expect.poll(() => page.locator('#navigatorDirectionRoad').textContent()).toBe(turn.road);
     await expect.poll(() => page.locator('#navigatorDirectionDistance').textContent()).toMatch(/^\d+m$/);
     const side = turn.direction === 'right' ? 'turn right into' : 'turn left into';
     await expect.poll(() => spoken(page), { timeout: 10000 }).toContainEqual(expect.stringMatching(new RegExp(`^In \\d+ meters ${side} `)));
     const far = await barDistance(page);
-    await moveTo(cdp, [(before[0][0] + before[1][0]) / 2, (before[0][1] + before[1][1]) / 2], 8);
-    await expect.poll(() => barDistance(page), { timeout: 10000 }).toBeLessThan(far);
+    await arriveAt(page, cdp, [(before[0][0] + before[1][0]) / 2, (before[0][1] + before[1][1]) / 2], 8);
+    await ticks(page, 1);
+    await expect.poll(() => barDistance(page)).toBeLessThan(far);
     expect(await page.locator('#navigatorSpeed').textContent()).toBe('29 km/h');
 
     // off the route: four ticks count, the fifth asks for a new route from the arrow
     const away = offRoute(route, before[0]);
     const oldStart = await read(page, (m) => m('PathFinder').results[0].sourcePoint.coordinates);
     await clearRequestLog();
-    await moveTo(cdp, away, 8);
-    await expect.poll(() => pathRequests(), { timeout: 25000 }).toHaveLength(1);
+    await arriveAt(page, cdp, away, 8);
+    await ticks(page, 5);
+    await expect.poll(() => pathRequests(), { timeout: 10000 }).toHaveLength(1);
     const [request] = await pathRequests();
     const source = String(request?.query.source).split(/[;,]/).map(Number) as LatLon;
     expect(metres(source, away)).toBeLessThan(150);
@@ -143,20 +171,26 @@ describe('guidance along a planned drive', () => {
   it('a re-plan whose path request fails keeps guiding the old route, and counts again', async () => {
     const { page, cdp } = await openWithSpeech();
     await startDrive(page);
-    await expect.poll(() => read(page, (m) => m('Navigator').directions.length), { timeout: 10000 }).toBeGreaterThan(1);
+    await ticks(page, 1);
+    await expect.poll(() => read(page, (m) => m('Navigator').directions.length)).toBeGreaterThan(1);
     const route = await arcs(page);
     const first = await read(page, (m) => m('PathFinder').results[0].journey.routes[0].arc[0].index);
     await control('sd', { path: PATH, status: 500, times: 1 });
     await clearRequestLog();
-    await moveTo(cdp, offRoute(route, route[0]?.[0] as LatLon), 8);
-    await expect.poll(() => pathRequests(), { timeout: 25000 }).toHaveLength(1);
-    await page.waitForTimeout(2500);
+    await arriveAt(page, cdp, offRoute(route, route[0]?.[0] as LatLon), 8);
+    const failed = nextPathAnswer(page);
+    await ticks(page, 5);
+    await expect.poll(() => pathRequests(), { timeout: 10000 }).toHaveLength(1);
+    await failed;
+    // a tick after the failure guides along what the planner holds then
+    await ticks(page, 1);
     expect(await read(page, (m) => m('PathFinder').results?.[0]?.journey.routes[0].arc[0].index)).toBe(first);
     expect(await read(page, (m) => m('Navigator').path?.length)).toBe(1);
     expect(await page.locator('#navigatorDirection').isVisible()).toBe(true);
     expect(await page.locator('#dialogModal').isVisible()).toBe(false);
     // still off the route: a later series of five plans again
-    await expect.poll(() => pathRequests(), { timeout: 25000 }).toHaveLength(2);
+    await ticks(page, 5);
+    await expect.poll(() => pathRequests()).toHaveLength(2);
   });
 });
 
@@ -192,9 +226,11 @@ describe('the free drive', () => {
     await expect.poll(() => read(page, (m) => m('Navigator').isDragOff)).toBe(false);
     expect(await page.locator('#positionOnMarker').isVisible()).toBe(true);
     const ahead: LatLon = [TOWN_CENTRE.latitude + 300 * M, TOWN_CENTRE.longitude];
-    await moveTo(cdp, ahead, 10);
-    await expect.poll(() => read(page, (m) => m('Navigator').navigatorMarkerCoordinates()?.[0]), { timeout: 10000 }).toBeCloseTo(ahead[0], 6);
-    await page.waitForTimeout(2500);
+    await arriveAt(page, cdp, ahead, 10);
+    await ticks(page, 1);
+    await expect.poll(() => read(page, (m) => m('Navigator').navigatorMarkerCoordinates()?.[0])).toBeCloseTo(ahead[0], 6);
+    // the ticks after the move would have pulled a following view onto the arrow
+    await ticks(page, 2);
     expect(metres((await read(page, (m) => m('MapManager').mapCenterCoordinates())) as LatLon, ahead)).toBeGreaterThan(50);
     await page.locator('#positionOnMarkerInner').click();
     expect(await read(page, (m) => m('Navigator').isDragOff)).toBe(true);

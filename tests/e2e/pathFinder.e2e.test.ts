@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { nextStart } from '../../src/modules/pathFinder/rules';
 import { appPerTest, clearRequestLog, control, type LoggedRequest, requestLog, resetControls } from './harness';
 import { openAtCentre, openPlanner, planner, PORTRAIT, returningUser, settled } from './town';
 
@@ -67,7 +68,9 @@ describe('the path planner', () => {
     await expect.poll(() => planner(page, (p) => p.results?.length ?? 0)).toBe(2);
     const eta = await planner(page, (p) => p.results[0].journey.routes[0].eta as string);
     const [first, second] = await pathRequests();
-    expect(String(second?.query.startDatetime)).toBe(`${String(first?.query.startDatetime).slice(0, 10)}T${eta.slice(0, 5)}`);
+    // the arrival on the first leg's day, or on the next when the first leg runs past midnight
+    expect(String(second?.query.startDatetime)).toBe(nextStart(String(first?.query.startDatetime), eta));
+    expect(String(second?.query.startDatetime).slice(11)).toBe(eta.slice(0, 5));
   });
 
   it.each(['car', 'public_transport', 'foot_shortest', 'foot_quiet'])('draws a %s route', async (type) => {
@@ -142,5 +145,56 @@ describe('the direct call', () => {
     await expect.poll(pathRequests, { timeout: 15000 }).toHaveLength(1);
     expect((await pathRequests())[0]?.query.routeType).toBe('foot_quiet');
     expect(await page.locator('#pathFinderMenu [data-route-type="foot_quiet"]').getAttribute('class')).toContain('active');
+  });
+});
+
+describe("the panel's drag handle", () => {
+  const panelHeight = async (page: Page) => (await page.locator('#pathFinderMenu').boundingBox())?.height ?? 0;
+  const handleMiddle = async (page: Page) => {
+    const b = await page.locator('#pathFinderMenuExpandHandler').boundingBox();
+    if (!b) throw new Error('the handle has no box');
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+
+  async function mouseDrag(page: Page, dy: number): Promise<void> {
+    const from = await handleMiddle(page);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x, from.y + dy, { steps: 8 });
+    await page.mouse.up();
+  }
+
+  /** A finger on the handle, moved in steps, as the touch screen reports it. */
+  async function touchDrag(page: Page, dy: number): Promise<void> {
+    const from = await handleMiddle(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] });
+    await touch('touchStart', from.y);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', from.y + (dy * i) / 8);
+    await touch('touchEnd', from.y + dy);
+    await cdp.detach();
+  }
+
+  it.each([
+    ['the mouse', mouseDrag],
+    ['a finger', touchDrag],
+  ])('moves the bottom edge with %s, between 270 px and the screen, and brings the last points into reach', async (_how, drag) => {
+    const page = await openPlanner(app);
+    for (let i = 0; i < 4; i++) await page.click('#addPathFinderButton');
+    await expect.poll(() => page.locator('.path-finder-point').count()).toBe(6);
+    await drag(page, -400);
+    expect(await panelHeight(page)).toBe(270);
+    await drag(page, 250);
+    expect(await panelHeight(page)).toBe(520);
+    await drag(page, 2000);
+    expect(await panelHeight(page)).toBe(PORTRAIT.height);
+    // the last destination now stands in the panel above its bottom bar, where a tap reaches it
+    const last = await page.locator('#pathFinderMenuInputDest5').boundingBox();
+    const bar = await page.locator('.path-finder-bottom').boundingBox();
+    expect((last?.y ?? Infinity) + (last?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    await page.click('#pathFinderMenuInputDest5');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('pathFinderMenuInputDest5');
   });
 });

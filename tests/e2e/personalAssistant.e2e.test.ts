@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { settledMetrics } from '../../scripts/lib/pageMetrics.mjs';
 import { appPerTest, baseUrl, control, requestLog, resetControls } from './harness';
 import { call, PORTRAIT, returningUser, tileOf } from './town';
 
@@ -141,5 +142,33 @@ describe('the assistant', () => {
       expect.objectContaining({ engagement_id: 5005, survey_id: 'survey-market', survey_response: { age: 'young', visits: 'weekly', stalls: ['books'] } }),
     ]);
     expect(await card(page, 5005).count()).toBe(0);
+  });
+});
+
+describe('the full-screen survey', () => {
+  it('frees its form when closed: after five openings the page holds about what one left', async () => {
+    const page = await started();
+    await messagesArrive(page);
+    await openPanel(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const openAndClose = async () => {
+      await card(page, 5005).locator('.assistant-reply').click();
+      await page.locator('#surveyInner .sd-question').first().waitFor();
+      await page.click('#survey .panel-close');
+      await page.locator('#survey').waitFor({ state: 'hidden' });
+      await expect.poll(() => page.locator('#surveyInner .sd-root-modern').count()).toBe(0);
+    };
+    const left = () => settledMetrics(page, cdp);
+    await openAndClose();
+    const one = await left();
+    for (let i = 1; i < 5; i++) await openAndClose();
+    const five = await left();
+    expect(five.nodes).toBeLessThanOrEqual(one.nodes * 1.1);
+    expect(five.listeners).toBeLessThanOrEqual(one.listeners * 1.1);
+    // and it is drawn, and answered, afresh
+    await card(page, 5005).locator('.assistant-reply').click();
+    await page.getByText('Under 30').click();
+    await page.locator('#survey').getByText('How often do you visit the market?').first().waitFor();
   });
 });

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appPerTest } from './harness';
-import { returningUser, TOWN_CENTRE, tileOf } from './town';
+import { DESKTOP, PORTRAIT, returningUser, spills, TOWN_CENTRE, tileOf } from './town';
 
 /** A returning user: the first-run screens are done. */
 const RETURNING = returningUser();
@@ -110,5 +110,29 @@ describe('the map page', () => {
     await page.goBack();
     await expect.poll(() => page.locator('#log').isVisible()).toBe(false);
     expect(await page.locator('#information').isVisible()).toBe(true);
+  });
+});
+
+/** The captions' label keys of the tiles that open an inner menu. */
+const INNER_MENUS = ['aroundYou', 'publicTransport', 'privateTransport', 'environment', 'healthCare', 'news', 'other'];
+
+describe('the captions', () => {
+  it.each([
+    ['a phone', PORTRAIT, ['eng', 'deu', 'ita', 'fra', 'esp']],
+    ['a desktop', DESKTOP, ['eng', 'deu']],
+  ] as const)('stay inside their tiles on %s, at the top and in every inner menu ("Accommodation" in Around you)', async (_name, viewport, languages) => {
+    for (const language of languages) {
+      const { page, close } = await app.open({ storage: returningUser({ language }), viewport });
+      await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
+      expect(await spills(page, '#principalMenuInner .principal-menu-caption'), `${language}, top`).toEqual([]);
+      for (const key of INNER_MENUS) {
+        await page.locator(`#principalMenuInner .principal-menu-caption[data-label="principalMenu.${key}"]`).click();
+        await expect.poll(() => page.locator('#principalMenuHomeIcon').isVisible()).toBe(true);
+        expect(await spills(page, '#principalMenuInner .principal-menu-caption'), `${language}, ${key}`).toEqual([]);
+        await page.click('#principalMenuHome');
+        await expect.poll(() => page.locator('#principalMenuHomeIcon').count()).toBe(0);
+      }
+      await close();
+    }
   });
 });

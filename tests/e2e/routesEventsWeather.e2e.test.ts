@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, requestLog, resetControls } from './harness';
-import { type Maps, openAtCentre, openCard, returningUser, tileOf } from './town';
+import { brokenWords, DESKTOP, type Maps, openAtCentre, openCard, PORTRAIT, returningUser, spills, tileOf } from './town';
 
 const RETURNING = returningUser({ testHook: 'true' });
 const STOP = { uri: 'http://varnello.example/resource/fermata-piazza-grande', latitude: '43.7728', longitude: '11.2544' };
@@ -125,5 +125,20 @@ describe('the weather', () => {
     expect(await page.evaluate(() => localStorage.getItem('latestWeatherClickedTime'))).toMatch(/^\d+$/);
     const location = (await requestLog('sd')).filter((r) => r.path.endsWith('/location/'));
     expect(location.at(-1)?.query).toMatchObject({ requestFrom: 'app' });
+  });
+});
+
+describe('the weather card', () => {
+  it.each([
+    ['a phone', PORTRAIT, 'eng'],
+    ['a phone, in German,', PORTRAIT, 'deu'],
+    ['a desktop', DESKTOP, 'eng'],
+    ['a desktop, in German,', DESKTOP, 'deu'],
+  ] as const)('on %s shows every day’s name whole inside its box', async (_name, viewport, language) => {
+    const page = await openAtCentre(app, returningUser({ testHook: 'true', language }), viewport);
+    await page.locator('#principalMenuInner .principal-menu-caption[data-label="principalMenu.weather"]').first().click();
+    await expect.poll(() => page.locator('#infoMenu .weather-day').count()).toBe(5);
+    expect(await spills(page, '#infoMenu .weather-days')).toEqual([]);
+    expect(await brokenWords(page, '#infoMenu .weather-day-name')).toEqual([]);
   });
 });

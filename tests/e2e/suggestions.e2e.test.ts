@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, baseUrl, control, requestLog, resetControls } from './harness';
-import { type Maps, openAtCentre, returningUser, TOWN_CENTRE, tileOf } from './town';
+import { DESKTOP, type Maps, openAtCentre, PORTRAIT, returningUser, spills, TOWN_CENTRE, tileOf } from './town';
 
 const app = appPerTest();
 const GROUPS = ['Events', 'Wine and Food', 'Culture', 'Bus Stops', 'Sensors', 'Twitter Vigilance', 'Weather'];
@@ -192,6 +192,52 @@ describe('suggestions near you', () => {
     await call(page, 'LogRecommender', 'show');
     const lines = await page.locator('#logRecommender .log-line').allTextContents();
     expect([lines.length, lines[0], lines[99]]).toEqual([100, '[2025-01-01 00:00:00]line 21', '[2025-01-01 00:00:00]line 120']);
+  });
+});
+
+describe('the panel tapped as a finger', () => {
+  it.each([
+    ['a phone', PORTRAIT, 'eng'],
+    ['a phone, in German,', PORTRAIT, 'deu'],
+    ['a desktop, in German,', DESKTOP, 'deu'],
+  ] as const)('on %s every card keeps its texts inside it, a tweet’s long address included', async (_name, viewport, language) => {
+    const page = await openAtCentre(app, returningUser({ testHook: 'true', language }), viewport);
+    await page.locator('#principalMenuInner .principal-menu-caption[data-label="principalMenu.suggestionsNearYou"]').click();
+    await expect.poll(() => shownGroups(page)).toEqual(GROUPS);
+    expect(await spills(page, '#instigatorMenu .instigator-group')).toEqual([]);
+  });
+
+  it('a vote marks its one choice among the five, the item’s alone, and keeps it when the list is drawn again', async () => {
+    const page = await openAtCentre(app, returningUser({ testHook: 'true' }));
+    await suggestionsNearYou(page);
+    const museum = page.locator('#Culture .instigator-vote-button');
+    const tweet = page.locator('#TwitterVigilance .instigator-tweet').first().locator('.instigator-vote-button');
+    const state = (choices: typeof museum) =>
+      choices.evaluateAll((els) => els.map((e) => `${e.textContent}:${e.getAttribute('aria-pressed')}:${e.classList.contains('active')}:${getComputedStyle(e).backgroundColor}`));
+    const marked = async (choices: typeof museum) => (await state(choices)).filter((s) => s.includes(':true:true:')).map((s) => s.split(':')[0]);
+    expect(await museum.count()).toBe(5);
+    expect(await marked(museum)).toEqual([]);
+    await museum.nth(3).click();
+    await expect.poll(() => marked(museum)).toEqual(['4']);
+    const looks = await state(museum);
+    // the chosen one looks different from the others, which all look alike
+    expect(new Set(looks.map((l) => l.split(':').at(-1))).size).toBe(2);
+    await museum.nth(1).click();
+    await expect.poll(() => marked(museum)).toEqual(['2']);
+    await tweet.nth(4).click();
+    await expect.poll(() => marked(tweet)).toEqual(['5']);
+    expect(await marked(museum)).toEqual(['2']);
+    const votes = (await requestLog('rec')).filter((r) => r.query.action === 'assess').map((r) => [r.query.serviceUri ?? r.query.genID, r.query.vote]);
+    expect(votes).toEqual([
+      ['http://varnello.example/resource/museo-delle-lanterne', '4'],
+      ['http://varnello.example/resource/museo-delle-lanterne', '2'],
+      ['TwitterId-100000000000000001', '5'],
+    ]);
+    // another group removed: the list is drawn again, the votes stay marked
+    await page.locator('#Events .instigator-group-menu summary').click();
+    await page.locator('#Events .instigator-remove').click();
+    await expect.poll(() => shownGroups(page)).toEqual(GROUPS.filter((g) => g !== 'Events'));
+    expect([await marked(museum), await marked(tweet)]).toEqual([['2'], ['5']]);
   });
 });
 

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, control, requestLog, resetControls } from './harness';
-import { CATEGORY_PATH, leaveMainMenu, openAtCentre, returningUser } from './town';
+import { brokenWords, CATEGORY_PATH, DESKTOP, leaveMainMenu, openAtCentre, PORTRAIT, returningUser, spills } from './town';
 
 const app = appPerTest();
 const RESOURCE = 'http://varnello.example/resource/';
@@ -15,9 +15,9 @@ const MODAL = '#filterFuelStationModal';
 
 beforeEach(resetControls);
 
-async function openOnMap(extra: Record<string, string> = {}, geolocation?: { latitude: number; longitude: number }): Promise<Page> {
+async function openOnMap(extra: Record<string, string> = {}, geolocation?: { latitude: number; longitude: number }, viewport = PORTRAIT): Promise<Page> {
   const storage = returningUser({ testHook: 'true', ...extra });
-  const page = geolocation ? (await app.open({ storage, geolocation })).page : await openAtCentre(app, storage);
+  const page = geolocation ? (await app.open({ storage, geolocation, viewport })).page : await openAtCentre(app, storage, viewport);
   if (geolocation) await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
   await leaveMainMenu(page);
   await expect.poll(() => page.locator('#fuelStationButton').isVisible()).toBe(true);
@@ -79,6 +79,22 @@ describe('air quality and pollen', () => {
     expect(lines['PM10 Exceedances']?.[1]).toBe('Annual Exceedances');
     // The station does not measure it: no line.
     expect(lines.H2S).toBeUndefined();
+  });
+
+  it.each([
+    ['a phone', PORTRAIT, 'eng'],
+    ['a phone, in German,', PORTRAIT, 'deu'],
+    ['a desktop, in German,', DESKTOP, 'deu'],
+  ] as const)('on %s the list card keeps the station’s name whole and the card its lines inside it', async (_name, viewport, language) => {
+    const page = await openOnMap({ language }, undefined, viewport);
+    await search(page, 'PollutionSearcher');
+    await expect.poll(() => page.locator('#pollutionSearcherMenuInner .pollution-box th').count(), { timeout: 10_000 }).toBeGreaterThan(3);
+    expect(await brokenWords(page, '#pollutionSearcherMenuInner .result-card-name')).toEqual([]);
+    expect(await spills(page, '#pollutionSearcherMenuInner .result-card')).toEqual([]);
+    await openCard(page, 'pollutionSearcherMenu', 'centralina-piazza-grande');
+    await expect.poll(() => page.locator('#infoMenu .pollution-table tr').count(), { timeout: 10_000 }).toBeGreaterThan(3);
+    expect(await spills(page, '#infoMenu .info-menu-inner')).toEqual([]);
+    expect(await brokenWords(page, '#infoMenu .pollution-table td:nth-child(2)')).toEqual([]);
   });
 
   it('the pollen list asks for no details, and its counter reads the stations found on those available', async () => {

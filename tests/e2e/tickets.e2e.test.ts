@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appPerTest, control, resetControls } from './harness';
-import { openAtCentre, returningUser, tileOf } from './town';
+import { box, DESKTOP, middle, openAtCentre, PORTRAIT, reached, returningUser, spills, tileOf } from './town';
 
 const app = appPerTest();
 afterEach(() => resetControls());
@@ -23,10 +23,14 @@ const hooked = <T>(page: Page, fn: string, ...args: unknown[]) =>
     [fn, args] as const,
   );
 
+/** A main-menu tile by its caption's label, in any language. */
+const tileByLabel = (page: Page, key: string) =>
+  page.locator('#principalMenuInner .principal-menu-cell', { has: page.locator(`[data-label="principalMenu.${key}"]`) }).locator('.principal-menu-tile');
+
 async function openTickets(page: Page): Promise<void> {
   await expect.poll(() => visible(page, '#principalMenu')).toBe(true);
-  await tileOf(page, 'Public Transport').click();
-  await tileOf(page, 'Bus Ticket').click();
+  await tileByLabel(page, 'publicTransport').click();
+  await tileByLabel(page, 'ticket').click();
   await expect.poll(() => visible(page, '#ticketingMenu')).toBe(true);
 }
 
@@ -49,9 +53,16 @@ describe('the ticket screen', () => {
     await openTickets(page);
     await page.waitForTimeout(300);
     expect(await visible(page, '#dialogModal')).toBe(false);
+    // a second tap where the button was lands on the open dialog's backdrop: still the one disclaimer
+    const button = await middle(page.locator('#ticketingDisclaimerButton'));
     await page.click('#ticketingDisclaimerButton');
-    await page.click('#ticketingDisclaimerButton', { force: true }).catch(() => {});
-    expect(await page.locator('#dialogModal').count()).toBe(1);
+    await expect.poll(() => visible(page, '#dialogModal')).toBe(true);
+    await page.mouse.click(button.x, button.y);
+    expect(await page.locator('#dialogModal .modal-dialog').count()).toBe(1);
+    await closeDisclaimer(page);
+    // closed, it shows again at the next tap
+    await page.click('#ticketingDisclaimerButton');
+    await closeDisclaimer(page);
     expect(app.errors).toEqual([]);
   });
 
@@ -71,6 +82,36 @@ describe('the ticket screen', () => {
     await page.goBack();
     await expect.poll(() => visible(page, '#ticketingMenu')).toBe(false);
     await expect.poll(() => visible(page, '#principalMenu')).toBe(true);
+  });
+
+  it.each([
+    ['a phone', PORTRAIT, 'eng'],
+    ['a desktop, in German,', DESKTOP, 'deu'],
+  ] as const)('on %s the screen stays a readable column and the route map opens whole, 80 per cent of the window high', async (_name, viewport, language) => {
+    const page = await openAtCentre(app, returningUser({ disclaimerOpen: 'true', testHook: 'true', language }), viewport);
+    await openTickets(page);
+    const body = await box(page, '#ticketingMenu .ticketing-body');
+    expect(body.width).toBeLessThanOrEqual(760);
+    expect(Math.abs(body.x - (viewport.width - body.width) / 2)).toBeLessThan(2);
+    expect(await spills(page, '#ticketingMenu .ticketing-body')).toEqual([]);
+    await page.click('#vrn-urban-90MapButton');
+    await expect.poll(() => page.locator('#ticketingImagePreview img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    const [dialog, frame, picture] = await Promise.all([box(page, '.ticketing-image-dialog'), box(page, '#ticketingImageModalBody'), box(page, '#ticketingImagePreview img')]);
+    expect(Math.abs(frame.height - 0.8 * viewport.height)).toBeLessThan(2);
+    expect(dialog.y).toBeGreaterThanOrEqual(0);
+    expect(dialog.y + dialog.height).toBeLessThanOrEqual(viewport.height);
+    // the whole map in sight: the picture inside its frame, as wide or as high as the frame
+    expect(picture.x).toBeGreaterThanOrEqual(frame.x - 1);
+    expect(picture.y).toBeGreaterThanOrEqual(frame.y - 1);
+    expect(picture.x + picture.width).toBeLessThanOrEqual(frame.x + frame.width + 1);
+    expect(picture.y + picture.height).toBeLessThanOrEqual(frame.y + frame.height + 1);
+    // fitted into the frame, never cut: at its own size, or shrunk to the frame's width or height
+    const natural = await page.locator('#ticketingImagePreview img').evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]);
+    const [nw = 1, nh = 1] = natural;
+    expect(picture.width).toBeCloseTo(nw * Math.min(1, frame.width / nw, frame.height / nh), 0);
+    for (const control of ['#ticketingZoomOut', '#ticketingZoomIn', '#ticketingImageModalFooterButton']) expect(await reached(page, control)).toBe('reached');
+    await page.click('#ticketingImageModalFooterButton');
+    await expect.poll(() => visible(page, '#ticketingImageModal')).toBe(false);
   });
 
   it('the SMS is a plain sms: link with number and code percent-encoded', async () => {

@@ -99,6 +99,93 @@ export function loneResult<T extends Xy>(results: T[], map: { width: number; hei
   return lone;
 }
 
+/** A desktop's screen. */
+export const DESKTOP = { width: 1280, height: 800 };
+
+/**
+ * What spills out of its box inside the elements the selector finds, as the browser drew it: a box whose content
+ * is wider than itself (its scrollWidth beyond its clientWidth, a box that scrolls its overflow aside), or an
+ * element reaching past the left or right edge of its root. Each is told as "tag.class: how far, its text".
+ */
+export function spills(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    for (const root of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      if (root.offsetParent === null && getComputedStyle(root).position !== 'fixed') continue;
+      const edge = root.getBoundingClientRect();
+      for (const el of [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))]) {
+        // what the browser does not draw (a closed menu's entries, a hidden box) spills nowhere
+        if (!el.checkVisibility({ visibilityProperty: true })) continue;
+        const style = getComputedStyle(el);
+        const name = `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`;
+        const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+        const scrolls = ['auto', 'scroll', 'hidden', 'clip'].includes(style.overflowX);
+        if (!scrolls && style.display !== 'inline' && el.scrollWidth > el.clientWidth + 1) out.push(`${name}: ${el.scrollWidth - el.clientWidth} px wider, "${text}"`);
+        const box = el.getBoundingClientRect();
+        if (box.width > 0 && (box.left < edge.left - 1 || box.right > edge.right + 1)) out.push(`${name}: ${Math.round(Math.max(edge.left - box.left, box.right - edge.right))} px out, "${text}"`);
+        // a block in the flow past its parent's content, into the padding that keeps texts off the border
+        const parent = el.parentElement;
+        if (el === root || !parent || box.width === 0 || ['absolute', 'fixed'].includes(style.position) || style.display.startsWith('inline')) continue;
+        const p = getComputedStyle(parent);
+        if (['auto', 'scroll', 'hidden', 'clip'].includes(p.overflowX)) continue;
+        const outer = parent.getBoundingClientRect();
+        const left = outer.left + Number.parseFloat(p.borderLeftWidth) + Number.parseFloat(p.paddingLeft);
+        const right = outer.right - Number.parseFloat(p.borderRightWidth) - Number.parseFloat(p.paddingRight);
+        const past = Math.max(left - box.left, box.right - right);
+        if (past > 1) out.push(`${name}: ${Math.round(past)} px past its box's content, "${text}"`);
+      }
+    }
+    return out;
+  }, selector);
+}
+
+/** The words of the elements' texts that the browser broke across two lines. */
+export function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const broken: string[] = [];
+    for (const el of Array.from(document.querySelectorAll(sel))) {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const value = node.nodeValue ?? '';
+        for (const match of value.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index ?? 0);
+          range.setEnd(node, (match.index ?? 0) + match[0].length);
+          const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+          if (lines.size > 1) broken.push(match[0]);
+        }
+      }
+    }
+    return broken;
+  }, selector);
+}
+
+/** The sortable headings under the selector whose text runs into their sort arrows, drawn at the sorter's right, 4 px in and 8 px wide. */
+export function crowdedHeadings(page: Page, selector: string): Promise<string[]> {
+  return page.locator(`${selector} .datatable-sorter`).evaluateAll((sorters) =>
+    sorters.flatMap((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const right = Math.max(...Array.from(range.getClientRects()).map((r) => r.right));
+      return right > el.getBoundingClientRect().right - 12 ? [el.textContent ?? ''] : [];
+    }),
+  );
+}
+
+/** Whether a finger's tap at the middle of the element reaches it (or what lies inside it), and what it reaches. */
+export async function reached(page: Page, selector: string): Promise<string> {
+  const b = await box(page, selector);
+  return page.evaluate(
+    ([sel, x, y]) => {
+      const target = document.querySelector(sel as string);
+      const hit = document.elementFromPoint(x as number, y as number);
+      if (target && hit && target.contains(hit)) return 'reached';
+      return hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing';
+    },
+    [selector, b.x + b.width / 2, b.y + b.height / 2] as const,
+  );
+}
+
 /** The main-menu tile (or tiles) under this caption. */
 export const tileOf = (page: Page, caption: string): Locator =>
   page.locator('#principalMenuInner .principal-menu-cell', { hasText: caption }).locator('.principal-menu-tile');

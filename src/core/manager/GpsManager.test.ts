@@ -65,6 +65,32 @@ describe('distances', () => {
 });
 
 describe('the first fix', () => {
+  it.each([
+    ['its fix', (f: FakePlatform) => f.geolocation.emit(fakePosition(43.77, 11.25)), [43.77, 11.25]],
+    ['null when the request fails', (f: FakePlatform) => f.geolocation.fail({ code: 3, message: 'timeout' }), null],
+    ['null when the search stops', () => GpsManager.stopSeeking(), null],
+  ])('keeps a waiter, once however often it asks, until the request ends, then calls it with %s', (_case, end, point) => {
+    start('Web');
+    const waiter = vi.fn();
+    expect(GpsManager.seekingFirstFix()).toBe(true);
+    GpsManager.whenFirstFix(waiter);
+    GpsManager.whenFirstFix(waiter);
+    expect(waiter).not.toHaveBeenCalled();
+    end(fake);
+    expect(waiter.mock.calls).toEqual([[point]]);
+    expect(GpsManager.seekingFirstFix()).toBe(false);
+  });
+
+  it('answers a waiter at once when no first fix is sought: with the fix it has, or null', () => {
+    freshShell();
+    const waiter = vi.fn();
+    GpsManager.whenFirstFix(waiter);
+    start('Web');
+    fake.geolocation.emit(fakePosition(43.77, 11.25));
+    GpsManager.whenFirstFix(waiter);
+    expect(waiter.mock.calls).toEqual([[null], [[43.77, 11.25]]]);
+  });
+
   it('is asked once in the browser, without high accuracy, and starts the watch with it', () => {
     start('Web');
     expect(requests('current')).toEqual([{ kind: 'current', options: { timeout: 8000, enableHighAccuracy: false } }]);

@@ -18,6 +18,18 @@ const PERMISSION_DENIED = 1;
  */
 let generation = 0;
 
+/** A first-fix request is out and has neither answered nor failed: the position is on its way. */
+let firstRequestOut = false;
+/** Those waiting for that answer: called once with the fix, or with null when it failed or the search stopped. */
+let firstFixWaiters: Array<(point: [number, number] | null) => void> = [];
+
+function answerFirstFixWaiters(point: [number, number] | null): void {
+  firstRequestOut = false;
+  const waiting = firstFixWaiters;
+  firstFixWaiters = [];
+  for (const waiter of waiting) waiter(point);
+}
+
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
 }
@@ -66,7 +78,8 @@ export const GpsManager = {
     if (!geolocation) return;
     const asked = generation;
     const current = () => asked === generation;
-    const request = (highAccuracy: boolean) =>
+    const request = (highAccuracy: boolean) => {
+      firstRequestOut = true;
       geolocation.getCurrentPosition(
         (fix) => {
           if (current()) GpsManager.onSuccessInit(fix);
@@ -76,6 +89,7 @@ export const GpsManager = {
         },
         { timeout: GpsManager.timeout, enableHighAccuracy: highAccuracy },
       );
+    };
     if (!isPhone()) {
       request(false);
       return;
@@ -107,10 +121,12 @@ export const GpsManager = {
     GpsManager.gpsStarted = true;
     GpsManager.watchingPosition();
     MapManager.initializeGpsMarker(fix.coords.latitude, fix.coords.longitude);
+    answerFirstFixWaiters([fix.coords.latitude, fix.coords.longitude]);
     mod('Notificator')?.startNotifySuggestions();
   },
 
   onErrorInit(error: GeoError): void {
+    answerFirstFixWaiters(null);
     if (GpsManager.checkGPS === null && error.code !== PERMISSION_DENIED) GpsManager.startRetries();
   },
 
@@ -166,6 +182,20 @@ export const GpsManager = {
     }
   },
 
+  /** No fix yet, but the first one has been asked for and may still come. */
+  seekingFirstFix(): boolean {
+    return firstRequestOut && !GpsManager.gpsStarted;
+  },
+
+  /**
+   * Calls back once the first fix sought now arrives (with its point) or its request fails or the search
+   * stops (with null); at once when no first fix is being sought. The same callback waits only once.
+   */
+  whenFirstFix(callback: (point: [number, number] | null) => void): void {
+    if (!GpsManager.seekingFirstFix()) callback(GpsManager.currentCoordinates());
+    else if (!firstFixWaiters.includes(callback)) firstFixWaiters.push(callback);
+  },
+
   /** [latitude, longitude] of the last fix, or null. */
   currentCoordinates(): [number, number] | null {
     const { latitude, longitude } = GpsManager;
@@ -196,6 +226,7 @@ export const GpsManager = {
   stopSeeking(): void {
     GpsManager.stopRetries();
     generation++;
+    answerFirstFixWaiters(null);
   },
 };
 
@@ -203,6 +234,8 @@ export const GpsManager = {
 export function resetGpsManagerForTest(): void {
   GpsManager.stopRetries();
   generation++;
+  firstRequestOut = false;
+  firstFixWaiters = [];
   Object.assign(GpsManager, {
     latitude: null,
     longitude: null,

@@ -12,6 +12,10 @@ type DataTableOptions = NonNullable<ConstructorParameters<DataTableModule['DataT
 /** A table made sortable: ended before its markup is drawn again. */
 export interface SortableTable {
   destroy(): void;
+  /** Draws the table again; with `true` its columns are measured afresh (after a new size of its box). */
+  update(measureWidths?: boolean): void;
+  /** The element that scrolls the rows, when the table scrolls inside a given height. */
+  readonly containerDOM?: HTMLElement;
 }
 
 let library: Promise<DataTableModule> | null = null;

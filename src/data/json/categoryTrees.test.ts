@@ -158,10 +158,10 @@ describe('service types table', () => {
     expect(faults.map(([type]) => type)).toEqual([]);
   });
 
-  it('names alternative icons after an existing service type, but for the end stops of a bus route', () => {
+  it('names alternative icons after an existing service type, but for the stops of a bus route and the places of the location search', () => {
     const types = Object.keys(table.serviceTypes);
-    const routeEnds = ['FirstStopOfRoute', 'IntermediateStopOfRoute', 'LastStopOfRoute'];
+    const ownNames = ['FirstStopOfRoute', 'IntermediateStopOfRoute', 'LastStopOfRoute', 'Municipality', 'StreetNumber'];
     const unnamed = Object.keys(table.alternativeIcons).filter((name) => !types.some((t) => name.startsWith(`${t}_`)));
-    expect(unnamed.filter((name) => !routeEnds.includes(name))).toEqual([]);
+    expect(unnamed.filter((name) => !ownNames.includes(name))).toEqual([]);
   });
 });

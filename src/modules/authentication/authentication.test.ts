@@ -3,8 +3,10 @@
  * the page requests and their failures, the reset link, the social sign-in's checks and the profile tables.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { REDACTED } from '../../../server/control.mjs';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { localServerPerFile } from '../../core/utility/APIClient/localServer.testing';
+import { expectRequestFailures, heldRequestFailures } from '../../core/utility/APIClient/requestFailures.testing';
 import { byId, isShown } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { application } from '../../init/application';
@@ -92,7 +94,8 @@ describe('registration and sign-in', () => {
     await vi.waitFor(() => expect(Authentication.logged).toBe(true), { timeout: 3000 });
     expect(fake.dialogs.last?.message).toBe('Welcome to Brivanta!!!');
     expect(mod('ChooseProfile')?.show).toHaveBeenCalled();
-    expect(sent('registration')[0]?.body).toEqual({ username: 'anna@varnello.example', password: 'Ribollita-77', lang: 'en' });
+    // the server's log keeps no password: that it was the typed one, the sign-in with it shows
+    expect(sent('registration')[0]?.body).toEqual({ username: 'anna@varnello.example', password: REDACTED, lang: 'en' });
     await vi.waitFor(() => expect(sent('deviceid')[0]?.body).toEqual({ deviceid: 'u-test', lang: 'en' }));
     // the passwords left the page with it, and the log never saw them
     expect(byId<HTMLInputElement>('passwordInput')?.value).toBe('');
@@ -100,6 +103,7 @@ describe('registration and sign-in', () => {
   });
 
   it('a refused sign-in keeps what was typed; the server\'s message shows as text', async () => {
+    expectRequestFailures();
     Authentication.show();
     type('emailInput', 'anna@varnello.example');
     type('passwordInput', 'wrong-one');
@@ -108,6 +112,7 @@ describe('registration and sign-in', () => {
     expect(fake.dialogs.last?.message).toBe('You are not registered or have entered wrong emails and / or passwords');
     expect(byId<HTMLInputElement>('passwordInput')?.value).toBe('wrong-one');
     expect(Authentication.logged).toBe(false);
+    expect(heldRequestFailures()).toEqual([expect.stringMatching(/^POST \S+\/signin 401 \(Unauthorized\)$/)]);
   });
 
   it('sign-in survives in the cookies: the next check finds it', async () => {
@@ -201,15 +206,18 @@ describe('social sign-in', () => {
   });
 
   it('Google: sign-out first, then the code; a refused e-mail says so without a confirm', async () => {
+    expectRequestFailures();
     Authentication.show();
     Authentication.oauth2Google();
     expect(fake.socialLogin.googleLogouts).toBe(1);
     expect(fake.socialLogin.googleRequests[0]).toMatchObject({ scopes: 'email profile', offline: true });
     fake.socialLogin.answerGoogle({ serverAuthCode: 'gcode.' });
     await settled();
-    expect(sent('signinsocial')[0]?.body).toMatchObject({ accesstoken: 'google:gcode.', 'remember-me': 'on' });
+    // the code stands redacted in the log: the fake's refusal of the e-mail shows it was Google's
+    expect(sent('signinsocial')[0]?.body).toMatchObject({ accesstoken: REDACTED, 'remember-me': 'on' });
     expect(fake.dialogs.last).toMatchObject({ kind: 'alert', message: 'Please authorize your mail information' });
     expect(Authentication.open).toBe(true);
+    expect(heldRequestFailures()).toEqual([expect.stringMatching(/^POST \S+\/signinsocial 401 \(Unauthorized\)$/)]);
   });
 });
 

@@ -49,6 +49,20 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/** The votes given in this run, by service URI or tweet id: the panel drawn again keeps them marked. */
+const chosenVotes = new Map<string, number>();
+
+/** The item's vote marked among its five choices, wherever the item shows. */
+function markVote(id: string, vote: number): void {
+  chosenVotes.set(id, vote);
+  for (const choice of Array.from(document.querySelectorAll<HTMLButtonElement>(`#${ID_MENU} .instigator-vote-button`))) {
+    if ((choice.dataset.serviceUri || choice.dataset.genId) !== id) continue;
+    const chosen = choice.dataset.vote === String(vote);
+    choice.classList.toggle('active', chosen);
+    choice.setAttribute('aria-pressed', String(chosen));
+  }
+}
+
 const panel = new Panel('Instigator', {
   back: () => {
     if (Instigator.modalOpen) Instigator.hideModal();
@@ -339,11 +353,13 @@ const instigator = {
     log('SUCCESS');
   },
 
-  /** A vote of the footer; a tweet's vote also reports the tweet as read. */
+  /** A vote of the footer, marked among its item's five choices; a tweet's vote also reports the tweet as read. */
   vote(serviceUri: unknown, genID: unknown, vote: unknown, tweetId: unknown, group: unknown): void {
     const n = Number(vote);
     if (!Number.isInteger(n) || n < 1 || n > 5) return;
     mod('FeedbackManager')?.sendVoteSuggestion(text(serviceUri), text(genID), n, 'recom');
+    const id = text(serviceUri) || text(genID);
+    if (id) markVote(id, n);
     if (text(tweetId)) Instigator.logViewedTweet(tweetId, group);
   },
 
@@ -426,13 +442,14 @@ const instigator = {
     const groups = Instigator.suggestionsArray;
     const base = twitterBase();
     const frame = panelFrame(groups);
+    const chosen = (id: string) => chosenVotes.get(id) ?? null;
     const text = ViewManager.loadTemplate(TEMPLATE);
     const split = splitListTemplate(text, 'groups', 'div');
     // The list drawn here last tells the sizes that the new one will most likely have.
     listSizes = cards?.sizes ?? listSizes;
     cards?.destroy();
     cards = null;
-    ViewManager.renderText(split ? frame : panelView(groups, base), element, split?.frame ?? text);
+    ViewManager.renderText(split ? frame : panelView(groups, base, chosen), element, split?.frame ?? text);
     const top = element.querySelector<HTMLElement>('[data-spacer="top"]');
     const bottom = element.querySelector<HTMLElement>('[data-spacer="bottom"]');
     const list = top?.parentElement;
@@ -441,7 +458,7 @@ const instigator = {
         list,
         { top, bottom },
         groups.length,
-        (index) => ViewManager.fill(split.card, { ...frame, groups: [groupView(groups[index] as SuggestionGroup, base)] }),
+        (index) => ViewManager.fill(split.card, { ...frame, groups: [groupView(groups[index] as SuggestionGroup, base, chosen)] }),
         (card) => ViewManager.applyLabels(card),
         listSizes,
         FIRST_GROUP_ESTIMATE_PX,

@@ -13,6 +13,15 @@ import { kindOf, linkTweet, twitterId, twitterUser, type SuggestionGroup, type S
 
 const VOTES = [1, 2, 3, 4, 5];
 
+/** The vote given to an item in this run (by its service URI or tweet id), or null. */
+export type ChosenVote = (id: string) => number | null;
+
+/** The five choices of an item's vote, the one given marked. */
+function voteChoices(id: string | null, chosen: ChosenVote) {
+  const given = id ? chosen(id) : null;
+  return VOTES.map((n) => ({ n, chosen: n === given }));
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -39,7 +48,7 @@ function weatherView(answer: Record<string, unknown>) {
   return { error: false, location: typeof head.location === 'string' ? head.location : '', days };
 }
 
-function tweetView(tweet: Record<string, unknown>, group: SuggestionGroup, twitterBase: string, assessor: boolean) {
+function tweetView(tweet: Record<string, unknown>, group: SuggestionGroup, twitterBase: string, assessor: boolean, chosen: ChosenVote) {
   const user = twitterUser(tweet.twitterUser);
   const id = twitterId(tweet.twitterId);
   const picture = user ? `${twitterBase}${user}/profile_image?size=original` : null;
@@ -61,11 +70,11 @@ function tweetView(tweet: Record<string, unknown>, group: SuggestionGroup, twitt
     likePath: id ? `intent/like?tweet_id=${id}` : null,
     genID: id ? `TwitterId-${id}` : null,
     vote: assessor && id !== null,
-    votes: VOTES,
+    votes: voteChoices(id ? `TwitterId-${id}` : null, chosen),
   };
 }
 
-function featureView(kind: string, item: SuggestionItem, groupAssessor: boolean) {
+function featureView(kind: string, item: SuggestionItem, groupAssessor: boolean, chosen: ChosenVote) {
   const feature = (item[kind] as FeatureCollection<ServiceProperties>).features?.[0];
   if (!feature?.properties) return null;
   const p = feature.properties;
@@ -90,12 +99,12 @@ function featureView(kind: string, item: SuggestionItem, groupAssessor: boolean)
     stopAddress: kind === 'BusStop',
     contacts: isEvent || kind === 'Service',
     vote: groupAssessor || item.assessor === true || p.assessor === true,
-    votes: VOTES,
+    votes: voteChoices(typeof p.serviceUri === 'string' ? p.serviceUri : null, chosen),
   };
 }
 
 /** The template data of one group's card. */
-export function groupView(group: SuggestionGroup, twitterBase: string) {
+export function groupView(group: SuggestionGroup, twitterBase: string, chosen: ChosenVote = () => null) {
   const assessor = group.assessor === true;
   const suggestions = group.suggestions;
   const items = Array.isArray(suggestions)
@@ -103,9 +112,9 @@ export function groupView(group: SuggestionGroup, twitterBase: string) {
         const kind = kindOf(item);
         if (kind === 'Tweet') {
           const tweet = item.Tweet as Record<string, unknown>;
-          return [{ tweet: tweetView(tweet, group, twitterBase, assessor || item.assessor === true || tweet.assessor === true) }];
+          return [{ tweet: tweetView(tweet, group, twitterBase, assessor || item.assessor === true || tweet.assessor === true, chosen) }];
         }
-        const feature = kind ? featureView(kind, item, assessor) : null;
+        const feature = kind ? featureView(kind, item, assessor, chosen) : null;
         return feature ? [{ feature }] : [];
       })
     : [];
@@ -127,6 +136,6 @@ export function panelFrame(groups: SuggestionGroup[]) {
 }
 
 /** The template data of the list. */
-export function panelView(groups: SuggestionGroup[], twitterBase: string) {
-  return { ...panelFrame(groups), groups: groups.map((group) => groupView(group, twitterBase)) };
+export function panelView(groups: SuggestionGroup[], twitterBase: string, chosen: ChosenVote = () => null) {
+  return { ...panelFrame(groups), groups: groups.map((group) => groupView(group, twitterBase, chosen)) };
 }

@@ -24,7 +24,7 @@ import { orderByDistance } from '../../core/searcher/CategorySearcher/rules';
 import { dropDownFeatures, TYPE_AHEAD_MIN_LENGTH } from '../../core/searcher/TextSearcher/rules';
 import { APIClient } from '../../core/utility/APIClient';
 import { Utility } from '../../core/utility/Utility';
-import { collapseMenu, expandMenu, movingSheetWithTouch } from '../../core/utility/Utility/panels';
+import { collapseMenu, expandMenu, movingSheetWithTouch, movingTopPanelWithTouch } from '../../core/utility/Utility/panels';
 import { serviceIcon } from '../../core/utility/Utility/icons';
 import { alertByKey } from '../../core/viewer/alerts';
 import { byId, ensureContainer, escapeHtml, hideElement, showElement } from '../../core/viewer/dom';
@@ -484,6 +484,7 @@ const pathFinder = {
       bindPointField(point);
     }
     markActiveType();
+    movingTopPanelWithTouch('pathFinderMenuExpandHandler', el, PANEL_MIN_HEIGHT);
   },
 
   /** A tap on a transport-type button. */

@@ -18,6 +18,7 @@ type SurveyUi = typeof import('survey-js-ui');
 interface SurveyLib {
   Model: SurveyCore['Model'];
   renderSurvey: SurveyUi['renderSurvey'];
+  unmount: SurveyUi['unmountComponentAtNode'];
 }
 
 let library: Promise<SurveyLib> | null = null;
@@ -25,7 +26,7 @@ let library: Promise<SurveyLib> | null = null;
 /** The form library, loaded once on first use; a failed load is tried again next time. */
 export function loadSurveyLib(): Promise<SurveyLib> {
   library ??= Promise.all([import('survey-core'), import('survey-js-ui'), import('survey-core/survey-core.fontless.css')]).then(
-    ([core, ui]) => ({ Model: core.Model, renderSurvey: ui.renderSurvey }),
+    ([core, ui]) => ({ Model: core.Model, renderSurvey: ui.renderSurvey, unmount: ui.unmountComponentAtNode }),
     (e: unknown) => {
       library = null;
       throw e;
@@ -47,9 +48,35 @@ function surveys(): SurveyEntry[] {
   return mod('PersonalAssistant')?.personalAssistantSurveys ?? [];
 }
 
-/** Draws the form into the container; answers when it is drawn. */
+/** A form on the page: its host element, what the library drew into it, and the model behind it. */
+interface DrawnForm {
+  host: HTMLElement;
+  dispose: () => void;
+}
+/** The forms drawn, by the container each was drawn into. */
+const drawnForms = new Map<HTMLElement, DrawnForm>();
+
+/**
+ * Takes the form off the page and frees it: the library's components (with their listeners) are unmounted and
+ * the model disposed. Emptying the container alone would keep them all alive.
+ */
+function disposeForm(container: HTMLElement, form: DrawnForm | undefined = drawnForms.get(container)): void {
+  if (!form || drawnForms.get(container) !== form) return;
+  drawnForms.delete(container);
+  form.dispose();
+  form.host.remove();
+}
+
+/** Frees the forms whose host left the page with its card (the assistant's panel draws its cards anew). */
+function disposeDetachedForms(): void {
+  for (const [container, form] of drawnForms) if (!form.host.isConnected) disposeForm(container, form);
+}
+
+/** Draws the form into the container, in place of the form drawn there before; answers when it is drawn. */
 async function drawForm(entry: SurveyEntry, container: HTMLElement, inline: boolean): Promise<void> {
   const lib = await loadSurveyLib();
+  disposeDetachedForms();
+  disposeForm(container);
   const model = new lib.Model({
     ...(entry.survey as SurveyDefinition),
     showProgressBar: inline ? 'off' : 'top',
@@ -72,9 +99,17 @@ async function drawForm(entry: SurveyEntry, container: HTMLElement, inline: bool
   }
   // a fresh host each time: the library draws nothing into a node it drew into before and that was emptied
   const host = document.createElement('div');
+  host.className = 'survey-host';
   container.replaceChildren(host);
   container.classList.add('survey-form');
   lib.renderSurvey(model, host);
+  drawnForms.set(container, {
+    host,
+    dispose: () => {
+      lib.unmount(host);
+      model.dispose();
+    },
+  });
 }
 
 const surveyTaker = {
@@ -89,6 +124,10 @@ const surveyTaker = {
   hide(): void {
     hideElement('survey');
     panel.closed();
+    const container = byId('surveyInner');
+    const form = container ? drawnForms.get(container) : undefined;
+    // after the form's own completion handlers, which may be what closes the panel
+    if (container && form) setTimeout(() => disposeForm(container, form), 0);
   },
 
   /** The survey of that message, full screen; nothing without one. */

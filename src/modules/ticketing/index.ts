@@ -33,7 +33,8 @@ function drawImageView(): void {
   const body = byId('ticketingImageModalBody');
   const preview = byId('ticketingImagePreview');
   if (!body || !preview) return;
-  body.style.height = `${Math.round(window.innerHeight * 0.8)}px`;
+  const height = Math.round(window.innerHeight * 0.8);
+  body.style.height = `${height}px`;
   clearImageView();
   const image = mediaAddress(Ticketing.currentModalImage);
   if (!image) return;
@@ -41,6 +42,8 @@ function drawImageView(): void {
   img.src = image;
   img.alt = label('routeMap');
   img.draggable = false;
+  // the frame wraps the whole picture fitted into the body, so the view starts on the whole map
+  img.style.maxHeight = `${height}px`;
   preview.appendChild(img);
   void makeZoomable(img);
 }

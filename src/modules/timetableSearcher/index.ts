@@ -22,7 +22,7 @@ import { byId, ensureContainer, hideElement, showElement } from '../../core/view
 import { Globalization } from '../../core/viewer/Globalization';
 import { Panel, withPanel } from '../../core/viewer/Panel';
 import { endTable, type SortableTable } from '../../core/viewer/dataTable';
-import { departuresTable } from './departuresTable';
+import { departuresTable, fitDepartures } from './departuresTable';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import {
   addRecentLine,
@@ -93,10 +93,20 @@ const typeAhead = { stops: 0, municipality: 0 };
 let typeAheadAlerted = false;
 let table: SortableTable | null = null;
 
+/** The first fix came or failed: the municipality from it, while the operators' level or the position button still wants it. */
+function afterFirstFix(): void {
+  const t = TimetableSearcher;
+  if (panel.open && (t.currentMenu === 'agencies' || t.municipalityFromButton)) t.setMunicipalityFromGPS();
+}
+
 const panel = new Panel('TimetableSearcher', {
   back: () => TimetableSearcher.checkForBackButtonLevel(),
   closeAll: () => TimetableSearcher.hide(),
+  relayout: () => fitDepartures(table, rowsHeight()),
 });
+
+/** The departures' rows scroll within the window's height less the level's bars and the table's controls. */
+const rowsHeight = (): number => window.innerHeight - 250;
 
 const timetableSearcher = {
   open: false,
@@ -330,7 +340,7 @@ const timetableSearcher = {
     table = null;
     const el = byId(MENU_ID)?.querySelector<HTMLTableElement>('table.departures-table');
     if (el)
-      void departuresTable(el, window.innerHeight - 250).then((made) => {
+      void departuresTable(el, rowsHeight()).then((made) => {
         endTable(table);
         table = made;
       });
@@ -409,7 +419,12 @@ const timetableSearcher = {
       return;
     }
     prepare(features);
+    for (const f of features) {
+      const p = f.properties as Record<string, unknown>;
+      p.cityName = Utility.capitalize(text(p.city), true);
+    }
     ViewManager.render({ features }, list, `${FOLDER}SearchDropDownMunicipality.mst.html`);
+    list.classList.add('search-drop-down');
     list.style.maxHeight = `${Math.round(window.innerHeight * 0.8)}px`;
     showElement(list);
   },
@@ -428,9 +443,13 @@ const timetableSearcher = {
   },
 
   setMunicipalityFromGPS(): void {
-    const point = mod('MapManager')?.gpsMarkerCoordinates() ?? null;
+    const gps = mod('GpsManager');
+    const point = mod('MapManager')?.gpsMarkerCoordinates() ?? gps?.currentCoordinates() ?? null;
     if (!point) {
-      askForPosition();
+      // Opened right after the start, the first fix may still be on its way: the field is filled when it
+      // comes, and the user is asked only if it fails.
+      if (gps?.seekingFirstFix()) gps.whenFirstFix(afterFirstFix);
+      else askForPosition();
       return;
     }
     TimetableSearcher.currentCoordinates = [point[0], point[1]];
@@ -549,7 +568,8 @@ function loading(listId: string): void {
   if (!list) return;
   list.replaceChildren();
   const img = document.createElement('img');
-  img.src = 'img/loader.gif';
+  img.src = 'img/loading.svg';
+  img.width = 64;
   img.alt = '';
   img.className = 'drop-down-loader';
   list.append(img);

@@ -18,7 +18,7 @@ import { byId, ensureContainer, escapeHtml, hideElement, showElement } from '../
 import { endTable, type SortableTable } from '../../core/viewer/dataTable';
 import { linkAddress } from '../../core/viewer/Page';
 import { ViewManager } from '../../core/viewer/ViewManager';
-import { departuresTable } from '../timetableSearcher/departuresTable';
+import { departuresTable, fitDepartures } from '../timetableSearcher/departuresTable';
 import { departureRows, naturalCompare } from '../timetableSearcher/rules';
 import { arrivals, cardDepartures, filterStops, mergeStop, readKeyList } from './rules';
 
@@ -215,21 +215,28 @@ export const TPLSearcher = Object.assign(
       const rows = answer ? departureRows(answer) : null;
       const stop = (answer?.BusStop as { features?: Feature[] } | undefined)?.features?.[0]?.properties ?? {};
       const head = (answer?.busLines as { head?: { busStop?: unknown } } | undefined)?.head;
+      const stopName = typeof head?.busStop === 'string' ? head.busStop : '';
       ViewManager.render(
-        { hasTimetable: rows !== null, departures: rows ?? [], agencyUri: stop.agencyUri ?? '', busStopEscaped: escapeHtml(typeof head?.busStop === 'string' ? head.busStop : '') },
+        { hasTimetable: rows !== null, departures: rows ?? [], agencyUri: stop.agencyUri ?? '', busStopEscaped: escapeHtml(stopName), stopName },
         modal,
         `${FOLDER}TimetableModal.mst.html`,
       );
       endTable(modalTable);
       modalTable = null;
+      showElement(modal);
+      TPLSearcher.modalTimetableOpen = true;
+      // built once the modal shows, so that its columns are measured at their drawn widths
       const el = modal.querySelector<HTMLTableElement>('table.departures-table');
       if (el)
-        void departuresTable(el, window.innerHeight - 210).then((made) => {
+        void departuresTable(el, modalRowsHeight()).then((made) => {
           endTable(modalTable);
           modalTable = made;
         });
-      showElement(modal);
-      TPLSearcher.modalTimetableOpen = true;
+    },
+
+    /** A new window size: the timetable's rows scroll within the new height, its columns measured again. */
+    rescaleTimetableModal(): void {
+      if (TPLSearcher.modalTimetableOpen) fitDepartures(modalTable, modalRowsHeight());
     },
 
     hideTimetableModal(): void {
@@ -263,6 +270,9 @@ export const TPLSearcher = Object.assign(
     },
   },
 );
+
+/** The timetable's rows scroll within the window's height less the modal's heading, controls and buttons. */
+const modalRowsHeight = (): number => window.innerHeight - 210;
 
 /** The stops of the favourite lines, counted out of all stops found. */
 function filteredView(): FeatureCollection {
@@ -307,6 +317,11 @@ TPLSearcher.checkForBackButton = () => {
   if (TPLSearcher.modalTimetableOpen) TPLSearcher.hideTimetableModal();
   else if (TPLSearcher.modalFilterTPLOpen) TPLSearcher.hideFilterTPLModal();
   else listBack();
+};
+const listRelayout = TPLSearcher.refreshMenuPosition;
+TPLSearcher.refreshMenuPosition = () => {
+  listRelayout();
+  TPLSearcher.rescaleTimetableModal();
 };
 TPLSearcher.closeAll = () => {
   TPLSearcher.hideFilterTPLModal();

@@ -386,9 +386,13 @@ describe('hostile texts of the sample town', () => {
     open(serviceDetail(`${RESOURCE}libreria-dei-link`, { lang: 'eng' }));
     const links = Array.from(card().querySelectorAll<HTMLElement>('[data-link]')).map((l) => l.dataset.link);
     expect(links).toEqual(['http://dbpedia.varnello.example/resource/Libro']);
-    // the medium goes through the image proxy, where it is only a parameter; the bare script address is dropped
+    // a script address as the medium reaches not even the image proxy as a parameter; the photo stays
     const pictures = Array.from(card().querySelectorAll<HTMLImageElement>('#serviceCarouselPhotos img')).map((i) => i.getAttribute('src'));
-    expect(pictures).toEqual([expect.stringMatching(/^http:\/\/localhost:3000\/sd\/.*imgcache\?size=thumb&imageUrl=javascript/), expect.stringMatching(/^http:\/\/localhost:3000\/photo\/.*libreria-link-1\.png$/)]);
+    expect(pictures).toEqual([expect.stringMatching(/^http:\/\/[^/]+\/photo\/.*libreria-link-1\.png$/)]);
+    const addresses = Array.from(card().querySelectorAll('[src], [href], [data-link], [data-image]')).flatMap((el) =>
+      ['src', 'href', 'data-link', 'data-image'].map((name) => el.getAttribute(name) ?? ''),
+    );
+    expect(addresses.filter((a) => /imgcache|javascript/i.test(a))).toEqual([]);
   });
 
   it('fields the server fills in itself cannot bring a link or a picture past the checks', () => {

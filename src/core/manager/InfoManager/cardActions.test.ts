@@ -56,7 +56,7 @@ describe('sharing the card', () => {
     expect(sent?.message?.startsWith("Osteria Il Gallo & L'oca\n Trattoria\n\n Via Del Borgo,3\n  Varnello ()")).toBe(true);
     expect(sent?.subject).toBe('osteria "il gallo" & l\'oca');
     expect(sent?.files).toEqual([fake.share.image]);
-    expect(sent?.url).toMatch(/^http:\/\/localhost:3000\/pages\/app-store\.html$/);
+    expect(sent?.url).toBe(`${location.origin}/pages/app-store.html`);
   });
 
   it('draws the whole card at its docked top edge and puts it back as it was', async () => {
@@ -114,7 +114,7 @@ describe('sharing the card', () => {
   it('the Windows share text ends with the product page instead of blank lines', () => {
     setup('Win32NT');
     openCard({ name: 'x' });
-    expect(InfoManager.currentResponse?.properties.shareMessage).toMatch(/^x\n\n http:\/\/localhost:3000\/pages\/website\.html$/);
+    expect(InfoManager.currentResponse?.properties.shareMessage).toBe(`x\n\n ${location.origin}/pages/website.html`);
     setup('Android');
     openCard({ name: 'x' });
     expect(InfoManager.currentResponse?.properties.shareMessage).toBe('x\n\n');
@@ -203,13 +203,15 @@ describe('the action bar and the detail lines', () => {
     expect(fake.browser.opened).toEqual([]);
   });
 
-  it('a vote lights the stars up to it and goes to the feedback module for this service', () => {
+  it('a vote lights the stars up to it, shows its number and goes to the feedback module for this service', () => {
     const sent: unknown[] = [];
     registerModule('FeedbackManager', { setServiceUri: (u: string) => sent.push(u), sendDirectStars: (n: number) => sent.push(n) } as never);
     openCard({ name: 'x', serviceUri: 'http://varnello.example/resource/x', userStars: '2' });
     expect(document.querySelectorAll('#serviceUserStars .star.on')).toHaveLength(2);
+    expect(document.querySelector('#serviceUserStars .star-caption')?.textContent).toBe('2');
     tap('#serviceUserStars [data-stars="4"]');
     expect(document.querySelectorAll('#serviceUserStars .star.on')).toHaveLength(4);
+    expect(document.querySelector('#serviceUserStars .star-caption')?.textContent).toBe('4');
     expect(sent).toEqual(['http://varnello.example/resource/x', 4]);
   });
 

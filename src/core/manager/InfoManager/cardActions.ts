@@ -13,6 +13,7 @@ import { isBrowser, isWindows } from '../../../platform/traits';
 import { alertByKey, toastLabel } from '../../viewer/alerts';
 import { byId, hideElement, showElement } from '../../viewer/dom';
 import { Loading } from '../../viewer/Loading';
+import { setStarValue } from '../../viewer/stars';
 import { linkAddress as buildLink } from '../../viewer/Page';
 import { coordinate } from './card';
 import { InfoManager } from './state';
@@ -232,9 +233,7 @@ export const cardActionOperations = {
     const feedback = mod('FeedbackManager');
     const value = Math.round(Number(stars));
     if (!feedback || typeof serviceUri !== 'string' || !(value >= 0 && value <= 5)) return;
-    for (const star of Array.from(document.querySelectorAll<HTMLElement>('#serviceUserStars [data-stars]'))) {
-      star.classList.toggle('on', Number(star.dataset.stars) <= value);
-    }
+    setStarValue('serviceUserStars', value);
     feedback.setServiceUri(serviceUri);
     feedback.sendDirectStars(value);
   },

@@ -138,6 +138,7 @@ export function prepareForCard(feature: ServiceFeature, point: [number, number] 
     hasAvgStars: flag(average > 0),
     avgStarIcons: averageIcons(average),
     userStarChoices: Array.from({ length: STARS }, (_, i) => ({ value: i + 1, on: flag(i < vote) })),
+    userStarsVote: vote,
     hasReviews: flag(comments.length > 0 || average > 0),
     addressLine: addressLine(p),
     latitude: point?.[0] ?? null,

@@ -2,6 +2,7 @@
  * The card's photo carousel and the full-window photo viewer: sliding, swipes, the swap between thumbnails
  * and full-size pictures, and the sizes that follow the window.
  */
+import { mod } from '../../../init/registry';
 import type { PictureEntry } from '../../../init/serviceFeature';
 import { byId, hideElement, showElement } from '../../viewer/dom';
 import { ViewManager } from '../../viewer/ViewManager';
@@ -104,9 +105,11 @@ export const photoOperations = {
     sizeCarousel(InfoManager.expanded ? CAROUSEL_SHARE.expanded : CAROUSEL_SHARE.docked);
   },
 
+  /** The photo viewer's body, and the rows of the stop's timetable window while it shows, fitted to the window. */
   rescaleModalHeight(): void {
     const body = byId('serviceImageModalBody');
     if (InfoManager.modalImageOpen && body) body.style.height = `${MODAL_BODY_SHARE * window.innerHeight}px`;
+    mod('TPLSearcher')?.rescaleTimetableModal();
   },
 
   /** The full-size pictures of the card's service over the whole window, from the first. */

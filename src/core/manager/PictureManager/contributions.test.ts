@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodePng } from '../../../../server/png.mjs';
 import { application } from '../../../init/application';
 import '../../../init/modules';
 import { registerModule, unregisterModule } from '../../../init/registry';
@@ -8,6 +9,7 @@ import type { PlatformName } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
 import { APIClient } from '../../utility/APIClient';
 import { localServerPerFile } from '../../utility/APIClient/localServer.testing';
+import { expectRequestFailures, heldRequestFailures } from '../../utility/APIClient/requestFailures.testing';
 import { byId } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
 import { setStarValue, starValue } from '../../viewer/stars';
@@ -134,7 +136,7 @@ describe('the feedback window', () => {
 });
 
 function pngFile(name: string, fill: number): File {
-  return new File([new Uint8Array(64).fill(fill)], name, { type: 'image/png' });
+  return new File([new Uint8Array(encodePng(4, 4, () => [fill, fill, fill]))], name, { type: 'image/png' });
 }
 
 describe('a browser batch', () => {
@@ -233,10 +235,13 @@ describe('a device batch', () => {
   });
 
   it('one picture that cannot be read: the report counts 0 and names it', async () => {
+    expectRequestFailures();
     PictureManager.takePhoto(SERVICE);
     fake.camera.choose([`${server.url}nowhere/IMG_1.jpg`]);
     PictureManager.sendFromModal();
     await vi.waitFor(() => expect(fake.dialogs.shown).toHaveLength(1));
     expect(fake.dialogs.last?.message).toBe('Sended Images: 0\nThey will be visible after approval.\nImages Not Sended: \nIMG_1.jpg');
+    // the static server answers 404 beside a build and 503 without one
+    expect(heldRequestFailures()).toEqual([expect.stringMatching(/^GET \S+\/nowhere\/IMG_1\.jpg (404 \(Not Found\)|503 \(Service Unavailable\))$/)]);
   });
 });

@@ -281,9 +281,14 @@ export const PictureManager = {
     platform().dialogs.confirm(
       report.message,
       (button) => {
+        // Retry leaves the vote and comment to the new batch's report: sent now, their own alert could land
+        // over that report and hide it
+        if (button === 2) {
+          PictureManager.retryUploadPhoto(batch);
+          return;
+        }
         sendContributions(batch.serviceUri);
-        if (button === 2) PictureManager.retryUploadPhoto(batch);
-        else hideBoth();
+        hideBoth();
       },
       report.title,
       report.buttons,

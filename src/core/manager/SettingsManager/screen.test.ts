@@ -66,6 +66,15 @@ describe('the settings panel', () => {
     expect(application.menuToCheckArray[0]).toBe('SettingsManager');
   });
 
+  it('opened again within the second a reset gives it to close, stays open', () => {
+    SettingsManager.closeAll();
+    vi.advanceTimersByTime(500);
+    SettingsManager.showSettingsMenu();
+    vi.advanceTimersByTime(1000);
+    expect(isShown('settingsMenu')).toBe(true);
+    expect(application.menuToCheckArray[0]).toBe('SettingsManager');
+  });
+
   it('"Default" renders the Italian form and stores nothing; "Cancel" then restores the stored values', () => {
     click('settingsDefaultButton');
     expect(SettingsManager.language).toBe('ita');

@@ -36,6 +36,9 @@ export interface SettingsForm {
 /** Delay between the closing answer and the panel's disappearance. */
 const HIDE_DELAY_MS = 1000;
 
+/** Counts the showings, so that a hide still pending from before the last one leaves the panel up. */
+let showings = 0;
+
 const settingsPanel = new Panel('SettingsManager', {
   back: () => settingsScreen.checkSaveSettings(),
   closeAll: () => settingsScreen.hideSettingsMenu(),
@@ -78,6 +81,7 @@ export const settingsScreen = Object.assign(settingsStore, {
   },
 
   showSettingsMenu(): void {
+    showings += 1;
     settingsScreen.refreshMenu();
     showElement('settingsMenu');
     settingsPanel.opened();
@@ -127,7 +131,10 @@ export const settingsScreen = Object.assign(settingsStore, {
   },
 
   hideSettingsMenu(): void {
+    const shown = showings;
     setTimeout(() => {
+      // the home screen's reset asks every panel to close; the settings opened again since then stay
+      if (shown !== showings) return;
       hideElement('settingsMenu');
       if (settingsPanel.closed() && mod('PrincipalMenu')?.fromPrincipalMenu) mod('PrincipalMenu')?.show();
     }, HIDE_DELAY_MS + Parameters.hidePanelGeneralDuration);

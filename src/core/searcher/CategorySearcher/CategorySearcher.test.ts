@@ -172,6 +172,20 @@ describe('the side panel and its trees', () => {
     expect(fullTree().selectedKeys()).toEqual(selected);
   });
 
+  it('a filter typed before the full tree arrives filters it and selects its matches once it stands', async () => {
+    CategorySearcher.showPanelMenu();
+    await vi.waitFor(() => expect(categoryTree(PROFILE_TREE)).toBeDefined());
+    const full = categoryTree(FULL_TREE);
+    if (full) full.destroy();
+    // as though the full tree were still on its way: gone, then built from its answer after the typing
+    CategorySearcher.createMenu(FULL_TREE, [], 'all');
+    typeFilter('pharm');
+    CategorySearcher.createMenu(FULL_TREE, shipped('all'), 'all');
+    expect(CategorySearcher.activeTree).toBe(FULL_TREE);
+    expect(fullTree().matchingSelectedLeafKeys()).toContain('Pharmacy');
+    expect(fullTree().matchingSelectedLeafKeys().length).toBeLessThan(shipped('all').length);
+  });
+
   it('a change of profile is seen at the next opening: the panel is rendered afresh with the new trees', async () => {
     await openPanel();
     typeFilter('pharm');

@@ -168,6 +168,10 @@ export const panelOperations = {
       selectAllWhenBuilt = false;
       tree.setAllSelected(true);
     }
+    // a filter typed while the full tree was still on its way applies to it now, as it would have then
+    if (containerId === FULL_TREE && CategorySearcher.activeTree === FULL_TREE && (filterField()?.value.length ?? 0) >= MIN_FILTER_LENGTH) {
+      CategorySearcher.filterMenu();
+    }
     CategorySearcher.rescaleFontSize();
   },
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodePng } from '../../../../server/png.mjs';
 import { application } from '../../../init/application';
 import '../../../init/modules';
 import { Parameters } from '../../../init/Parameters';
@@ -11,9 +12,9 @@ import { QueryManager } from '../../manager/QueryManager';
 import { SettingsManager } from '../../manager/SettingsManager';
 import { isShown } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
+import { APIClient, type FailureReport, type UploadError, type UploadResult } from '.';
 import { localServerPerFile, refusingAddress } from './localServer.testing';
 import { expectRequestFailures, heldRequestFailures } from './requestFailures.testing';
-import { APIClient, type FailureReport, type UploadError, type UploadResult } from '.';
 
 const CENTRE: [number, number] = [43.7725, 11.254];
 const SHORT_TIMEOUT_MS = 400;
@@ -379,7 +380,7 @@ describe('answers', () => {
 
 function photoForm(): FormData {
   const form = new FormData();
-  form.append('file', new File([new Uint8Array([1, 2, 3])], 'photo.png', { type: 'image/png' }));
+  form.append('file', new File([new Uint8Array(encodePng(1, 1, () => [1, 2, 3]))], 'photo.png', { type: 'image/png' }));
   return form;
 }
 

@@ -1,6 +1,10 @@
 import nodeConsole from 'node:console';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, it, vi } from 'vitest';
-import { expectRequestFailures, heldRequestFailures } from './requestFailures.testing';
+import { parseControl } from '../../../../server/control.mjs';
+import { startServer } from '../../../../server/index.mjs';
+import { openAddress } from '../../../platform/fake/openedAddresses';
+import { expectRequestFailures, heldRequestFailures, pageGaveUpRequest } from './requestFailures.testing';
 
 const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9'), { code: 'ECONNREFUSED' });
 const dropped = Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' });
@@ -23,5 +27,27 @@ describe('expected request failures', () => {
 
   it('ends with the test that expected them', () => {
     expect(vi.isMockFunction(nodeConsole.error)).toBe(false);
+  });
+
+  it('a request that the page gave up before its answer came is reported nowhere, once', () => {
+    const printed = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    expectRequestFailures();
+    pageGaveUpRequest();
+    nodeConsole.error(dropped);
+    nodeConsole.error(dropped);
+    expect(heldRequestFailures()).toEqual([dropped.message]);
+    expect(printed).not.toHaveBeenCalled();
+  });
+
+  it('the page giving up a slow answer prints nothing, in a test that expects no failure', async () => {
+    const server = await startServer({ port: 0 });
+    openAddress(server.url);
+    server.controls.set('sd', parseControl({ delayMs: 300 }));
+    const printed = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    const request = fetch(new URL('sd/__health', server.url), { signal: AbortSignal.timeout(50) });
+    await expect(request).rejects.toThrow();
+    await sleep(100);
+    await server.close();
+    expect(printed.mock.calls.map(([chunk]) => String(chunk)).join('')).toBe('');
   });
 });

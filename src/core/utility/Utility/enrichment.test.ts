@@ -7,6 +7,7 @@ import { freshShell } from '../../../init/testing';
 import type { PlatformName } from '../../../platform';
 import { SettingsManager } from '../../manager/SettingsManager';
 import { type ServiceFeature, type ServiceProperties, Utility } from '.';
+import { proxiedImage } from './enrichment';
 import { serviceIconPath } from './icons';
 
 const X = '\uFFFD';
@@ -163,6 +164,50 @@ describe('media and carousels', () => {
   ])('keeps the picture and thumbnail of %s only when they may be loaded', (_case, properties, kept) => {
     const p = enriched(properties);
     expect({ image: p.image, imageThumb: p.imageThumb }).toEqual({ image: undefined, imageThumb: undefined, ...kept });
+  });
+
+  // what the view model shows beside the fields the server sent
+  const built = (p: ServiceProperties) => {
+    const { multimedia: _m, photos: _p, photoThumbs: _t, ...rest } = p;
+    return JSON.stringify(rest);
+  };
+
+  it.each([
+    ['a javascript picture', 'javascript:alert(9)//x.jpg'],
+    ['a javascript picture in disguise', ' JaVa\tScript:alert(9)//x.png'],
+    ['a data picture', 'data:image/svg+xml,<svg onload=alert(9)>'],
+    ['a javascript sound', 'javascript:alert(9)//x.mp3'],
+    ['a data sound', 'data:audio/wav;base64,AAAA//x.wav'],
+    ['a javascript document', 'javascript:alert(9)//x.pdf'],
+    ['a file of the device', 'file:///etc/passwd.jpg'],
+  ])('builds nothing from %s: no proxy address, no player, no link', (_case, multimedia) => {
+    const p = enriched({ multimedia, photos: ['https://a/p.jpg'] });
+    expect(built(p)).not.toMatch(/imgcache|alert|passwd|base64/);
+    for (const key of ['audioMP3', 'audio', 'textPDF', 'textPDFLink'] as const) expect(p[key]).toBeUndefined();
+    expect(p).toMatchObject({ image: 'https://a/p.jpg', imageThumb: 'https://a/p.jpg' });
+    expect(p.carouselContent).toEqual([{ photo: 'https://a/p.jpg', active: 'active', index: 0 }]);
+  });
+
+  it('the proxy takes no address that may not be loaded', () => {
+    expect(proxiedImage('javascript:alert(9)', 'thumb')).toBeNull();
+    expect(proxiedImage('https://a/p.jpg', 'thumb')).toBe(proxy('thumb', 'https://a/p.jpg'));
+  });
+
+  it('drops the photos and thumbnails that may not be loaded from the carousels, each thumbnail still opening its own photo', () => {
+    const p = enriched({
+      photos: ['javascript:alert(1)', 'https://a/2.jpg', 'https://a/3.jpg'],
+      photoThumbs: ['https://a/t1.jpg', 'data:image/png;base64,AAAA', 'https://a/t3.jpg'],
+    });
+    expect(built(p)).not.toMatch(/javascript|data:/);
+    expect(p.carouselContent).toEqual([
+      { photo: 'https://a/2.jpg', active: 'active', index: 0 },
+      { photo: 'https://a/3.jpg', active: '', index: 1 },
+    ]);
+    expect(p.carouselThumbContent).toEqual([
+      { photo: 'https://a/t1.jpg', active: 'active', index: 0, photoModal: '' },
+      { photo: 'https://a/t3.jpg', active: '', index: 1, photoModal: 'https://a/3.jpg' },
+    ]);
+    expect(p).toMatchObject({ image: 'https://a/2.jpg', imageThumb: 'https://a/t1.jpg' });
   });
 
   it('makes comments a carousel and ignores lists that are not lists', () => {

@@ -45,6 +45,14 @@ function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.map((v) => text(v) ?? '') : [];
 }
 
+/**
+ * The addresses of a list field in their places, each one that may not be loaded (another scheme than http
+ * or https, or none at all) as the empty text: nothing is ever asked of it.
+ */
+function loadableTexts(value: unknown): string[] {
+  return texts(value).map((t) => (mediaAddress(t) === null ? '' : t));
+}
+
 function blanks(value: string): string {
   return value.replace(/_/g, ' ');
 }
@@ -56,8 +64,9 @@ function imageProxyBase(): string {
   return readPackageJson<{ serviceDirectory?: string }>(`${RelativePath.jsonFolder}endpoints.json`)?.serviceDirectory ?? '';
 }
 
-/** A picture of another host through the service directory's image proxy. */
-export function proxiedImage(address: string, size: 'thumb' | 'medium'): string {
+/** A picture of another host through the service directory's image proxy; null for an address that may not be loaded. */
+export function proxiedImage(address: string, size: 'thumb' | 'medium'): string | null {
+  if (mediaAddress(address) === null) return null;
   return `${imageProxyBase()}imgcache?size=${size}&imageUrl=${encodeURIComponent(address)}`;
 }
 
@@ -74,6 +83,7 @@ function multimedia(p: ServiceProperties, medium: string): void {
   } else {
     const picture = proxiedImage(medium, 'medium');
     const thumb = proxiedImage(medium, 'thumb');
+    if (picture === null || thumb === null) return;
     p.carouselContent = [{ photo: picture, active: 'active', index: 0 }];
     p.carouselThumbContent = [{ photo: thumb, active: 'active', index: 0, photoModal: picture }];
     p.image = picture;
@@ -81,27 +91,35 @@ function multimedia(p: ServiceProperties, medium: string): void {
   }
 }
 
-function pictures(p: ServiceProperties, photos: string[], thumbs: string[]): void {
-  if (photos.length > 0) {
+/**
+ * The carousels of the photos and their thumbnails, two lists whose places match; an empty place (an
+ * address that may not be loaded) has no entry, and a thumbnail of an empty photo opens no full picture.
+ */
+function pictures(p: ServiceProperties, allPhotos: string[], allThumbs: string[]): void {
+  const photos = allPhotos.flatMap((photo, place) => (photo ? [{ photo, place }] : []));
+  const thumbs = allThumbs.flatMap((photo, place) => (photo ? [{ photo, place }] : []));
+  const [firstPhoto] = photos;
+  if (firstPhoto) {
     if (!p.carouselContent) {
       if (!p.image) {
-        p.image = photos[0];
-        if (thumbs.length === 0) p.imageThumb = photos[0];
+        p.image = firstPhoto.photo;
+        if (thumbs.length === 0) p.imageThumb = firstPhoto.photo;
       }
-      p.carouselContent = photos.map((photo, index) => ({ photo, active: index === 0 ? 'active' : '', index }));
+      p.carouselContent = photos.map(({ photo }, index) => ({ photo, active: index === 0 ? 'active' : '', index }));
     } else {
-      for (const [index, photo] of photos.entries()) p.carouselContent.push({ photo, active: '', index });
+      for (const [index, { photo }] of photos.entries()) p.carouselContent.push({ photo, active: '', index });
     }
   }
-  if (thumbs.length > 0) {
-    const entry = (photo: string, index: number, first: boolean): ThumbnailEntry => ({
+  const [firstThumb] = thumbs;
+  if (firstThumb) {
+    const entry = ({ photo, place }: { photo: string; place: number }, index: number, first: boolean): ThumbnailEntry => ({
       photo,
       active: first ? 'active' : '',
       index,
-      photoModal: photos[index] ?? '',
+      photoModal: allPhotos[place] ?? '',
     });
     if (!p.carouselThumbContent) {
-      p.imageThumb ??= thumbs[0];
+      p.imageThumb ??= firstThumb.photo;
       p.carouselThumbContent = thumbs.map((t, i) => entry(t, i, i === 0));
     } else {
       for (const [i, t] of thumbs.entries()) p.carouselThumbContent.push(entry(t, i, false));
@@ -209,9 +227,10 @@ function displayFields(p: ServiceProperties): void {
     p[key] = repair(value);
   }
 
+  // No request is built from an address that may not be loaded: not the proxy's, not the player's.
   const medium = text(p.multimedia);
-  if (medium) multimedia(p, medium);
-  pictures(p, texts(p.photos), texts(p.photoThumbs));
+  if (medium && mediaAddress(medium) !== null) multimedia(p, medium);
+  pictures(p, loadableTexts(p.photos), loadableTexts(p.photoThumbs));
   // The result lists load these two as they stand: an address of another scheme is dropped.
   for (const key of ['image', 'imageThumb'] as const) if (p[key] !== undefined && mediaAddress(p[key]) === null) delete p[key];
   comments(p);

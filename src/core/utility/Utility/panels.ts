@@ -31,6 +31,8 @@ interface DragLimit {
   share: number;
   /** A bottom sheet's least height: its top edge stops this many pixels above the bottom. */
   restPx?: number;
+  /** A panel hanging from the top: its bottom edge follows, the height kept from this many pixels to the window's. */
+  minHeightPx?: number;
 }
 const limits = new WeakMap<HTMLElement, DragLimit>();
 const draggableBy = new WeakSet<HTMLElement>();
@@ -57,32 +59,41 @@ export function collapseMenu(panel: ElementRef, expandButton: ElementRef, collap
   showElement(elementOf(expandButton));
 }
 
-/** Makes the panel draggable by the handle: its top edge (portrait) or left edge (landscape) follows the pointer. */
-export function movingPanelWithTouch(handle: ElementRef, panel: ElementRef): void {
+/** Binds the handle's drag to the panel once, with the panel's limit when one is given; answers the panel. */
+function draggable(handle: ElementRef, panel: ElementRef, limit?: DragLimit): HTMLElement | null {
   const grip = elementOf(handle);
   const el = elementOf(panel);
-  if (!grip || !el) return;
+  if (!grip || !el) return null;
+  if (limit) limits.set(el, limit);
   if (!draggableBy.has(grip)) {
     draggableBy.add(grip);
     grip.addEventListener('pointerdown', (down) => startDrag(down, el));
   }
-  checkAxisToDrag(el);
+  return el;
+}
+
+/** Makes the panel draggable by the handle: its top edge (portrait) or left edge (landscape) follows the pointer. */
+export function movingPanelWithTouch(handle: ElementRef, panel: ElementRef): void {
+  const el = draggable(handle, panel);
+  if (el) checkAxisToDrag(el);
 }
 
 /** Makes a bottom sheet draggable by its handle: its top edge goes anywhere from the top to `restPx` above the bottom. */
 export function movingSheetWithTouch(handle: ElementRef, panel: ElementRef, restPx: number): void {
-  const grip = elementOf(handle);
-  const el = elementOf(panel);
-  if (!grip || !el) return;
-  limits.set(el, { axis: 'y', share: 1, restPx });
-  if (!draggableBy.has(grip)) {
-    draggableBy.add(grip);
-    grip.addEventListener('pointerdown', (down) => startDrag(down, el));
-  }
+  draggable(handle, panel, { axis: 'y', share: 1, restPx });
+}
+
+/** Makes a panel that hangs from the top draggable by its handle: its bottom edge follows, from `minPx` high to the window's height. */
+export function movingTopPanelWithTouch(handle: ElementRef, panel: ElementRef, minPx: number): void {
+  draggable(handle, panel, { axis: 'y', share: 1, minHeightPx: minPx });
 }
 
 function startDrag(down: PointerEvent, panel: HTMLElement): void {
   const limit = limits.get(panel) ?? setLimit(panel, 0.65);
+  if (limit.minHeightPx !== undefined) {
+    dragBottomEdge(down, panel, limit.minHeightPx);
+    return;
+  }
   const vertical = limit.axis === 'y';
   const box = panel.getBoundingClientRect();
   const startEdge = vertical ? box.top : box.left;
@@ -94,6 +105,11 @@ function startDrag(down: PointerEvent, panel: HTMLElement): void {
     if (vertical) Object.assign(panel.style, { top: `${edge}px`, height: 'auto' });
     else Object.assign(panel.style, { left: `${edge}px`, width: 'auto' });
   };
+  follow(move);
+}
+
+/** The pointer's moves go to `move` until it is lifted or the gesture is cancelled. */
+function follow(move: (e: PointerEvent) => void): void {
   const end = () => {
     window.removeEventListener('pointermove', move);
     window.removeEventListener('pointerup', end);
@@ -104,20 +120,26 @@ function startDrag(down: PointerEvent, panel: HTMLElement): void {
   window.addEventListener('pointercancel', end);
 }
 
-/** The drag axis and limit for the current orientation, and the real-time boxes laid out for it. */
+function dragBottomEdge(down: PointerEvent, panel: HTMLElement, minPx: number): void {
+  const startHeight = panel.getBoundingClientRect().height;
+  const startPointer = down.clientY;
+  down.preventDefault();
+  follow((e) => {
+    const height = Math.min(window.innerHeight, Math.max(minPx, startHeight + e.clientY - startPointer));
+    panel.style.height = `${height}px`;
+  });
+}
+
+/**
+ * The drag axis and limit for the current orientation, and where the panel's real-time boxes stand: beside the
+ * text upright, under it on a panel docked at the side (`data-live-place`, read by the stylesheet, so cards
+ * drawn later stand right too).
+ */
 export function checkAxisToDrag(panel: ElementRef): void {
   const el = elementOf(panel);
   if (!el) return;
   const upright = setLimit(el, 0.65).axis === 'y';
-  for (const box of Array.from(el.querySelectorAll<HTMLElement>('.realTimeInformation'))) {
-    Object.assign(box.style, upright
-      ? { position: 'absolute', marginBottom: '0px', transform: 'translateY(-47%)' }
-      : { position: 'relative', marginBottom: '-10px', transform: 'none' });
-  }
-  for (const text of Array.from(el.querySelectorAll<HTMLElement>('.reduceForRealTimeInfo'))) {
-    const box = text.querySelector<HTMLElement>('.realTimeInformation');
-    text.style.marginRight = upright && box ? `${box.offsetWidth}px` : '0px';
-  }
+  el.dataset.livePlace = upright ? 'beside' : 'below';
 }
 
 /**

@@ -4,6 +4,7 @@ import { type ModuleMap, registerModule, unregisterModule } from '../../../init/
 import { freshShell } from '../../../init/testing';
 import { SettingsManager } from '../../manager/SettingsManager';
 import { Utility } from '.';
+import { movingTopPanelWithTouch } from './panels';
 
 describe('escaping', () => {
   it('replaces the five markup characters, the ampersand first', () => {
@@ -142,7 +143,7 @@ describe('half-screen panels', () => {
       'beforeend',
       `<div id="resultsMenu"><div id="resultsMenuExpandHandler"></div>
         <button id="expand"></button><button id="collapse" class="hidden"></button>
-        <div class="reduceForRealTimeInfo">text<div class="realTimeInformation"></div></div></div>`,
+        <div>text<div class="realTimeInformation"></div></div></div>`,
     );
     panel = document.getElementById('resultsMenu') as HTMLElement;
   });
@@ -174,15 +175,26 @@ describe('half-screen panels', () => {
     expect(panel.style).toMatchObject(style);
   });
 
-  it('lays the real-time boxes out for the orientation', () => {
+  it.each([
+    ['250 px down', 520, 520],
+    ['above its least height', 100, 270],
+    ['beyond the bottom of the screen', 1400, 1000],
+  ])('a panel hanging from the top follows with its bottom edge, %s', (_case, to, height) => {
+    viewport(400, 1000);
+    panel.getBoundingClientRect = () => ({ top: 0, left: 0, width: 400, height: 270, right: 400, bottom: 270, x: 0, y: 0, toJSON: () => ({}) });
+    movingTopPanelWithTouch('resultsMenuExpandHandler', panel, 270);
+    drag([200, 270], [200, to as number]);
+    expect(panel.style.height).toBe(`${height}px`);
+    expect(panel.style.top).toBe('');
+  });
+
+  it('names where the real-time boxes stand for the orientation', () => {
     viewport(400, 1000);
     Utility.checkAxisToDrag(panel);
-    const box = panel.querySelector<HTMLElement>('.realTimeInformation') as HTMLElement;
-    expect(box.style).toMatchObject({ position: 'absolute', marginBottom: '0px', transform: 'translateY(-47%)' });
+    expect(panel.dataset.livePlace).toBe('beside');
     viewport(1000, 400);
     Utility.checkAxisToDrag(panel);
-    expect(box.style).toMatchObject({ position: 'relative', marginBottom: '-10px' });
-    expect(panel.querySelector<HTMLElement>('.reduceForRealTimeInfo')?.style.marginRight).toBe('0px');
+    expect(panel.dataset.livePlace).toBe('below');
   });
 
   it.each([
