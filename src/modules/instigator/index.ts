@@ -11,8 +11,6 @@ import { platform, storage } from '../../platform';
 import { isBrowser, opensLocationSettings } from '../../platform/traits';
 import { QueryManager } from '../../core/manager/QueryManager';
 import { openResult } from '../../core/searcher/ResultsPanel';
-import { splitListTemplate } from '../../core/searcher/ResultsPanel/listTemplate';
-import { CardWindow, type WindowSizes } from '../../core/searcher/ResultsPanel/window';
 import { APIClient } from '../../core/utility/APIClient';
 import { Utility } from '../../core/utility/Utility';
 import { linkAddress } from '../../core/utility/Utility/text';
@@ -23,7 +21,7 @@ import { Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { enrichGroups } from './enrich';
 import { kindOf, mergeGroups, readAnswer, readStoredList, type SuggestionGroup, type SuggestionItem } from './rules';
-import { groupView, panelFrame, panelView } from './view';
+import { panelView } from './view';
 
 const TEMPLATE = 'js/modules/instigator/Instigator.mst.html';
 const KEY = 'suggestions';
@@ -132,13 +130,6 @@ function openPanel(): void {
     platform().notifications?.clearAll();
   }
 }
-
-/** The drawn part of the list of groups, while the panel shows one. */
-let cards: CardWindow | null = null;
-/** The sizes of the list drawn last. */
-let listSizes: WindowSizes | null = null;
-/** The height taken for a group's card before one is measured: its header and a few items. */
-const FIRST_GROUP_ESTIMATE_PX = 400;
 
 const instigator = {
   varName: 'Instigator',
@@ -436,40 +427,15 @@ const instigator = {
     Instigator.currentScrollTop = 0;
   },
 
-  /** Draws the panel: its frame at once, the group cards only as far as the list shows them (and as it scrolls). */
   refreshMenu(): void {
     const element = ensureContainer(ID_MENU, 'commonHalfMenu instigator-menu', 'indexPage');
-    const groups = Instigator.suggestionsArray;
-    const base = twitterBase();
-    const frame = panelFrame(groups);
-    const chosen = (id: string) => chosenVotes.get(id) ?? null;
-    const text = ViewManager.loadTemplate(TEMPLATE);
-    const split = splitListTemplate(text, 'groups', 'div');
-    // The list drawn here last tells the sizes that the new one will most likely have.
-    listSizes = cards?.sizes ?? listSizes;
-    cards?.destroy();
-    cards = null;
-    ViewManager.renderText(split ? frame : panelView(groups, base, chosen), element, split?.frame ?? text);
-    const top = element.querySelector<HTMLElement>('[data-spacer="top"]');
-    const bottom = element.querySelector<HTMLElement>('[data-spacer="bottom"]');
-    const list = top?.parentElement;
-    if (split && top && bottom && list) {
-      cards = new CardWindow(
-        list,
-        { top, bottom },
-        groups.length,
-        (index) => ViewManager.fill(split.card, { ...frame, groups: [groupView(groups[index] as SuggestionGroup, base, chosen)] }),
-        (card) => ViewManager.applyLabels(card),
-        listSizes,
-        FIRST_GROUP_ESTIMATE_PX,
-      );
-    }
+    ViewManager.render(panelView(Instigator.suggestionsArray, twitterBase(), (id) => chosenVotes.get(id) ?? null), element, TEMPLATE);
     Utility.movingPanelWithTouch('instigatorMenuExpandHandler', element);
     hideElement(Instigator.expanded ? 'instigatorMenuExpand' : 'instigatorMenuCollapse');
     showElement(Instigator.expanded ? 'instigatorMenuCollapse' : 'instigatorMenuExpand');
     // Set only to return somewhere: setting it lays the page out at once, and a new list starts at its top.
-    const scroller = byId('instigatorMenuList');
-    if (scroller && Instigator.currentScrollTop > 0) scroller.scrollTop = Instigator.currentScrollTop;
+    const list = byId('instigatorMenuList');
+    if (list && Instigator.currentScrollTop > 0) list.scrollTop = Instigator.currentScrollTop;
   },
 
   saveScroll(): void {

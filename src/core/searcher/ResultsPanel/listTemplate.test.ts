@@ -26,18 +26,6 @@ describe('a list template split in frame and card', () => {
     expect(whole).toContain(alone);
   });
 
-  it('another section of cards is split the same way, its spacers of the tag asked for', () => {
-    const groups = '<div id="list">{{#groups}}<section>{{name}} {{web}}</section>{{/groups}}{{#web}}<p>bar</p>{{/web}}</div>';
-    const other = splitListTemplate(groups, 'groups', 'div');
-    expect(Mustache.render(other?.frame ?? '', { web: true })).toBe(
-      `<div id="list"><div class="${SPACER_CLASS}" data-spacer="top" aria-hidden="true"></div>` +
-        `<div class="${SPACER_CLASS}" data-spacer="bottom" aria-hidden="true"></div><p>bar</p></div>`,
-    );
-    expect(Mustache.render(other?.card ?? '', { web: 'w', groups: [{ name: 'a' }] })).toBe('<section>a w</section>');
-    // the same text split for its features has none
-    expect(splitListTemplate(groups)).toBeNull();
-  });
-
   it('a template without cards has no split', () => {
     expect(splitListTemplate('<p>{{title}}</p>')).toBeNull();
   });

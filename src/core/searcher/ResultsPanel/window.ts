@@ -103,10 +103,7 @@ export class CardWindow {
     private readonly drawn: (element: Element) => void,
     /** The sizes of the list drawn here before, which the first layout will most likely give again. */
     before?: WindowSizes | null,
-    /** The height taken for a card before any is measured, when no list was drawn here before. */
-    firstEstimate = FIRST_ESTIMATE_PX,
   ) {
-    this.estimate = firstEstimate;
     if (before && before.viewport > 0 && before.estimate > 0) {
       // The window the first layout will ask for, drawn at once: that layout then changes nothing.
       this.estimate = before.estimate;
