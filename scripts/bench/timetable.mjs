@@ -16,11 +16,9 @@ export async function wholeDayTimetable({ url }, withFreshPage) {
     url,
     async (page) => {
       // opened as a user opens it: once the start routine has shown the main menu, the first fix maybe still on its way
-      await page.waitForFunction(() => performance.getEntriesByName('startingApp:end').length > 0 && window.cityGuideTestHook !== undefined, null, {
+      await page.waitForFunction(() => performance.getEntriesByName('startingApp:end').length > 0 && window.cityGuideTestHook?.module('TimetableSearcher') !== undefined, null, {
         timeout: 30_000,
       });
-      // its code comes on demand, as at a tile's tap
-      await page.evaluate(() => window.cityGuideTestHook?.load('TimetableSearcher'));
       await page.evaluate(() => /** @type {any} */ (window.cityGuideTestHook?.module('TimetableSearcher'))?.show());
       const menu = page.locator('#timetableMenu');
       await menu.locator('.timetable-agency', { hasText: 'Varnello Trasporti' }).click({ timeout: LIMIT_MS });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installActionClicks, registerActions, runAction, splitSteps } from './actions';
-import { loadModule, moduleAvailable, registerModule, registerOnDemand, unregisterModule } from './registry';
+import { registerModule, unregisterModule } from './registry';
 
 interface Probe {
   calls: unknown[][];
@@ -110,29 +110,5 @@ describe('running action texts', () => {
     installActionClicks();
     document.getElementById('inner')?.click();
     expect(a.calls).toEqual([["x'); ProbeA.boom(); ('"]]);
-  });
-});
-
-describe('a module whose code comes on demand', () => {
-  it('runs the steps before it at once, and its own and the rest once its code has come; a failed load runs none', async () => {
-    const lazy = probe();
-    registerOnDemand({
-      ProbeLazy: async () => {
-        // biome-ignore lint/suspicious/noExplicitAny: test modules outside the typed table
-        registerModule('ProbeLazy' as any, lazy as any);
-        registerActions('ProbeLazy', { operations: ['record'] });
-      },
-      ProbeBroken: () => Promise.reject(new Error('offline')),
-    });
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    runAction("ProbeA.record(1); ProbeLazy.record(2); ProbeB.record(3)");
-    expect([a.calls, lazy.calls, b.calls]).toEqual([[[1]], [], []]);
-    expect(moduleAvailable('ProbeLazy')).toBe(true);
-    await vi.waitFor(() => expect(b.calls).toEqual([[3]]));
-    expect(lazy.calls).toEqual([[2]]);
-    runAction('ProbeBroken.record(4); ProbeB.record(5)');
-    await expect(loadModule('ProbeBroken')).resolves.toBe(false);
-    expect(b.calls).toEqual([[3]]);
-    unregisterModule('ProbeLazy');
   });
 });

@@ -12,7 +12,7 @@
  * registered field, read), $name (a text of the context), and function () { action text } or
  * () => { action text }, a deferred action handed to the operation as a function without parameters.
  */
-import { awaitsLoading, loadModule, moduleByName } from './registry';
+import { moduleByName } from './registry';
 
 interface ActionEntry {
   operations: Set<string>;
@@ -175,25 +175,7 @@ function runStep(step: string, context: ActionContext): boolean {
  */
 export function runAction(text: string | null | undefined, context: ActionContext = {}): void {
   if (!text) return;
-  runSteps(splitSteps(text), context);
-}
-
-/** The module a step names, or null for a step that does not parse. */
-function moduleOfStep(step: string): string | null {
-  return (CALL.exec(step) ?? ASSIGN.exec(step))?.[1] ?? null;
-}
-
-/** Runs the steps in order; at a step of a module whose code has not come yet, the rest waits for it. */
-function runSteps(steps: string[], context: ActionContext): void {
-  for (let i = 0; i < steps.length; i++) {
-    const step = steps[i] as string;
-    const name = moduleOfStep(step);
-    if (name && awaitsLoading(name)) {
-      void loadModule(name).then((loaded) => {
-        if (loaded) runSteps(steps.slice(i), context);
-      });
-      return;
-    }
+  for (const step of splitSteps(text)) {
     if (!runStep(step, context)) return;
   }
 }

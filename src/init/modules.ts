@@ -1,5 +1,4 @@
 // Loads every module of the build; each registers itself by name when it loads.
-import { registerOnDemand } from './registry';
 import './application';
 import '../core/utility/Utility';
 import '../core/viewer/ViewManager';
@@ -43,6 +42,7 @@ import '../modules/firstAidSearcher';
 import '../modules/pollutionSearcher';
 import '../modules/fuelStationSearcher';
 import '../modules/infoSOCManager';
+import '../modules/LastContributions';
 import '../modules/surveyTaker';
 import '../modules/personalAssistant';
 import '../modules/logRecommender';
@@ -53,14 +53,9 @@ import '../modules/navigator';
 import '../modules/carPosition';
 import '../modules/authentication';
 import '../modules/userProfile';
+import '../modules/rssFeed';
+import '../modules/ticketing';
+import '../modules/timetableSearcher';
 import '../modules/tplSearcher';
-// Feature modules reached only from their tiles and buttons, the one list of them: out of the start page,
-// each comes with its code, templates aside, at the first action text that names it.
-registerOnDemand({
-  LastContributions: () => import('../modules/LastContributions'),
-  RssFeed: () => import('../modules/rssFeed'),
-  Ticketing: () => import('../modules/ticketing'),
-  TimetableSearcher: () => import('../modules/timetableSearcher'),
-});
 // Not a module: the page's hook for tests and benchmarks, off unless the page's storage turns it on.
 import './testHook';

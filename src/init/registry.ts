@@ -34,43 +34,6 @@ export function callByName(name: string, member: string, ...args: unknown[]): bo
   return true;
 }
 
-const loaders = new Map<string, () => Promise<unknown>>();
-const loading = new Map<string, Promise<boolean>>();
-
-/** Declares the modules whose code comes on demand: each registers itself when its loader has run. */
-export function registerOnDemand(list: Record<string, () => Promise<unknown>>): void {
-  for (const [name, load] of Object.entries(list)) loaders.set(name, load);
-}
-
-/** The module is part of this build: registered, or loaded on demand. */
-export function moduleAvailable(name: string): boolean {
-  return table.has(name) || loaders.has(name);
-}
-
-/** The module's code comes on demand and has not come yet. */
-export function awaitsLoading(name: string): boolean {
-  return !table.has(name) && loaders.has(name);
-}
-
-/** Loads a module of the on-demand list once; answers whether it is registered then (a failed load is told once). */
-export function loadModule(name: string): Promise<boolean> {
-  const load = loaders.get(name);
-  if (table.has(name) || !load) return Promise.resolve(table.has(name));
-  let pending = loading.get(name);
-  if (!pending) {
-    pending = load().then(
-      () => table.has(name),
-      (err: unknown) => {
-        loading.delete(name);
-        console.warn(`the module ${name} did not load`, err);
-        return false;
-      },
-    );
-    loading.set(name, pending);
-  }
-  return pending;
-}
-
 /** For tests: removes a module so that the code paths for an absent module run. */
 export function unregisterModule(name: string): void {
   table.delete(name);

@@ -7,13 +7,12 @@
 import { platform, storage } from '../platform';
 import type { PlatformName } from '../platform/device';
 import { FakeNotifications } from '../platform/fake/notifications';
-import { loadModule, type ModuleMap, moduleByName, registerModule } from './registry';
+import { type ModuleMap, moduleByName, registerModule } from './registry';
 
 declare global {
   interface Window {
     cityGuideTestHook?: {
       module(name: string): Record<string, unknown> | undefined;
-      load(name: string): Promise<boolean>;
       standIn(name: string, members: Record<string, unknown>): void;
       posePlatform(name: PlatformName): boolean;
       fakeNotifications(): FakeNotifications | undefined;
@@ -26,10 +25,6 @@ const on = () => storage().getItem('testHook') === 'true';
 window.cityGuideTestHook = {
   module(name: string) {
     return on() ? moduleByName(name) : undefined;
-  },
-  /** Loads a module whose code comes on demand (a no-op for one the start page carries); answers whether it is there. */
-  load(name: string) {
-    return on() ? loadModule(name) : Promise.resolve(false);
   },
   /** A stand-in for a module the build lacks (a feature whose tile a test needs); never over a built one. */
   standIn(name: string, members: Record<string, unknown>) {

@@ -153,9 +153,7 @@ describe('the latest contributions', () => {
     // the fetch fails: the stored answer stays on screen
     await control('sd', { status: 500, path: '/sd/Lumexa/api/v1/feedback/last/' });
     const page = await started({ servicesContribuited: JSON.stringify(stored) });
-    await page.evaluate(async () => {
-      // its code comes on demand: a tile's tap would load it
-      await window.cityGuideTestHook?.load('LastContributions');
+    await page.evaluate(() => {
       const screen = window.cityGuideTestHook?.module('LastContributions') as { show(): void; getLastServiceContributed(): void } | undefined;
       screen?.show();
       screen?.getLastServiceContributed();

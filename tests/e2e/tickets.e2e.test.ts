@@ -128,8 +128,6 @@ describe('the ticket screen', () => {
         }
       }, true);
     });
-    // its code comes on demand: a tile's tap would load it
-    await page.evaluate(() => window.cityGuideTestHook?.load('Ticketing'));
     await hooked(page, 'Ticketing.createSMS', '4850209', 'BEV COLLE VARNELLO');
     expect(await page.evaluate(() => (window as unknown as { smsLinks: string[] }).smsLinks)).toEqual(['sms:4850209?body=BEV%20COLLE%20VARNELLO']);
   });

@@ -28,8 +28,6 @@ async function call(page: Page, module: string, operation: string, ...args: unkn
 async function openBrowser(viewport = PORTRAIT, language = 'eng'): Promise<Page> {
   const page = await openAtCentre(app, returningUser({ testHook: 'true', language }), viewport);
   await leaveMainMenu(page);
-  // its code comes on demand: a tile's tap would load it
-  await page.evaluate(() => window.cityGuideTestHook?.load('TimetableSearcher'));
   await call(page, 'TimetableSearcher', 'show');
   await expect.poll(() => page.locator(`${MENU} .timetable-agency`).count()).toBe(5);
   return page;

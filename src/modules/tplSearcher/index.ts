@@ -6,7 +6,7 @@
 import { registerActions } from '../../init/actions';
 import type { Feature, FeatureCollection } from '../../init/geojson';
 import { readPackageJson } from '../../init/packageFiles';
-import { mod, moduleAvailable, registerModule } from '../../init/registry';
+import { mod, registerModule } from '../../init/registry';
 import { storage } from '../../platform';
 import { InfoManager } from '../../core/manager/InfoManager';
 import { CategoryTree, type CategoryNode, categoryNodes } from '../../core/searcher/CategorySearcher/tree';
@@ -49,7 +49,7 @@ function stopActions(stop: Record<string, unknown>): Record<string, unknown> {
   const windows = stop.wp8 === 'true';
   const site = linkAddress('website');
   return {
-    ticketing: moduleAvailable('Ticketing'),
+    ticketing: mod('Ticketing') !== undefined,
     sharePhoto: windows ? '' : photo,
     shareLink: windows || !site ? '' : new URL(site, document.baseURI).href,
   };
