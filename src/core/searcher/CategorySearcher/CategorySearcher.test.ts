@@ -20,6 +20,7 @@ import { localServerPerFile } from '../../utility/APIClient/localServer.testing'
 import { byId, isShown } from '../../viewer/dom';
 import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 import { Globalization } from '../../viewer/Globalization';
+import { expectSignedOutChecks } from '../../../init/signedOut.testing';
 import indexPage from '../../../../index.html?raw';
 import { type CategoryNode, CategorySearcher, categoryTree, FULL_TREE, PROFILE_TREE } from '.';
 
@@ -75,6 +76,10 @@ afterEach(async () => {
   vi.restoreAllMocks();
   unregisterModule('InfoManager');
 });
+
+// Back to the main menu builds it, which checks the sign-in of nobody signed in; these hooks run inside the
+// file's own, before it restores every mock.
+expectSignedOutChecks();
 
 /** Opens the side panel and waits until both trees stand. */
 async function openPanel(): Promise<void> {
