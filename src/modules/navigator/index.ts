@@ -186,10 +186,9 @@ function dropRoute(): void {
   Navigator.path = null;
   hideElement('navigatorDirection');
   setBottom('openPathFinder', LOW_BUTTON_PX);
-  const map = MapManager;
-  map?.removeVariableButtons();
-  map?.addNavigationButtons();
-  map?.showNavigationRunning(true);
+  MapManager.removeVariableButtons();
+  MapManager.addNavigationButtons();
+  MapManager.showNavigationRunning(true);
 }
 
 /** The navigation screen on the back stack: open while guidance or the free drive runs (`started`). */
@@ -274,16 +273,15 @@ const navigator = {
   },
 
   viewAdjustement(noResetInterface?: boolean): void {
-    const map = MapManager;
     // the reset comes first: a panel it closes (the planner) puts its own map buttons back
     if (noResetInterface !== true && !Navigator.started) application.resetInterface();
-    map?.removeManualMarker();
-    map?.removeGpsMarker();
+    MapManager.removeManualMarker();
+    MapManager.removeGpsMarker();
     Navigator.addNavigatorMarker();
-    if (map?.gpsButton) map.addSingleButton(`<img class="navigator-arrow-button" src="${ARROW_IMAGE}" alt="">`, 'Navigator.centerMapOnNavigatorMarker()', 'gpsButton', 'gpsButton');
-    map?.removeVariableButtons();
-    map?.addNavigationButtons();
-    map?.activate3d();
+    if (MapManager.gpsButton) MapManager.addSingleButton(`<img class="navigator-arrow-button" src="${ARROW_IMAGE}" alt="">`, 'Navigator.centerMapOnNavigatorMarker()', 'gpsButton', 'gpsButton');
+    MapManager.removeVariableButtons();
+    MapManager.addNavigationButtons();
+    MapManager.activate3d();
     if (noResetInterface === true) {
       showElement('navigatorDistance');
       showElement('navigatorEta');
@@ -296,19 +294,18 @@ const navigator = {
     hideElement(OVERLAY);
     showElement('navigatorSpeed');
     hideElement('lastOperation');
-    map?.showRotateControl(false);
-    map?.showNavigationRunning(true);
+    MapManager.showRotateControl(false);
+    MapManager.showNavigationRunning(true);
   },
 
   stop(): void {
     Loading.hide();
     for (const id of ['navbarNavigation', 'navigatorSpeed', 'navigatorEta', 'navigatorDistance', 'openPathFinder', 'navigatorDirection', 'positionOnMarker']) hideElement(id);
-    const map = MapManager;
-    map?.showRotateControl(true);
+    MapManager.showRotateControl(true);
     showElement('lastOperation');
     if (Navigator.speedInterval) clearInterval(Navigator.speedInterval);
     Navigator.speedInterval = null;
-    if (map?.gpsButton) map.addSingleButton('<i class="fa-solid fa-circle-dot"></i>', 'MapManager.centerMapOnGps()', 'gpsButton', 'gpsButton');
+    if (MapManager.gpsButton) MapManager.addSingleButton('<i class="fa-solid fa-circle-dot"></i>', 'MapManager.centerMapOnGps()', 'gpsButton', 'gpsButton');
     Navigator.removeNavigatorMarker();
     CompassManager.stopWatchingCompass();
     platform().keepAwake?.allowSleepAgain();
@@ -316,12 +313,12 @@ const navigator = {
     if (planner) planner.invisible = false;
     panel.closed();
     byId('indexPage')?.classList.remove('navigating');
-    map?.addVariableButtons();
+    MapManager.addVariableButtons();
     setBottom('openNavigator', START_BUTTON_PX);
-    map?.showNavigationRunning(false);
-    map?.removeNavigationButtons();
-    map?.initializeAndUpdatePopUpGpsMarker();
-    map?.disabling3d();
+    MapManager.showNavigationRunning(false);
+    MapManager.removeNavigationButtons();
+    MapManager.initializeAndUpdatePopUpGpsMarker();
+    MapManager.disabling3d();
     application.resetInterface();
   },
 

@@ -60,11 +60,13 @@ describe('the merge', () => {
   });
 
   it.each([
-    ['lists that are not arrays', { vokara_result: { engagement: 'x', assistance: { id: 1 } } }, []],
-    ['messages without id or not records', answer([{ title: 'no id' }, 'text', null, { id: 4 }]), [4]],
-  ])('%s are skipped', (_, value, ids) => {
+    ['lists that are not arrays', { vokara_result: { engagement: 'x', assistance: { id: 1 } } }, [], ['engagement is no list; it was skipped', 'assistance is no list; it was skipped']],
+    ['messages without id or not records', answer([{ title: 'no id' }, 'text', null, { id: 4 }]), [4], Array(3).fill('a engagement message without id was skipped')],
+  ])('%s are skipped, each said in the log', (_, value, ids, said) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     PersonalAssistant.mergeMessages(value);
     expect(stored().map((m) => m.id)).toEqual(ids);
+    expect(warn.mock.calls).toEqual(said.map((line) => [`assistant answer: ${line}`]));
   });
 
   it('a removed id does not come back; after 100 more removals it may', () => {
@@ -230,7 +232,9 @@ describe('surveys', () => {
     vi.advanceTimersByTime(59999);
     expect(calls).toHaveLength(0);
     vi.advanceTimersByTime(1);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     calls[0]?.fail();
+    expect(log).toHaveBeenCalledWith('ERROR: Survey 1 NOT sent');
     vi.advanceTimersByTime(60000);
     expect(calls).toHaveLength(2);
     // a result queued while the upload is in flight stays behind it

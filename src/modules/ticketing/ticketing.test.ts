@@ -11,6 +11,7 @@ import { GpsManager } from '../../core/manager/GpsManager';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { byId, isShown } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
+import { expectSignedOutChecks } from '../../init/signedOut.testing';
 import { Ticketing } from '.';
 import { readTicketFile, setDistances, sortTickets } from './rules';
 
@@ -29,6 +30,8 @@ function start(platform: PlatformName = 'Android', stored: Record<string, string
 const cities = () => Array.from(document.querySelectorAll('#ticketingMenu .ticketing-city h3')).map((h) => h.textContent);
 const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click();
 
+// closing the screen shows the main menu, whose first build checks the sign-in of nobody signed in
+expectSignedOutChecks();
 beforeEach(() => start());
 
 describe('the order of the areas', () => {

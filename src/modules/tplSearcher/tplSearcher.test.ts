@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RESOURCE, serviceDetail } from '../../../server/fixtures/townServices.mjs';
 import { InfoManager } from '../../core/manager/InfoManager';
 import { loadLabels } from '../../core/manager/InfoManager/answers.testing';
@@ -48,10 +48,15 @@ describe('the stop card\'s action bar', () => {
 });
 
 describe('the timetable modal', () => {
-  it('a tap beside the dialog closes it, a tap in it does not', () => {
+  it('a tap beside the dialog closes it, a tap in it does not', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     openStop('Web');
     TPLSearcher.showTimetableModal();
     const modal = byId('timetableModal') as HTMLElement;
+    // The table library cannot build its scrolling table in the DOM emulation (the browser tests see it built):
+    // the departures stay a plain table, and the log says so once the library has come.
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('table not sortable:', expect.any(String)));
+    expect(modal.querySelectorAll('table.departures-table tbody tr').length).toBeGreaterThan(0);
     expect(isShown(modal)).toBe(true);
     (modal.querySelector('.modal-dialog') as HTMLElement).click();
     expect(TPLSearcher.modalTimetableOpen).toBe(true);

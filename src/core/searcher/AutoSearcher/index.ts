@@ -106,14 +106,13 @@ const autoSearcher = {
       askForPosition();
       return;
     }
-    const map = MapManager;
     // The globe's library comes now, in the background: the mode runs in 2D, the toggle offers 3D.
-    void map?.load3d();
+    void MapManager.load3d();
     AutoSearcher.lastCoordinates ??= currentPoint();
     AutoSearcher.init = true;
     AutoSearcher.viewAdjustement();
-    map?.disactiveInterationsForNavigation();
-    map?.showNavigationRunning(true);
+    MapManager.disactiveInterationsForNavigation();
+    MapManager.showNavigationRunning(true);
     CompassManager.initializeHeading();
     platform().keepAwake?.keepAwake();
     panel.opened();
@@ -126,20 +125,19 @@ const autoSearcher = {
 
   /** The map page in navigation style. */
   viewAdjustement(): void {
-    const map = MapManager;
-    map?.removeManualMarker();
-    map?.removeAndUpdatePopUpGpsMarker();
-    map?.removeVariableButtons();
-    map?.addNavigationButtons();
+    MapManager.removeManualMarker();
+    MapManager.removeAndUpdatePopUpGpsMarker();
+    MapManager.removeVariableButtons();
+    MapManager.addNavigationButtons();
     // On and at once off: the mode runs in 2D, and a device without a globe loses its 3D toggle here.
-    map?.activate3d();
-    map?.disabling3d();
+    MapManager.activate3d();
+    MapManager.disabling3d();
     application.resetInterface();
     PrincipalMenu.closeThreeVerticalDotMenu();
     const title = byId('navigationMode');
     if (title) title.innerHTML = Globalization.label('navigatiorSearcherBar.navigationMode');
     showElement('navbarNavigation');
-    map?.showRotateControl(false);
+    MapManager.showRotateControl(false);
   },
 
   /** One step: a search of every service around the position when this is the first step or the user moved more than 75 m. */
@@ -175,19 +173,18 @@ const autoSearcher = {
   stop(): void {
     Loading.hide();
     hideElement('navbarNavigation');
-    const map = MapManager;
-    map?.showRotateControl(true);
+    MapManager.showRotateControl(true);
     if (AutoSearcher.searchInterval) clearInterval(AutoSearcher.searchInterval);
     AutoSearcher.searchInterval = null;
     CompassManager.stopWatchingCompass();
     platform().keepAwake?.allowSleepAgain();
     panel.closed();
-    map?.addVariableButtons();
-    map?.showNavigationRunning(false);
-    map?.removeNavigationButtons();
-    map?.initializeAndUpdatePopUpGpsMarker();
-    map?.disabling3d();
-    map?.activeIntereationsAfterNavigation();
+    MapManager.addVariableButtons();
+    MapManager.showNavigationRunning(false);
+    MapManager.removeNavigationButtons();
+    MapManager.initializeAndUpdatePopUpGpsMarker();
+    MapManager.disabling3d();
+    MapManager.activeIntereationsAfterNavigation();
     application.resetInterface();
   },
 

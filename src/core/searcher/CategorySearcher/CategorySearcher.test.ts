@@ -5,7 +5,7 @@ import '../../../init/modules';
 import type { Feature } from '../../../init/geojson';
 import { readPackageJson } from '../../../init/packageFiles';
 import { type ModuleMap, registerModule, unregisterModule } from '../../../init/registry';
-import { freshShell } from '../../../init/testing';
+import { freshShell, standInFeature } from '../../../init/testing';
 import { Utility } from '../../utility/Utility';
 import type { PlatformName } from '../../../platform';
 import { FAKE_PAGE_BASE, type FakePlatform } from '../../../platform/fake';
@@ -132,6 +132,8 @@ describe('the side panel and its trees', () => {
     ['Web', [], 'b'],
   ])('opened from the map on %s, back closes it alone; a second back shows the main menu', async (platform, toasts, fragment) => {
     setup(platform);
+    // the main menu that the second back shows is built without the account's sign-in check and its answer
+    standInFeature('Authentication', undefined);
     await openPanel();
     // The browser's back leaves the fragment the open panel set and hands over that change.
     const back = () => {

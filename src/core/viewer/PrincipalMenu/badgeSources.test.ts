@@ -10,6 +10,7 @@ import { SettingsManager } from '../../manager/SettingsManager';
 import { APIClient } from '../../utility/APIClient';
 import { Globalization } from '../Globalization';
 import { PrincipalMenu } from '.';
+import { expectSignedOutChecks } from '../../../init/signedOut.testing';
 import { isDue, weatherGlyph } from './badgeSources';
 
 let fake: FakePlatform;
@@ -31,6 +32,8 @@ function start(storage: Record<string, string> = {}): void {
 const HOUR = 3600000;
 const events = (n: number) => ({ Event: { fullCount: n, type: 'FeatureCollection', features: Array.from({ length: n }, () => ({})) } });
 
+// the menu's first build checks the sign-in of nobody signed in; its hooks wrap the fake clock's
+expectSignedOutChecks();
 beforeEach(() => {
   vi.useFakeTimers();
   start();
