@@ -21,9 +21,9 @@ import { Tips } from '../core/viewer/Tips';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { installActionClicks } from './actions';
-import { resetApplicationForTest } from './application';
 import { clearPackageImageOverrides } from './packageImages';
 import { clearPackageOverrides } from './packageFiles';
+import { freshModuleStates } from '../core/utility/moduleState';
 import { Utility } from '../core/utility/Utility';
 import { emptyHook, fillHook, type HookName, hook } from '../core/featureHooks';
 import { moduleByName, registerModule, unregisterModule } from './registry';
@@ -66,7 +66,7 @@ export function standInFeature(name: string, fake: object | undefined): void {
 export function freshShell(options: FakePlatformOptions = {}): FakePlatform {
   const fake = createFakePlatform(options);
   installPlatform(fake);
-  resetApplicationForTest();
+  freshModuleStates();
   clearPackageOverrides();
   resetAPIClientForTest();
   releaseScreenForTest();
