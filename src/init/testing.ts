@@ -1,14 +1,5 @@
 /** For tests only: puts the shell's singletons back to their state at load, and installs a fake device. */
-import { resetCompassManagerForTest } from '../core/manager/CompassManager';
-import { resetGpsManagerForTest } from '../core/manager/GpsManager';
-import { resetInfoManagerForTest } from '../core/manager/InfoManager';
-import { resetMapManagerForTest } from '../core/manager/MapManager';
-import { resetQueryManagerForTest } from '../core/manager/QueryManager';
-import { resetSearchManagerForTest } from '../core/manager/SearchManager';
 import { SettingsManager } from '../core/manager/SettingsManager';
-import { resetCategorySearcherForTest } from '../core/searcher/CategorySearcher';
-import { resetThematicSearchersForTest } from '../core/searcher/ThematicSearcher';
-import { resetAPIClientForTest } from '../core/utility/APIClient';
 import { ChooseLanguage } from '../core/viewer/ChooseLanguage';
 import { ChooseProfile } from '../core/viewer/ChooseProfile';
 import { Globalization } from '../core/viewer/Globalization';
@@ -68,16 +59,7 @@ export function freshShell(options: FakePlatformOptions = {}): FakePlatform {
   installPlatform(fake);
   freshModuleStates();
   clearPackageOverrides();
-  resetAPIClientForTest();
   releaseScreenForTest();
-  resetQueryManagerForTest();
-  resetGpsManagerForTest();
-  resetCompassManagerForTest();
-  resetMapManagerForTest();
-  resetSearchManagerForTest();
-  resetInfoManagerForTest();
-  resetCategorySearcherForTest();
-  resetThematicSearchersForTest();
   clearPackageImageOverrides();
   installActionClicks();
   Object.assign(Globalization, { labels: {}, alerts: {}, currentLanguage: null, currentCodeLanguage: null });

@@ -9,7 +9,6 @@ import { storage } from '../../platform';
 import { MapManager } from '../../core/manager/MapManager';
 import { SearchManager } from '../../core/manager/SearchManager';
 import { SettingsManager } from '../../core/manager/SettingsManager';
-import { resetThematicSearchersForTest } from '../../core/searcher/ThematicSearcher';
 import { byId } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
@@ -33,7 +32,6 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="indexPage"><div id="content"></div><div id="infoMenu"></div></div>';
   SettingsManager.initializeSettings('true');
   Globalization.refresh();
-  resetThematicSearchersForTest();
   resetFuelFilterForTest();
   clearPackageOverrides();
   vi.spyOn(MapManager, 'addGeoJSONLayerWithoutArea').mockImplementation(() => {});
