@@ -5,7 +5,6 @@ import { ChooseProfile } from '../core/viewer/ChooseProfile';
 import { Globalization } from '../core/viewer/Globalization';
 import { Information } from '../core/viewer/Information';
 import { Log } from '../core/viewer/Log';
-import { resetPrincipalMenuForTest } from '../core/viewer/PrincipalMenu';
 import { StartInformation } from '../core/viewer/StartInformation';
 import { releaseScreenForTest } from '../core/viewer/screenHold';
 import { Tips } from '../core/viewer/Tips';
@@ -65,7 +64,6 @@ export function freshShell(options: FakePlatformOptions = {}): FakePlatform {
   Object.assign(Globalization, { labels: {}, alerts: {}, currentLanguage: null, currentCodeLanguage: null });
   Object.assign(SettingsManager, { defaultSettings: null, menu: null, open: false });
   Object.assign(Log, { open: false });
-  resetPrincipalMenuForTest();
   for (const screen of [ChooseLanguage, ChooseProfile, StartInformation, Information]) screen.open = false;
   Object.assign(Tips, { open: false, currentImage: 0, init: true });
   Object.assign(Utility, { retry: 0 });
