@@ -10,7 +10,7 @@ import { SettingsManager } from '../../manager/SettingsManager';
 import { APIClient } from '../../utility/APIClient';
 import { isShown } from '../../viewer/dom';
 import { CategorySearcher } from '../CategorySearcher';
-import { AutoSearcher, resetAutoSearcherForTest } from '.';
+import { AutoSearcher } from '.';
 import { shouldSearch } from './rules';
 
 /** Metres northward as degrees of latitude (haversine with an earth radius of 6371 km). */
@@ -42,7 +42,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   fake = freshShell({ platform: 'Web' });
   SettingsManager.initializeSettings('true');
-  resetAutoSearcherForTest();
   sent = [];
   answer = null;
   fail = null;
@@ -56,7 +55,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetAutoSearcherForTest();
   vi.useRealTimers();
 });
 
