@@ -7,7 +7,6 @@ import { MapManager } from '../../core/manager/MapManager';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { Globalization } from '../../core/viewer/Globalization';
 import { byId } from '../../core/viewer/dom';
-import { resetBackgroundTrackerForTest } from '../../core/utility/BackgroundTracker';
 import { CarPosition, resetCarPositionForTest } from '.';
 import { countdownText, isNavigationLink, navigationView, readCoordinates, timerEnd } from './rules';
 
@@ -17,7 +16,6 @@ function start(platform: 'Web' | 'Android' | 'iOS' = 'Web', stored: Record<strin
   SettingsManager.initializeSettings('true');
   Globalization.refresh();
   resetCarPositionForTest();
-  resetBackgroundTrackerForTest();
   document.body.innerHTML = '<div id="indexPage"><div id="map" style="width:400px;height:400px"></div></div>';
   MapManager.createMap();
 }

@@ -8,8 +8,7 @@ import { SettingsManager } from '../../manager/SettingsManager';
 import { PersonalAssistant, resetPersonalAssistantForTest } from '../../../modules/personalAssistant';
 import { APIClient } from '../APIClient';
 import type { FailureReport } from '../APIClient/request';
-import { resetBackgroundTrackerForTest } from '../BackgroundTracker';
-import { resetTrackerForTest, Tracker } from '.';
+import { Tracker } from '.';
 import { type LocationSample, movement, movementClass, readRecords } from './rules';
 
 let fake: FakePlatform;
@@ -19,8 +18,6 @@ let uploads: Array<{ records: unknown[]; ok: (a: unknown) => void; fail: (f: Fai
 function start(platform: 'Web' | 'Android' = 'Web', track = 'true') {
   fake = freshShell({ platform, storage: { language: 'eng', profile: 'all', track } });
   SettingsManager.initializeSettings('true');
-  resetTrackerForTest();
-  resetBackgroundTrackerForTest();
   resetPersonalAssistantForTest();
   uploads = [];
   vi.spyOn(APIClient, 'saveBWInformation').mockImplementation((records, ok, fail) => {
@@ -40,7 +37,6 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 0, 7, 10, 0, 0).getTime() });
 });
 afterEach(() => {
-  resetTrackerForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
