@@ -7,7 +7,7 @@ import { MapManager } from '../../core/manager/MapManager';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { Globalization } from '../../core/viewer/Globalization';
 import { byId } from '../../core/viewer/dom';
-import { CarPosition, resetCarPositionForTest } from '.';
+import { CarPosition } from '.';
 import { countdownText, isNavigationLink, navigationView, readCoordinates, timerEnd } from './rules';
 
 let fake: FakePlatform;
@@ -15,14 +15,12 @@ function start(platform: 'Web' | 'Android' | 'iOS' = 'Web', stored: Record<strin
   fake = freshShell({ platform, storage: { language: 'eng', profile: 'all', ...stored } });
   SettingsManager.initializeSettings('true');
   Globalization.refresh();
-  resetCarPositionForTest();
   document.body.innerHTML = '<div id="indexPage"><div id="map" style="width:400px;height:400px"></div></div>';
   MapManager.createMap();
 }
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 0, 7, 10, 0, 0).getTime() }));
 afterEach(() => {
-  resetCarPositionForTest();
   vi.useRealTimers();
 });
 

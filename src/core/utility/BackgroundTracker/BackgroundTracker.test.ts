@@ -9,7 +9,7 @@ import type { FakeBackgroundService } from '../../../platform/fake/backgroundSer
 import { GpsManager } from '../../manager/GpsManager';
 import { SettingsManager } from '../../manager/SettingsManager';
 import { PrincipalMenu } from '../../viewer/PrincipalMenu';
-import { PersonalAssistant, resetPersonalAssistantForTest } from '../../../modules/personalAssistant';
+import { PersonalAssistant } from '../../../modules/personalAssistant';
 import { Tracker } from '../Tracker';
 import { BackgroundTracker } from '.';
 import { backgroundConfig, reversedLog, withGroupIcons } from './rules';
@@ -23,7 +23,6 @@ beforeEach(() => {
   fake = freshShell({ platform: 'Android', storage: { language: 'eng', profile: 'all' } });
   service = fake.backgroundService as FakeBackgroundService;
   SettingsManager.initializeSettings('true');
-  resetPersonalAssistantForTest();
   order.length = 0;
 });
 afterEach(() => {

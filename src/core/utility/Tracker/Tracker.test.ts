@@ -5,7 +5,7 @@ import { freshShell } from '../../../init/testing';
 import { type FakePlatform, fakePosition } from '../../../platform/fake';
 import { GpsManager } from '../../manager/GpsManager';
 import { SettingsManager } from '../../manager/SettingsManager';
-import { PersonalAssistant, resetPersonalAssistantForTest } from '../../../modules/personalAssistant';
+import { PersonalAssistant } from '../../../modules/personalAssistant';
 import { APIClient } from '../APIClient';
 import type { FailureReport } from '../APIClient/request';
 import { Tracker } from '.';
@@ -18,7 +18,6 @@ let uploads: Array<{ records: unknown[]; ok: (a: unknown) => void; fail: (f: Fai
 function start(platform: 'Web' | 'Android' = 'Web', track = 'true') {
   fake = freshShell({ platform, storage: { language: 'eng', profile: 'all', track } });
   SettingsManager.initializeSettings('true');
-  resetPersonalAssistantForTest();
   uploads = [];
   vi.spyOn(APIClient, 'saveBWInformation').mockImplementation((records, ok, fail) => {
     uploads.push({ records, ok: (a) => ok?.(a), fail: (f) => fail?.(f) });
