@@ -11,7 +11,7 @@ import { APIClient } from '../../core/utility/APIClient';
 import { byId, isShown } from '../../core/viewer/dom';
 import { PathFinder } from '../pathFinder';
 import type { Arc, LegResult, RoutePoint } from '../pathFinder';
-import { Navigator, resetNavigatorForTest } from '.';
+import { Navigator } from '.';
 
 /** Metres as degrees of latitude (haversine on 6371 km). */
 const M = 180 / (Math.PI * 6371000);
@@ -51,7 +51,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   fake = freshShell({ platform: 'Web' });
   SettingsManager.initializeSettings('true');
-  resetNavigatorForTest();
   vi.spyOn(APIClient, 'executeQueryWithoutAlert').mockImplementation(() => {});
   MapManager.createMap();
   GpsManager.onSuccessInit(fakePosition(A[0], A[1]));
@@ -61,7 +60,6 @@ beforeEach(() => {
 
 afterEach(() => {
   if (Navigator.started) Navigator.stop();
-  resetNavigatorForTest();
   vi.useRealTimers();
 });
 

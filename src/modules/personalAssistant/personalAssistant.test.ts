@@ -11,7 +11,7 @@ import { SettingsManager } from '../../core/manager/SettingsManager';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { Globalization } from '../../core/viewer/Globalization';
 import { PersonalAssistant } from '.';
-import { readSurveyDefinition, resetSurveyQueueForTest, SurveyTaker, surveyQueue } from '../surveyTaker';
+import { readSurveyDefinition, SurveyTaker, surveyQueue } from '../surveyTaker';
 import { byDistance, byTimeout, readAssistantAnswer, rebuildList, stampAnswer, type Message } from './rules';
 
 const radio = JSON.stringify({ pages: [{ questions: [{ type: 'radiogroup', name: 'liked', title: '<b>Liked?</b>', choices: [{ value: 'yes', text: 'Yes' }, { value: 'no', text: 'No' }] }] }] });
@@ -23,7 +23,6 @@ beforeEach(() => {
   fake = freshShell({ storage: { language: 'eng', profile: 'all' } });
   SettingsManager.initializeSettings('true');
   Globalization.refresh();
-  resetSurveyQueueForTest();
 });
 afterEach(() => {
   vi.useRealTimers();
