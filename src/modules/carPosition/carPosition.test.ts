@@ -9,6 +9,7 @@ import { Globalization } from '../../core/viewer/Globalization';
 import { byId } from '../../core/viewer/dom';
 import { CarPosition } from '.';
 import { countdownText, isNavigationLink, navigationView, readCoordinates, timerEnd } from './rules';
+import { freshModuleStates } from '../../core/utility/moduleState';
 
 let fake: FakePlatform;
 function start(platform: 'Web' | 'Android' | 'iOS' = 'Web', stored: Record<string, string> = {}) {
@@ -21,6 +22,8 @@ function start(platform: 'Web' | 'Android' | 'iOS' = 'Web', stored: Record<strin
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 0, 7, 10, 0, 0).getTime() }));
 afterEach(() => {
+  // the timers the test left running go while the fake clock that holds them is still in place
+  freshModuleStates();
   vi.useRealTimers();
 });
 

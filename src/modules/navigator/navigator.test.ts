@@ -12,6 +12,7 @@ import { byId, isShown } from '../../core/viewer/dom';
 import { PathFinder } from '../pathFinder';
 import type { Arc, LegResult, RoutePoint } from '../pathFinder';
 import { Navigator } from '.';
+import { freshModuleStates } from '../../core/utility/moduleState';
 
 /** Metres as degrees of latitude (haversine on 6371 km). */
 const M = 180 / (Math.PI * 6371000);
@@ -60,6 +61,8 @@ beforeEach(() => {
 
 afterEach(() => {
   if (Navigator.started) Navigator.stop();
+  // the timers the test left running go while the fake clock that holds them is still in place
+  freshModuleStates();
   vi.useRealTimers();
 });
 

@@ -12,6 +12,7 @@ import { isShown } from '../../viewer/dom';
 import { CategorySearcher } from '../CategorySearcher';
 import { AutoSearcher } from '.';
 import { shouldSearch } from './rules';
+import { freshModuleStates } from '../../utility/moduleState';
 
 /** Metres northward as degrees of latitude (haversine with an earth radius of 6371 km). */
 const M = 180 / (Math.PI * 6371000);
@@ -55,6 +56,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // the timers the test left running go while the fake clock that holds them is still in place
+  freshModuleStates();
   vi.useRealTimers();
 });
 

@@ -10,6 +10,7 @@ import { APIClient } from '../APIClient';
 import type { FailureReport } from '../APIClient/request';
 import { Tracker } from '.';
 import { type LocationSample, movement, movementClass, readRecords } from './rules';
+import { freshModuleStates } from '../moduleState';
 
 let fake: FakePlatform;
 /** Each upload: the records it carried, and how to answer it. */
@@ -36,6 +37,8 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 0, 7, 10, 0, 0).getTime() });
 });
 afterEach(() => {
+  // the timers the test left running go while the fake clock that holds them is still in place
+  freshModuleStates();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
