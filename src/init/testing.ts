@@ -1,20 +1,10 @@
 /** For tests only: puts the shell's singletons back to their state at load, and installs a fake device. */
-import { SettingsManager } from '../core/manager/SettingsManager';
-import { ChooseLanguage } from '../core/viewer/ChooseLanguage';
-import { ChooseProfile } from '../core/viewer/ChooseProfile';
-import { Globalization } from '../core/viewer/Globalization';
-import { Information } from '../core/viewer/Information';
-import { Log } from '../core/viewer/Log';
-import { StartInformation } from '../core/viewer/StartInformation';
-import { releaseScreenForTest } from '../core/viewer/screenHold';
-import { Tips } from '../core/viewer/Tips';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { installActionClicks } from './actions';
 import { clearPackageImageOverrides } from './packageImages';
 import { clearPackageOverrides } from './packageFiles';
 import { freshModuleStates } from '../core/utility/moduleState';
-import { Utility } from '../core/utility/Utility';
 import { emptyHook, fillHook, type HookName, hook } from '../core/featureHooks';
 import { moduleByName, registerModule, unregisterModule } from './registry';
 import { undoAfterTest } from './standIns.testing';
@@ -58,14 +48,7 @@ export function freshShell(options: FakePlatformOptions = {}): FakePlatform {
   installPlatform(fake);
   freshModuleStates();
   clearPackageOverrides();
-  releaseScreenForTest();
   clearPackageImageOverrides();
   installActionClicks();
-  Object.assign(Globalization, { labels: {}, alerts: {}, currentLanguage: null, currentCodeLanguage: null });
-  Object.assign(SettingsManager, { defaultSettings: null, menu: null, open: false });
-  Object.assign(Log, { open: false });
-  for (const screen of [ChooseLanguage, ChooseProfile, StartInformation, Information]) screen.open = false;
-  Object.assign(Tips, { open: false, currentImage: 0, init: true });
-  Object.assign(Utility, { retry: 0 });
   return fake;
 }
