@@ -6,6 +6,7 @@ import Sortable from 'sortablejs/modular/sortable.complete.esm.js';
 import { byId, ensureContainer } from '../dom';
 import { ViewManager } from '../ViewManager';
 import type { MenuNode } from './menuFiles';
+import { moduleState } from '../../utility/moduleState';
 
 export const CONTAINER_ID = 'principalMenu';
 export const TILE_AREA_ID = 'principalMenuInner';
@@ -18,12 +19,14 @@ export function renderTiles(nodes: MenuNode[], inner: boolean): HTMLElement {
   return container;
 }
 
-let sortable: Sortable | null = null;
+const state = moduleState(() => ({
+  sortable: null as Sortable | null,
+}));
 
 /** Ends the drag and drop of the edit mode, if it runs. */
 export function stopDragging(): void {
-  sortable?.destroy();
-  sortable = null;
+  state.sortable?.destroy();
+  state.sortable = null;
 }
 
 /**
@@ -34,7 +37,7 @@ export function startDragging(onStart: (from: number) => void, onDrop: (to: numb
   stopDragging();
   const area = byId(TILE_AREA_ID);
   if (!area) return;
-  sortable = Sortable.create(area, {
+  state.sortable = Sortable.create(area, {
     handle: '.principal-menu-move',
     draggable: '.principal-menu-cell:not(.removed)',
     swap: true,
