@@ -20,6 +20,11 @@
  * test setup runs before every test: every declared state lets go of its holdings (the newest first) and
  * then takes the values its function makes, so each test starts as a fresh load would, and no module keeps
  * a list of its fields a second time for its tests.
+ *
+ * Three kinds of module variable stay outside a state, on purpose: a counter that tells a late answer from a
+ * current one (a fresh state must not restart it, or an answer to a request of the test before would pass
+ * for current; a `dispose` bumps it instead), the promise of a library loaded on demand (loading it again
+ * gives the same library), and the wiring of the platform, which the test setup installs itself.
  */
 
 export interface ModuleStateOptions<T extends object> {

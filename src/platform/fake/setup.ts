@@ -1,7 +1,8 @@
-// Every test starts on a fresh fake platform, the start page's own containers and the modules' states of a fresh load. The page stands at the
-// address of a local server of the test file, in the file's own process, so that what the app asks of its
-// own origin without the test asking for it (the sign-in check at start-up, say) is answered at once, and
-// nothing else on this machine is reached. Every test ends with the app's own modules again.
+// Every test starts on a fresh fake platform, the start page's own containers and every module's state as a
+// fresh load makes it (`freshModuleStates`). The page stands at the address of a local server of the test
+// file, in the file's own process, so that what the app asks of its own origin without the test asking for
+// it (the sign-in check at start-up, say) is answered at once, and nothing else on this machine is reached.
+// Every test ends with the app's own modules again.
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import startPage from '../../../index.html?raw';
 import { startServer } from '../../../server/index.mjs';
