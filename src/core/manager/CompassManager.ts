@@ -2,13 +2,14 @@ import { registerModule } from '../../init/registry';
 import { platform } from '../../platform';
 import type { CompassHeading } from '../../platform/compass';
 import { MapManager } from './MapManager';
+import { moduleState } from '../utility/moduleState';
 
 /** A heading must turn by more than this many degrees to reach the map. */
 const MIN_CHANGE_DEG = 6;
 /** Compass codes that end the attempts: no heading to be had, and a device without compass. */
 const FINAL_ERRORS = [3, 20];
 
-/** Bumped when the watch stops, so that a first-heading answer still on its way is dropped. */
+/** Bumped when the watch stops (and when the state is made fresh), so that a first-heading answer still on its way is dropped; never restarted. */
 let generation = 0;
 
 /** Degrees between two headings the short way round, 0 to 180 (359 and 2 are 3 apart). */
@@ -27,7 +28,7 @@ export function filteredHeading(kept: number | null, reading: number): { heading
  * Turns the device's compass into map rotation while a navigation mode runs; while it delivers headings,
  * the position source stops rotating the map from the direction of travel.
  */
-export const CompassManager = {
+const compassFields = () => ({
   /** Last accepted magnetic heading in whole degrees; 0 is north. */
   heading: null as number | null,
   isAvailable: false,
@@ -35,6 +36,10 @@ export const CompassManager = {
   timeout: 8000,
   checkCompass: null as ReturnType<typeof setInterval> | null,
   watchID: null as number | null,
+});
+
+export const CompassManager = {
+  ...compassFields(),
 
   /** Asks the compass for one heading, when the device has one. */
   initializeHeading(): void {
@@ -101,16 +106,17 @@ export const CompassManager = {
   },
 };
 
-/** For tests: the compass as at the start of a run. */
-export function resetCompassManagerForTest(): void {
-  CompassManager.stopRetries();
-  generation++;
-  Object.assign(CompassManager, { heading: null, isAvailable: false, compassStarted: false, timeout: 8000, watchID: null });
-}
-
 declare module '../../init/registry' {
   interface ModuleMap {
     CompassManager: typeof CompassManager;
   }
 }
 registerModule('CompassManager', CompassManager);
+
+moduleState(compassFields, {
+  on: CompassManager,
+  dispose: (): void => {
+    CompassManager.stopRetries();
+    generation++;
+  },
+});

@@ -9,25 +9,28 @@ import { CompassManager } from './CompassManager';
 import { MapManager } from './MapManager';
 import { SettingsManager } from './SettingsManager';
 import { hook } from '../featureHooks';
+import { moduleState } from '../utility/moduleState';
 
 /** The position service's code for a refused access: no retry follows it. */
 const PERMISSION_DENIED = 1;
 
 /**
  * Bumped whenever the source stops, so that the answer of a request sent before is known to be late and
- * dropped: a stopped source neither starts a watch nor shows a marker.
+ * dropped: a stopped source neither starts a watch nor shows a marker. Never restarted, not even by a fresh state.
  */
 let generation = 0;
 
-/** A first-fix request is out and has neither answered nor failed: the position is on its way. */
-let firstRequestOut = false;
-/** Those waiting for that answer: called once with the fix, or with null when it failed or the search stopped. */
-let firstFixWaiters: Array<(point: [number, number] | null) => void> = [];
+const state = moduleState(() => ({
+  /** A first-fix request is out and has neither answered nor failed: the position is on its way. */
+  firstRequestOut: false,
+  /** Those waiting for that answer: called once with the fix, or with null when it failed or the search stopped. */
+  firstFixWaiters: [] as Array<(point: [number, number] | null) => void>,
+}));
 
 function answerFirstFixWaiters(point: [number, number] | null): void {
-  firstRequestOut = false;
-  const waiting = firstFixWaiters;
-  firstFixWaiters = [];
+  state.firstRequestOut = false;
+  const waiting = state.firstFixWaiters;
+  state.firstFixWaiters = [];
   for (const waiter of waiting) waiter(point);
 }
 
@@ -39,7 +42,7 @@ function isNumber(value: unknown): value is number {
  * The app's one source of the device position: the first fix with retries, then the watch, the position
  * state that the whole app reads, and the distances from it.
  */
-export const GpsManager = {
+const positionFields = () => ({
   latitude: null as number | null,
   longitude: null as number | null,
   /** Direction of travel in whole degrees, 0 being north; null when the fix carries none. */
@@ -55,6 +58,10 @@ export const GpsManager = {
   timeout: Parameters.timeoutGPS as number,
   checkGPS: null as ReturnType<typeof setInterval> | null,
   watchID: null as number | null,
+});
+
+export const GpsManager = {
+  ...positionFields(),
 
   /** Applies the `gpsPosition` setting. */
   refresh(): void {
@@ -80,7 +87,7 @@ export const GpsManager = {
     const asked = generation;
     const current = () => asked === generation;
     const request = (highAccuracy: boolean) => {
-      firstRequestOut = true;
+      state.firstRequestOut = true;
       geolocation.getCurrentPosition(
         (fix) => {
           if (current()) GpsManager.onSuccessInit(fix);
@@ -185,7 +192,7 @@ export const GpsManager = {
 
   /** No fix yet, but the first one has been asked for and may still come. */
   seekingFirstFix(): boolean {
-    return firstRequestOut && !GpsManager.gpsStarted;
+    return state.firstRequestOut && !GpsManager.gpsStarted;
   },
 
   /**
@@ -194,7 +201,7 @@ export const GpsManager = {
    */
   whenFirstFix(callback: (point: [number, number] | null) => void): void {
     if (!GpsManager.seekingFirstFix()) callback(GpsManager.currentCoordinates());
-    else if (!firstFixWaiters.includes(callback)) firstFixWaiters.push(callback);
+    else if (!state.firstFixWaiters.includes(callback)) state.firstFixWaiters.push(callback);
   },
 
   /** [latitude, longitude] of the last fix, or null. */
@@ -231,28 +238,6 @@ export const GpsManager = {
   },
 };
 
-/** For tests: the source as at the start of a run. */
-export function resetGpsManagerForTest(): void {
-  GpsManager.stopRetries();
-  generation++;
-  firstRequestOut = false;
-  firstFixWaiters = [];
-  Object.assign(GpsManager, {
-    latitude: null,
-    longitude: null,
-    heading: null,
-    accuracy: null,
-    altitude: null,
-    speed: null,
-    timestamp: null,
-    mode: null,
-    gpsStarted: false,
-    directCall: false,
-    timeout: Parameters.timeoutGPS,
-    watchID: null,
-  });
-}
-
 declare module '../../init/registry' {
   interface ModuleMap {
     GpsManager: typeof GpsManager;
@@ -260,3 +245,11 @@ declare module '../../init/registry' {
 }
 registerModule('GpsManager', GpsManager);
 registerActions('GpsManager', { readable: ['latitude', 'longitude', 'gpsStarted'] });
+
+moduleState(positionFields, {
+  on: GpsManager,
+  dispose: (): void => {
+    GpsManager.stopRetries();
+    generation++;
+  },
+});

@@ -7,6 +7,7 @@ import { alertByKey, confirmByKey } from '../viewer/alerts';
 import { Loading } from '../viewer/Loading';
 import { MapManager } from './MapManager';
 import { QueryManager } from './QueryManager';
+import { moduleState } from '../utility/moduleState';
 
 export type SearchCenterType = 'gpsMarker' | 'manualMarker' | 'selectedServiceMarker';
 
@@ -57,7 +58,7 @@ function markerCoordinates(type: SearchCenterType): [number, number] | null {
  * Every search around a point starts here: the choice of its centre among the GPS, manual and
  * selected-service markers, and the widening of the radius while the answer stays empty.
  */
-export const SearchManager = {
+const searchFields = () => ({
   /** The centre of the last search, [latitude, longitude]. */
   searchCenter: null as [number, number] | null,
   typeOfSearchCenter: null as SearchCenterType | null,
@@ -66,6 +67,10 @@ export const SearchManager = {
   fireLastCallback: false,
   /** The searcher whose search waits for that tap. */
   searcherAwaitingTap: null as string | null,
+});
+
+export const SearchManager = {
+  ...searchFields(),
 
   /** Chooses the centre, asking the user when more than one marker could be it, then runs the searcher. */
   search(searcher: string): void {
@@ -150,17 +155,6 @@ export const SearchManager = {
   },
 };
 
-/** For tests: no search has been made. */
-export function resetSearchManagerForTest(): void {
-  Object.assign(SearchManager, {
-    searchCenter: null,
-    typeOfSearchCenter: null,
-    currentType: null,
-    fireLastCallback: false,
-    searcherAwaitingTap: null,
-  });
-}
-
 declare module '../../init/registry' {
   interface ModuleMap {
     SearchManager: typeof SearchManager;
@@ -171,3 +165,5 @@ registerActions('SearchManager', {
   operations: ['search', 'searchOnGpsMarker', 'searchOnManualMarker', 'searchOnSelectedServiceMarker', 'rightSearch'],
   readable: ['searchCenter', 'typeOfSearchCenter', 'currentType', 'fireLastCallback'],
 });
+
+moduleState(searchFields, { on: SearchManager });

@@ -8,14 +8,19 @@ import { ChooseProfile, loginOfferOr } from './ChooseProfile';
 import { byId, ensureContainer, hideElement, showElement } from './dom';
 import { isLanguage } from './Globalization';
 import { ViewManager } from './ViewManager';
+import { moduleState } from '../utility/moduleState';
 
 export interface LanguagesFile {
   languages: Array<{ label: string; key: string }>;
 }
 
 /** The first screen of the first run: one flag per language. It never enters the back stack. */
-export const ChooseLanguage = {
+const screenFields = () => ({
   open: false,
+});
+
+export const ChooseLanguage = {
+  ...screenFields(),
 
   show(): void {
     const container = ensureContainer('chooseLanguage', 'first-run-screen hidden');
@@ -52,3 +57,5 @@ declare module '../../init/registry' {
 }
 registerModule('ChooseLanguage', ChooseLanguage);
 registerActions('ChooseLanguage', { operations: ['show', 'setLanguage'] });
+
+moduleState(screenFields, { on: ChooseLanguage });

@@ -10,6 +10,7 @@ import { Panel, withPanel } from './Panel';
 import { Tips } from './Tips';
 import { ViewManager } from './ViewManager';
 import { hook } from '../featureHooks';
+import { moduleState } from '../utility/moduleState';
 
 export interface ProfilesFile {
   profiles: Array<{ key: string; label: string; btnClass: string; icon: string }>;
@@ -38,8 +39,12 @@ const panel = new Panel('ChooseProfile', {
 });
 
 /** The profile picker of the first run, with the link to the terms of use. */
-export const ChooseProfile = withPanel({
+const screenFields = () => ({
   open: false,
+});
+
+export const ChooseProfile = withPanel({
+  ...screenFields(),
 
   show(): void {
     const container = ensureContainer('chooseProfile', 'first-run-screen hidden');
@@ -73,3 +78,5 @@ declare module '../../init/registry' {
 }
 registerModule('ChooseProfile', ChooseProfile);
 registerActions('ChooseProfile', { operations: ['show', 'setProfile'] });
+
+moduleState(screenFields, { on: ChooseProfile });

@@ -9,6 +9,7 @@ import { registerModule } from '../../init/registry';
 import { SettingsManager } from '../manager/SettingsManager';
 import type { ServiceFeature } from '../utility/Utility';
 import { ServiceList } from './serviceLists';
+import { moduleState } from '../utility/moduleState';
 
 const list = new ServiceList('Chronology', 'chronology', 'chronologyMenu', 'chronologyMenu');
 
@@ -19,6 +20,11 @@ function capFromSetting(fallback: number): number {
   return Number.isInteger(cap) && cap >= 0 ? cap : fallback;
 }
 
+const chronologyFields = () => ({
+  /** The cap in force; the default until the settings were read. */
+  maxSize: null as number | null,
+});
+
 const chronology = {
   varName: 'Chronology',
   open: false,
@@ -26,8 +32,7 @@ const chronology = {
   currentModalImage: '',
   /** The history entries, newest first. */
   servicesViewed: [] as ServiceFeature[],
-  /** The cap in force; the default until the settings were read. */
-  maxSize: null as number | null,
+  ...chronologyFields(),
   defaultMaxSize: Parameters.maxSizeChronology as number,
 
   cap(): number {
@@ -67,11 +72,7 @@ const chronology = {
 
 export const Chronology = list.module(chronology, 'servicesViewed');
 
-/** For tests: an empty history, nothing read from storage yet. */
-export function resetChronologyForTest(): void {
-  list.reset();
-  Chronology.maxSize = null;
-}
+moduleState(chronologyFields, { on: Chronology });
 
 declare module '../../init/registry' {
   interface ModuleMap {

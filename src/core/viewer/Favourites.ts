@@ -46,11 +46,6 @@ const favourites = {
 
 export const Favourites = list.module(favourites, 'servicesFavourites');
 
-/** For tests: no favourites, nothing read from storage yet. */
-export function resetFavouritesForTest(): void {
-  list.reset();
-}
-
 declare module '../../init/registry' {
   interface ModuleMap {
     Favourites: typeof Favourites;

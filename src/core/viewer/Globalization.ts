@@ -2,6 +2,7 @@ import { RelativePath } from '../../init/Parameters';
 import { languagePending, loadLanguage, readPackageJson } from '../../init/packageFiles';
 import { mod, registerModule } from '../../init/registry';
 import { platformName, storage } from '../../platform';
+import { moduleState } from '../utility/moduleState';
 
 /** Texts of the screens by section, then key. Texts may hold markup of the package (icons, links). */
 export type LabelTree = Record<string, Record<string, string>>;
@@ -49,11 +50,15 @@ function readStoredTree<T>(key: string): T | null {
 }
 
 /** The label and alert trees of the current language (and, for alerts, the platform). */
-export const Globalization = {
+const languageFields = () => ({
   labels: {} as LabelTree,
   alerts: {} as AlertTree,
   currentLanguage: null as string | null,
   currentCodeLanguage: null as string | null,
+});
+
+export const Globalization = {
+  ...languageFields(),
   codeLanguage: { ita: 'it-IT', eng: 'en-US', esp: 'es-ES', fra: 'fr-FR', deu: 'de-DE' } as Record<Language, string>,
 
   /** Makes the trees match the `language` setting. */
@@ -126,3 +131,5 @@ declare module '../../init/registry' {
   }
 }
 registerModule('Globalization', Globalization);
+
+moduleState(languageFields, { on: Globalization });

@@ -4,6 +4,7 @@ import { ensureContainer, hideElement, showElement } from './dom';
 import { Panel, withPanel } from './Panel';
 import { ViewManager } from './ViewManager';
 import { PrincipalMenu } from './PrincipalMenu';
+import { moduleState } from '../utility/moduleState';
 
 /** The texts of both information screens; each screen gives its elements its own id prefix. */
 export function renderInformation(containerId: string, className: string, owner: 'Information' | 'StartInformation'): HTMLElement {
@@ -23,9 +24,13 @@ const panel = new Panel('Information', {
 });
 
 /** The information screen of the menu and the three-dot menu, with the links to the two logs. */
+const screenFields = () => ({
+  open: false,
+});
+
 export const Information = withPanel(
   {
-    open: false,
+    ...screenFields(),
 
     show(): void {
       showElement(renderInformation('information', 'commonMenu hidden', 'Information'));
@@ -48,3 +53,5 @@ declare module '../../init/registry' {
 }
 registerModule('Information', Information);
 registerActions('Information', { operations: ['show', 'hide'] });
+
+moduleState(screenFields, { on: Information });

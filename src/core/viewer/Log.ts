@@ -7,6 +7,7 @@ import { ensureContainer, hideElement, showElement } from './dom';
 import { Panel, withPanel } from './Panel';
 import { ViewManager } from './ViewManager';
 import { hook } from '../featureHooks';
+import { moduleState } from '../utility/moduleState';
 
 /** A log as stored: its lines, oldest first unless the writer says otherwise. */
 export interface LogRecord {
@@ -44,8 +45,12 @@ const panel = new Panel('Log', {
 });
 
 /** The diagnostic log of the foreground tracker, and its viewer (the background service's log on Android). */
-export const Log = withPanel({
+const logFields = () => ({
   open: false,
+});
+
+export const Log = withPanel({
+  ...logFields(),
   maxRow: Parameters.maxRowLog,
 
   write(text: string): void {
@@ -87,3 +92,5 @@ declare module '../../init/registry' {
 }
 registerModule('Log', Log);
 registerActions('Log', { operations: ['showLogTracker', 'hide', 'closeViewers'] });
+
+moduleState(logFields, { on: Log });

@@ -3,6 +3,7 @@ import { registerModule } from '../../init/registry';
 import { hideElement, showElement } from './dom';
 import { renderInformation } from './Information';
 import { Panel, withPanel } from './Panel';
+import { moduleState } from '../utility/moduleState';
 
 // The reset passes over the terms: they belong to the first-run chain, not to the map.
 const panel = new Panel('StartInformation', {
@@ -12,9 +13,13 @@ const panel = new Panel('StartInformation', {
 });
 
 /** The terms of use, opened over the profile picker of the first run. */
+const screenFields = () => ({
+  open: false,
+});
+
 export const StartInformation = withPanel(
   {
-    open: false,
+    ...screenFields(),
 
     show(): void {
       showElement(renderInformation('startInformation', 'first-run-screen start-information hidden', 'StartInformation'));
@@ -36,3 +41,5 @@ declare module '../../init/registry' {
 }
 registerModule('StartInformation', StartInformation);
 registerActions('StartInformation', { operations: ['show', 'hide'] });
+
+moduleState(screenFields, { on: StartInformation });

@@ -7,6 +7,7 @@ import { byId, ensureContainer } from './dom';
 import { isLanguage } from './Globalization';
 import { Panel, withPanel } from './Panel';
 import { ViewManager } from './ViewManager';
+import { moduleState } from '../utility/moduleState';
 
 /** A horizontal move of at least this many pixels on the picture is a swipe. */
 const SWIPE_PX = 40;
@@ -38,14 +39,18 @@ const panel = new Panel('Tips', {
 });
 
 /** The start tips: six pictures per language, at every start until switched off, and from the menu. */
-export const Tips = withPanel({
+const tipsFields = () => ({
   open: false,
   currentImage: 0,
+  /** The application has not been started yet, by this screen or otherwise. */
+  init: true,
+});
+
+export const Tips = withPanel({
+  ...tipsFields(),
   numberOfImages: 6,
   varName: 'Tips',
   idMenu: 'tips',
-  /** The application has not been started yet, by this screen or otherwise. */
-  init: true,
 
   imageSource(n: number): string {
     const language = isLanguage(SettingsManager.language) ? SettingsManager.language : 'ita';
@@ -110,3 +115,5 @@ declare module '../../init/registry' {
 }
 registerModule('Tips', Tips);
 registerActions('Tips', { operations: ['show', 'hide', 'showNextTip', 'showPrevTip', 'notShowTipsAgain', 'showTipsAgain'] });
+
+moduleState(tipsFields, { on: Tips });

@@ -4,18 +4,21 @@
  */
 import type { DialogFrame } from '../../platform/dialogs';
 import { Modal } from './Modal';
+import { moduleState } from '../utility/moduleState';
 
-let dismissShown: () => void = () => {};
+const state = moduleState(() => ({
+  dismissShown: (() => {}) as () => void,
+}));
 
-const dialog = new Modal('DialogModal', { container: 'dialogModal', staysOverReset: true, back: () => dismissShown() });
+const dialog = new Modal('DialogModal', { container: 'dialogModal', staysOverReset: true, back: () => state.dismissShown() });
 
 export const dialogFrame: DialogFrame = {
   opened(dismiss) {
-    dismissShown = dismiss;
+    state.dismissShown = dismiss;
     dialog.show();
   },
   closed() {
-    dismissShown = () => {};
+    state.dismissShown = () => {};
     dialog.hide();
   },
 };

@@ -5,17 +5,21 @@
  * so an Enter pressed again while "Loading..." shows sends nothing a second time.
  */
 import { APIClient } from '../utility/APIClient';
+import { moduleState } from '../utility/moduleState';
 import { hideElement, showElement } from './dom';
 
 const COVER = 'loadingOverlayPage';
 /** Keys that start nothing by themselves: the focus may still move while the screen waits. */
 const PASSING_KEYS = new Set(['Tab', 'Shift', 'Control', 'Alt', 'Meta', 'CapsLock']);
 
-const holds = new Set<object>();
+const state = moduleState(() => ({
+  /** The requests that hold the screen now. */
+  holds: new Set<object>(),
+}));
 
 /** The screen waits for a request of the user. */
 export function screenHeld(): boolean {
-  return holds.size > 0 || APIClient.lockQuery;
+  return state.holds.size > 0 || APIClient.lockQuery;
 }
 
 /**
@@ -24,11 +28,11 @@ export function screenHeld(): boolean {
  */
 export function coverScreen(): () => void {
   const hold = {};
-  holds.add(hold);
+  state.holds.add(hold);
   showElement(COVER);
   return () => {
-    if (!holds.delete(hold)) return;
-    if (holds.size === 0) hideElement(COVER);
+    if (!state.holds.delete(hold)) return;
+    if (state.holds.size === 0) hideElement(COVER);
   };
 }
 
@@ -41,7 +45,3 @@ function stopHeldKey(event: KeyboardEvent): void {
 // Capturing at the window: the key is stopped before any field, form or the back key's Escape hears it.
 for (const type of ['keydown', 'keypress', 'keyup'] as const) window.addEventListener(type, stopHeldKey, true);
 
-/** For tests: no request holds the screen. */
-export function releaseScreenForTest(): void {
-  holds.clear();
-}

@@ -5,8 +5,8 @@ import { freshShell } from '../../init/testing';
 import { FAKE_PAGE_BASE } from '../../platform/fake/pageLocation';
 import type { FakePlatform } from '../../platform/fake';
 import type { ServiceFeature } from '../utility/Utility';
-import { Chronology, resetChronologyForTest } from './Chronology';
-import { Favourites, resetFavouritesForTest } from './Favourites';
+import { Chronology } from './Chronology';
+import { Favourites } from './Favourites';
 import { InfoManager } from '../manager/InfoManager';
 import { SettingsManager } from '../manager/SettingsManager';
 import { byId } from './dom';
@@ -28,8 +28,6 @@ const uris = (list: ServiceFeature[]) => list.map((s) => s.properties.serviceUri
 beforeEach(() => {
   fake = freshShell({ platform: 'Web' });
   document.body.innerHTML = '<div id="indexPage"><div id="chronologyMenu" class="hidden"></div><div id="favouritesMenu" class="hidden"></div></div>';
-  resetChronologyForTest();
-  resetFavouritesForTest();
 });
 
 describe('stored lists', () => {

@@ -14,6 +14,7 @@ import { ViewManager } from './ViewManager';
 import { makeZoomable, releaseZoomable } from './zoomable';
 import { PrincipalMenu } from './PrincipalMenu';
 import { MapManager } from '../manager/MapManager';
+import { moduleState } from '../utility/moduleState';
 
 /**
  * Fields that enrichment derives; a stored entry loses them and is enriched again, so what an older build
@@ -132,6 +133,13 @@ export class ServiceList {
       back: () => this.hideModal(),
       relayout: () => this.rescaleModalHeight(),
     });
+    moduleState(() => ({ entries: [] as ServiceFeature[], loaded: false, currentModalImage: '' }), {
+      on: this,
+      dispose: () => {
+        this.panel.closed();
+        this.hideModal();
+      },
+    });
   }
 
   get modalOpen(): boolean {
@@ -160,13 +168,6 @@ export class ServiceList {
     return withPanel(Object.assign(module, shared), this.panel) as T & typeof shared & PanelMembers;
   }
 
-  /** For tests: closed, empty, nothing read from storage yet. */
-  reset(): void {
-    this.panel.closed();
-    this.entries = [];
-    this.loaded = false;
-    this.hideModal();
-  }
 
   /** The entries in memory become the stored ones, when the key exists. */
   load(): void {

@@ -3,13 +3,19 @@
  * reset asks every panel to close, a resize asks every panel to lay itself out again.
  */
 import { toastLabel } from '../../core/viewer/alerts';
+import { moduleState } from '../../core/utility/moduleState';
 import { platform } from '../../platform';
 import type { FragmentChange } from '../../platform/pageLocation';
 import { isBrowser, isPhone, isWindows } from '../../platform/traits';
 import { callByName, mod, moduleByName } from '../registry';
 import { lifecycle } from './lifecycle';
 
-let windowsBackListening = false;
+const state = moduleState(() => ({ windowsBackListening: false }));
+
+const stackFields = () => ({
+  /** The back stack: names of the open panels, newest first. */
+  menuToCheckArray: [] as string[],
+});
 
 /** The back key's listener on the phone builds. */
 export function onBackKeyListener(event?: unknown): void {
@@ -23,12 +29,11 @@ export function onFragmentChange(change: FragmentChange): void {
 
 /** The back key's listener counts as armed from the moment the phone build binds it. */
 export function markBackKeyListening(): void {
-  windowsBackListening = true;
+  state.windowsBackListening = true;
 }
 
 export const backStack = Object.assign(lifecycle, {
-  /** The back stack: names of the open panels, newest first. */
-  menuToCheckArray: [] as string[],
+  ...stackFields(),
 
   addingMenuToCheck(name: string): void {
     backStack.menuToCheckArray.unshift(name);
@@ -126,8 +131,8 @@ export const backStack = Object.assign(lifecycle, {
 
   setBackButtonListener(): void {
     if (isWindows()) {
-      if (!windowsBackListening) platform().backKey.addListener(onBackKeyListener);
-      windowsBackListening = true;
+      if (!state.windowsBackListening) platform().backKey.addListener(onBackKeyListener);
+      state.windowsBackListening = true;
     } else if (isBrowser()) {
       platform().page.setFragment('b');
     }
@@ -136,14 +141,10 @@ export const backStack = Object.assign(lifecycle, {
   resetBackButtonListener(): void {
     if (isWindows()) {
       platform().backKey.removeListener(onBackKeyListener);
-      windowsBackListening = false;
+      state.windowsBackListening = false;
     } else if (isBrowser()) {
       platform().page.setFragment('');
     }
   },
 });
-
-export function resetBackStackForTest(): void {
-  windowsBackListening = false;
-  backStack.menuToCheckArray = [];
-}
+moduleState(stackFields, { on: backStack });

@@ -23,6 +23,7 @@ import {
 import { sha256Hex } from './identity';
 import { startUp } from './startUp';
 import { hook } from '../../core/featureHooks';
+import { moduleState } from '../../core/utility/moduleState';
 
 const MAX_DISTANCE_KM = 200;
 const MAX_RESULTS = 2000;
@@ -36,8 +37,13 @@ const settings = readPackageJson<{ resourceNamespace?: string }>('js/data/json/d
 /** The service directory's namespace, which completes a short service URI. */
 const RESOURCE_NAMESPACE = settings.resourceNamespace ?? '';
 
-let values = new Map<string, string>();
-let operationPoll: ReturnType<typeof setInterval> | null = null;
+const state = moduleState(
+  () => ({
+    values: new Map<string, string>(),
+    operationPoll: null as ReturnType<typeof setInterval> | null,
+  }),
+  { dispose: (): void => clearInterval(state.operationPoll ?? undefined) },
+);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -54,11 +60,15 @@ function firstServiceFeature(answer: unknown): { feature: Feature; lat: number; 
   return { feature, lat, lon };
 }
 
-export const directCall = Object.assign(startUp, {
+const directCallFields = () => ({
   /** User names of the embedding page. */
   username: null as string[] | null,
   /** The name-and-value parts of the direct-call query; empty on a normal start. */
   parametersArray: [] as string[],
+});
+
+export const directCall = Object.assign(startUp, {
+  ...directCallFields(),
 
   installBrowserStart(): void {
     const p = platform();
@@ -72,7 +82,7 @@ export const directCall = Object.assign(startUp, {
   redirectToService(): void {
     const query = parseDirectCallQuery(platform().page.query());
     directCall.parametersArray = query.parts;
-    values = query.values;
+    state.values = query.values;
     if (query.parts.length === 0) directCall.onDocumentReady();
     else directCall.directCallStart();
   },
@@ -94,7 +104,7 @@ export const directCall = Object.assign(startUp, {
 
   /** The decoded value of the direct-call parameter of exactly that name, or null. */
   directCallParameter(name: string): string | null {
-    return values.get(name) ?? null;
+    return state.values.get(name) ?? null;
   },
 
   directCallStart(): void {
@@ -219,18 +229,18 @@ export const directCall = Object.assign(startUp, {
    * only names tiles); "annotation" searches the services around the position instead.
    */
   runOperationsWhenPlaced(keys: string[]): void {
-    if (operationPoll) clearInterval(operationPoll);
+    if (state.operationPoll) clearInterval(state.operationPoll);
     let polls = 0;
-    operationPoll = setInterval(() => {
+    state.operationPoll = setInterval(() => {
       polls++;
       const gps = mod('GpsManager');
       if (gps && gps.latitude !== null && gps.longitude !== null) {
-        if (operationPoll) clearInterval(operationPoll);
-        operationPoll = null;
+        if (state.operationPoll) clearInterval(state.operationPoll);
+        state.operationPoll = null;
         directCall.runOperations(keys);
       } else if (polls >= OPERATION_POLLS) {
-        if (operationPoll) clearInterval(operationPoll);
-        operationPoll = null;
+        if (state.operationPoll) clearInterval(state.operationPoll);
+        state.operationPoll = null;
         platform().dialogs.alert('No GPS Available', null, '');
       }
     }, OPERATION_POLL_MS);
@@ -302,10 +312,4 @@ export const directCall = Object.assign(startUp, {
   },
 });
 
-export function resetDirectCallForTest(): void {
-  if (operationPoll) clearInterval(operationPoll);
-  operationPoll = null;
-  values = new Map();
-  directCall.username = null;
-  directCall.parametersArray = [];
-}
+moduleState(directCallFields, { on: directCall });

@@ -1,6 +1,7 @@
 /** Who this installation is to every server: the identity record, filled during start-up and constant afterwards. */
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { moduleState } from '../../core/utility/moduleState';
 import { platform, storage } from '../../platform';
 
 /** Hexadecimal SHA-256 digest of a text (lower case). */
@@ -40,7 +41,4 @@ export const identity = {
     identity.uid = uid;
   },
 };
-
-export function resetIdentityForTest(): void {
-  Object.assign(identity, identityFields());
-}
+moduleState(identityFields, { on: identity });

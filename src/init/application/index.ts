@@ -7,10 +7,7 @@
 import { platform } from '../../platform';
 import { installActionClicks, registerActions } from '../actions';
 import { registerModule } from '../registry';
-import { resetBackStackForTest } from './backStack';
-import { directCall, resetDirectCallForTest } from './directCall';
-import { resetIdentityForTest } from './identity';
-import { resetStartUpForTest } from './startUp';
+import { directCall } from './directCall';
 
 export { sha256Hex } from './identity';
 export { STARTUP_MARK } from './startUp';
@@ -37,14 +34,6 @@ export const application = Object.assign(directCall, {
     platform().dialogs.confirm(message, callback, title, buttonLabels);
   },
 });
-
-/** For tests: a new run of the start routine. */
-export function resetApplicationForTest(): void {
-  resetIdentityForTest();
-  resetBackStackForTest();
-  resetStartUpForTest();
-  resetDirectCallForTest();
-}
 
 declare module '../registry' {
   interface ModuleMap {

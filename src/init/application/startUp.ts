@@ -10,6 +10,7 @@ import { mod } from '../registry';
 import { backStack, markBackKeyListening, onBackKeyListener } from './backStack';
 import { sha256Hex } from './identity';
 import { hook } from '../../core/featureHooks';
+import { moduleState } from '../../core/utility/moduleState';
 
 const NATIVE_FIRST_RUN_DELAY_MS = 5500;
 /** The shells that need that time before the first-run screens can draw. */
@@ -19,8 +20,18 @@ const BACKGROUND_POLL_MS = 5000;
 /** Mark that the start routine has ended (read by the benchmark). */
 export const STARTUP_MARK = 'startingApp:end';
 
-let started = false;
-let backgroundPoll: ReturnType<typeof setInterval> | null = null;
+const state = moduleState(
+  () => ({
+    started: false,
+    backgroundPoll: null as ReturnType<typeof setInterval> | null,
+  }),
+  { dispose: (): void => clearInterval(state.backgroundPoll ?? undefined) },
+);
+
+const startFields = () => ({
+  /** While true the start routine leaves the civil-protection check alone (the direct-call mode). */
+  blockInfoSOC: false,
+});
 
 /** The stored survey queue holds at least one entry. */
 function surveysPending(): boolean {
@@ -35,8 +46,7 @@ function surveysPending(): boolean {
 }
 
 export const startUp = Object.assign(backStack, {
-  /** While true the start routine leaves the civil-protection check alone (the direct-call mode). */
-  blockInfoSOC: false,
+  ...startFields(),
 
   bindEvents(): void {
     const p = platform();
@@ -92,8 +102,8 @@ export const startUp = Object.assign(backStack, {
   },
 
   startingApp(): void {
-    if (started) return;
-    started = true;
+    if (state.started) return;
+    state.started = true;
     mod('SettingsManager')?.initializeSettings();
     platform().deepLinks?.onLink((url) => startUp.handleDeepLink(url));
     // With a background tracker the service sends these itself.
@@ -109,7 +119,7 @@ export const startUp = Object.assign(backStack, {
       const bridge = mod('BackgroundTracker');
       if (bridge) {
         bridge.getResultFromDiskAndUpdate(false);
-        backgroundPoll ??= setInterval(() => mod('BackgroundTracker')?.getResultFromDiskAndUpdate(true), BACKGROUND_POLL_MS);
+        state.backgroundPoll ??= setInterval(() => mod('BackgroundTracker')?.getResultFromDiskAndUpdate(true), BACKGROUND_POLL_MS);
       }
     }
     if (surveysPending()) hook('assistant')?.startingSendigSurvey();
@@ -145,9 +155,4 @@ export const startUp = Object.assign(backStack, {
   },
 });
 
-export function resetStartUpForTest(): void {
-  started = false;
-  if (backgroundPoll) clearInterval(backgroundPoll);
-  backgroundPoll = null;
-  startUp.blockInfoSOC = false;
-}
+moduleState(startFields, { on: startUp });

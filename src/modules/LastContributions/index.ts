@@ -19,6 +19,7 @@ import { SettingsManager } from '../../core/manager/SettingsManager';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { MapManager } from '../../core/manager/MapManager';
 import { InfoManager } from '../../core/manager/InfoManager';
+import { moduleState } from '../../core/utility/moduleState';
 
 const STORAGE_KEY = 'servicesContribuited';
 const MENU_ID = 'lastContributionsMenu';
@@ -47,13 +48,17 @@ function render(): void {
   ViewManager.render(screenData(Array.isArray(module.servicesContribuited) ? null : module.servicesContribuited), el, TEMPLATE);
 }
 
+const contributionFields = () => ({
+  currentModalImage: '',
+  /** The enriched answer of the last fetch; an empty list before the first show of a run. */
+  servicesContribuited: [] as Contributions | [] | null,
+});
+
 const module = {
   varName: 'LastContributions',
   open: false,
   modalOpen: false,
-  currentModalImage: '',
-  /** The enriched answer of the last fetch; an empty list before the first show of a run. */
-  servicesContribuited: [] as Contributions | [] | null,
+  ...contributionFields(),
 
   show(): void {
     if (Array.isArray(module.servicesContribuited)) module.servicesContribuited = parseStored(storage().getItem(STORAGE_KEY));
@@ -126,14 +131,6 @@ const module = {
 bindFields(module, photoModal, { modalOpen: 'open' });
 export const LastContributions = withPanel(module, panel);
 
-/** For tests: closed, nothing in memory. */
-export function resetLastContributionsForTest(): void {
-  photoModal.hide();
-  panel.closed();
-  Object.assign(module, { currentModalImage: '', servicesContribuited: [] });
-  byId(MENU_ID)?.remove();
-}
-
 declare module '../../init/registry' {
   interface ModuleMap {
     LastContributions: typeof LastContributions;
@@ -142,4 +139,13 @@ declare module '../../init/registry' {
 registerModule('LastContributions', LastContributions);
 registerActions('LastContributions', {
   operations: ['show', 'hide', 'getLastServiceContributed', 'openService', 'showModal', 'hideModal'],
+});
+
+moduleState(contributionFields, {
+  on: module,
+  dispose: (): void => {
+    photoModal.hide();
+    panel.closed();
+    byId(MENU_ID)?.remove();
+  },
 });

@@ -21,6 +21,7 @@ import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { ChooseLanguage } from '../../core/viewer/ChooseLanguage';
 import { ChooseProfile } from '../../core/viewer/ChooseProfile';
 import { fillHook } from '../../core/featureHooks';
+import { moduleState } from '../../core/utility/moduleState';
 
 const FOLDER = 'js/modules/authentication/';
 
@@ -115,7 +116,9 @@ const panel = new Panel('Authentication', {
 
 /** The page's mode: login, or one of the three forms that its Send button sends. */
 type Mode = 'login' | 'register' | 'recover' | 'newPassword';
-let mode: Mode = 'login';
+const state = moduleState(() => ({
+  mode: 'login' as Mode,
+}));
 
 /** After a sign-in: the user is in, the server learns the device, and the page leads on. */
 function signedIn(): void {
@@ -129,13 +132,13 @@ export const Authentication = withPanel(
     open: false,
     varName: 'Authentication',
     get registerPageOpen(): boolean {
-      return mode === 'register';
+      return state.mode === 'register';
     },
     get recoverPasswordPageOpen(): boolean {
-      return mode === 'recover';
+      return state.mode === 'recover';
     },
     get newPasswordPageOpen(): boolean {
-      return mode === 'newPassword';
+      return state.mode === 'newPassword';
     },
     logged: false,
     currentSocial: '',
@@ -160,7 +163,7 @@ export const Authentication = withPanel(
         byId('socialfacebook')?.classList.add('social-button-wide');
       }
       bindFields();
-      mode = 'login';
+      state.mode = 'login';
       showElement(container);
       panel.opened();
     },
@@ -186,14 +189,14 @@ export const Authentication = withPanel(
       showField('email', true);
       showField('password', true);
       showField('confirmPassword', true);
-      mode = 'register';
+      state.mode = 'register';
     },
     showRecoverPasswordPage(): void {
       loginMode(false);
       showField('email', true);
       showField('password', false);
       showField('confirmPassword', false);
-      mode = 'recover';
+      state.mode = 'recover';
     },
     showNewPasswordPage(): void {
       loginMode(false);
@@ -202,7 +205,7 @@ export const Authentication = withPanel(
       showField('confirmPassword', true);
       const password = input('password');
       if (password) password.autocomplete = 'new-password';
-      mode = 'newPassword';
+      state.mode = 'newPassword';
     },
     hideRegisterPage(): void {
       Authentication.backToLoginMode();
@@ -214,7 +217,7 @@ export const Authentication = withPanel(
       Authentication.backToLoginMode();
     },
     backToLoginMode(): void {
-      mode = 'login';
+      state.mode = 'login';
       loginMode(true);
       showField('email', true);
       showField('password', true);

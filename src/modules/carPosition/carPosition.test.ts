@@ -7,24 +7,23 @@ import { MapManager } from '../../core/manager/MapManager';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { Globalization } from '../../core/viewer/Globalization';
 import { byId } from '../../core/viewer/dom';
-import { resetBackgroundTrackerForTest } from '../../core/utility/BackgroundTracker';
-import { CarPosition, resetCarPositionForTest } from '.';
+import { CarPosition } from '.';
 import { countdownText, isNavigationLink, navigationView, readCoordinates, timerEnd } from './rules';
+import { freshModuleStates } from '../../core/utility/moduleState';
 
 let fake: FakePlatform;
 function start(platform: 'Web' | 'Android' | 'iOS' = 'Web', stored: Record<string, string> = {}) {
   fake = freshShell({ platform, storage: { language: 'eng', profile: 'all', ...stored } });
   SettingsManager.initializeSettings('true');
   Globalization.refresh();
-  resetCarPositionForTest();
-  resetBackgroundTrackerForTest();
   document.body.innerHTML = '<div id="indexPage"><div id="map" style="width:400px;height:400px"></div></div>';
   MapManager.createMap();
 }
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 0, 7, 10, 0, 0).getTime() }));
 afterEach(() => {
-  resetCarPositionForTest();
+  // the timers the test left running go while the fake clock that holds them is still in place
+  freshModuleStates();
   vi.useRealTimers();
 });
 

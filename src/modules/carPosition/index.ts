@@ -31,6 +31,7 @@ import './carPosition.css';
 import { BackgroundTracker } from '../../core/utility/BackgroundTracker';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { fillHook } from '../../core/featureHooks';
+import { moduleState } from '../../core/utility/moduleState';
 
 const FOLDER = 'js/modules/carPosition/';
 const KEYS = {
@@ -108,13 +109,17 @@ function overlayElement(): HTMLElement {
   return wrapper;
 }
 
+const carFields = () => ({
+  manualMarker: null as MarkerLayer | null,
+  manualMarkerPopUp: null as Overlay | null,
+  currentCoordinates: null as Coordinate | null,
+});
+
 const carPosition = {
   varName: 'CarPosition',
   open: false,
   modalTimerCarPositionOpen: false,
-  manualMarker: null as MarkerLayer | null,
-  manualMarkerPopUp: null as Overlay | null,
-  currentCoordinates: null as Coordinate | null,
+  ...carFields(),
   intervalTimer: null as ReturnType<typeof setInterval> | null,
 
   show(): void {
@@ -340,14 +345,6 @@ const carPosition = {
 bindFields(carPosition, timerModal, { modalTimerCarPositionOpen: 'open' });
 export const CarPosition = withPanel(carPosition, panel);
 
-/** For tests: nothing placed, nothing counting, the screen closed. */
-export function resetCarPositionForTest(): void {
-  CarPosition.resetIntervalTimer();
-  timerModal.hide();
-  panel.closed();
-  Object.assign(CarPosition, { manualMarker: null, manualMarkerPopUp: null, currentCoordinates: null });
-}
-
 declare module '../../init/registry' {
   interface ModuleMap {
     CarPosition: typeof CarPosition;
@@ -368,4 +365,13 @@ registerActions('CarPosition', {
     'openNavigation',
   ],
   readable: ['open', 'varName', 'modalTimerCarPositionOpen'],
+});
+
+moduleState(carFields, {
+  on: CarPosition,
+  dispose: (): void => {
+    CarPosition.resetIntervalTimer();
+    timerModal.hide();
+    panel.closed();
+  },
 });

@@ -9,12 +9,11 @@ import { storage } from '../../platform';
 import { MapManager } from '../../core/manager/MapManager';
 import { SearchManager } from '../../core/manager/SearchManager';
 import { SettingsManager } from '../../core/manager/SettingsManager';
-import { resetThematicSearchersForTest } from '../../core/searcher/ThematicSearcher';
 import { byId } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { FAKE_PAGE_BASE } from '../../platform/fake/pageLocation';
-import { FuelStationSearcher, resetFuelFilterForTest } from '.';
+import { FuelStationSearcher } from '.';
 import { filterStations, mergeFuel, type PriceRow, storedBrands, storedFuel } from './rules';
 
 const cells = (record: Record<string, string>) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, { value: v }]));
@@ -33,8 +32,6 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="indexPage"><div id="content"></div><div id="infoMenu"></div></div>';
   SettingsManager.initializeSettings('true');
   Globalization.refresh();
-  resetThematicSearchersForTest();
-  resetFuelFilterForTest();
   clearPackageOverrides();
   vi.spyOn(MapManager, 'addGeoJSONLayerWithoutArea').mockImplementation(() => {});
   vi.spyOn(MapManager, 'addGeoJSONLayer').mockImplementation(() => {});

@@ -22,6 +22,7 @@ import { ViewManager } from '../../core/viewer/ViewManager';
 import { FUELS, isFuel, mergeFuel, priceRows, shownCollection, storedBrands, storedFuel } from './rules';
 import { MapManager } from '../../core/manager/MapManager';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { moduleState } from '../../core/utility/moduleState';
 
 const NAME = 'FuelStationSearcher';
 const MODAL_ID = 'filterFuelStationModal';
@@ -50,13 +51,17 @@ const filterModal = new Modal('FilterFuelStationModal', {
 });
 
 /** The filter's state beside the searcher's: the modal, the choice and the brand list. */
-const filter = {
-  modalFilterFuelStationOpen: false,
+const filterFields = () => ({
   fuelToFilter: '' as string,
   brandToFilter: [] as string[],
   brandForModal: [] as CategoryNode[],
   resultsFiltered: empty(),
   tree: null as CategoryTree | null,
+});
+
+const filter = {
+  modalFilterFuelStationOpen: false,
+  ...filterFields(),
 };
 
 /** The list's collection, made again from the stations found and the choice at every render. */
@@ -228,12 +233,6 @@ export const FuelStationSearcher = Object.assign(searcher as typeof searcher & R
 
 });
 
-/** For tests: nothing chosen, no modal, the brand list not read. */
-export function resetFuelFilterForTest(): void {
-  filterModal.hide();
-  Object.assign(filter, { fuelToFilter: '', brandToFilter: [], brandForModal: [], resultsFiltered: empty(), tree: null });
-}
-
 declare module '../../init/registry' {
   interface ModuleMap {
     FuelStationSearcher: typeof FuelStationSearcher;
@@ -244,3 +243,5 @@ registerActions(NAME, {
   operations: ['showFilterFuelStationModal', 'hideFilterFuelStationModal', 'chooseFuel', 'applyFilter', 'orderByPrice'],
   readable: ['modalFilterFuelStationOpen', 'fuelToFilter', 'brandToFilter', 'resultsFiltered'],
 });
+
+moduleState(filterFields, { on: filter, dispose: (): void => void filterModal.hide() });

@@ -20,6 +20,7 @@ import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { Utility } from '../../core/utility/Utility';
 import { fillHook } from '../../core/featureHooks';
+import { moduleState } from '../../core/utility/moduleState';
 
 const POLL_MS = 600000;
 /** After an alert is shown the poll rests this long, then one fetch starts it again. */
@@ -42,7 +43,12 @@ const settings: InfoSOCSettings = {
   ...readPackageJson<Partial<InfoSOCSettings>>('js/modules/infoSOCManager/infoSOC.json'),
 };
 
-let pause: ReturnType<typeof setTimeout> | null = null;
+const state = moduleState(
+  () => ({
+    pause: null as ReturnType<typeof setTimeout> | null,
+  }),
+  { dispose: (): void => clearTimeout(state.pause ?? undefined) },
+);
 
 /** The alert window stays until the user closes it: the interface reset passes over it. */
 const panel = new Modal('InfoSOCManager', { container: MODAL_ID, staysOverReset: true, back: () => module.hideInfoSOCModal() });
@@ -59,13 +65,17 @@ function modal(): HTMLElement {
   return el;
 }
 
-const module = {
-  varName: 'InfoSOCManager',
+const noticeFields = () => ({
   /** The latest fetch was asked for by the user. */
   visible: false,
-  infoSOCModalOpen: false,
   /** The ten-minute poll while it runs. */
   interval: null as ReturnType<typeof setInterval> | null,
+});
+
+const module = {
+  varName: 'InfoSOCManager',
+  ...noticeFields(),
+  infoSOCModalOpen: false,
 
   getInformation(visible?: unknown): void {
     const asked = visible === true;
@@ -105,9 +115,9 @@ const module = {
     if (alert && module.interval) {
       clearInterval(module.interval);
       module.interval = null;
-      if (pause) clearTimeout(pause);
-      pause = setTimeout(() => {
-        pause = null;
+      if (state.pause) clearTimeout(state.pause);
+      state.pause = setTimeout(() => {
+        state.pause = null;
         module.getInformation(false);
       }, PAUSE_AFTER_ALERT_MS);
     }
@@ -145,16 +155,6 @@ const module = {
 
 export const InfoSOCManager = withPanel(module, panel, 'infoSOCModalOpen');
 
-/** For tests: no poll, no pause, the window closed. */
-export function resetInfoSOCManagerForTest(): void {
-  if (InfoSOCManager.interval) clearInterval(InfoSOCManager.interval);
-  if (pause) clearTimeout(pause);
-  pause = null;
-  InfoSOCManager.interval = null;
-  InfoSOCManager.visible = false;
-  panel.hide();
-}
-
 declare module '../../init/registry' {
   interface ModuleMap {
     InfoSOCManager: typeof InfoSOCManager;
@@ -163,3 +163,11 @@ declare module '../../init/registry' {
 registerModule('InfoSOCManager', InfoSOCManager);
 fillHook('civilProtection', InfoSOCManager);
 registerActions('InfoSOCManager', { operations: ['getInformation', 'showInfoSOCModal', 'hideInfoSOCModal', 'openContact'] });
+
+moduleState(noticeFields, {
+  on: InfoSOCManager,
+  dispose: (): void => {
+    clearInterval(InfoSOCManager.interval ?? undefined);
+    panel.hide();
+  },
+});

@@ -9,7 +9,7 @@ import { Globalization } from '../../core/viewer/Globalization';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { freshShell } from '../../init/testing';
 import type { FakePlatform, FakePlatformOptions } from '../../platform/fake';
-import { InfoSOCManager, resetInfoSOCManagerForTest } from '.';
+import { InfoSOCManager } from '.';
 import { badgeDue, type InfoSOCSettings, linkContacts, rewriteText, sanitizedNotice } from './rules';
 
 const HOUR = 3600000;
@@ -34,7 +34,6 @@ function sent(i: number): (typeof fetches)[number] {
 
 function start(options: FakePlatformOptions = {}, language = 'eng') {
   fake = freshShell({ platform: 'iOS', storage: { language, profile: 'citizen' }, ...options });
-  resetInfoSOCManagerForTest();
   document.body.innerHTML = '<div id="indexPage"><span id="infoSOCBadge" class="hidden"></span><div id="settingsLoadingImage" class="hidden"></div></div>';
   SettingsManager.initializeSettings('true');
   Globalization.refresh();

@@ -55,6 +55,7 @@ import { navigatorLists } from './lists';
 import type { DirectionEntry, ListedArc } from './rules';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { fillHook } from '../../core/featureHooks';
+import { moduleState } from '../../core/utility/moduleState';
 
 const VAR_NAME = 'Navigator';
 const OVERLAY = 'loadingOverlayPage';
@@ -492,12 +493,7 @@ const navigator = {
 
 export const Navigator = withPanel(navigator, panel, 'started');
 
-/** For tests: stopped, with the fields of a fresh load. */
-export function resetNavigatorForTest(): void {
-  if (Navigator.speedInterval) clearInterval(Navigator.speedInterval);
-  Object.assign(Navigator, initialFields());
-  navigatorLists.path = null;
-}
+moduleState(initialFields, { on: Navigator, dispose: (): void => clearInterval(Navigator.speedInterval ?? undefined) });
 
 declare module '../../init/registry' {
   interface ModuleMap {

@@ -6,12 +6,17 @@
 import { Globalization } from '../../core/viewer/Globalization';
 import type { LegResult } from '../pathFinder';
 import { createDirections, cumulateArcArray, type DirectionEntry, type ListedArc } from './rules';
+import { moduleState } from '../../core/utility/moduleState';
 
-export const navigatorLists = {
+const listFields = () => ({
   path: null as LegResult[] | null,
   fullArcArray: [] as ListedArc[],
   arcForPath: [] as number[],
   directions: [] as DirectionEntry[],
+});
+
+export const navigatorLists = {
+  ...listFields(),
 
   createCumulateArcArray(): void {
     const { fullArcArray, arcForPath } = cumulateArcArray(navigatorLists.path);
@@ -23,3 +28,5 @@ export const navigatorLists = {
     navigatorLists.directions = createDirections(navigatorLists.fullArcArray, navigatorLists.arcForPath, Globalization.labelText('navigator.noNameStreet'));
   },
 };
+
+moduleState(listFields, { on: navigatorLists });

@@ -11,7 +11,8 @@ import { APIClient } from '../../core/utility/APIClient';
 import { byId, isShown } from '../../core/viewer/dom';
 import { PathFinder } from '../pathFinder';
 import type { Arc, LegResult, RoutePoint } from '../pathFinder';
-import { Navigator, resetNavigatorForTest } from '.';
+import { Navigator } from '.';
+import { freshModuleStates } from '../../core/utility/moduleState';
 
 /** Metres as degrees of latitude (haversine on 6371 km). */
 const M = 180 / (Math.PI * 6371000);
@@ -51,7 +52,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   fake = freshShell({ platform: 'Web' });
   SettingsManager.initializeSettings('true');
-  resetNavigatorForTest();
   vi.spyOn(APIClient, 'executeQueryWithoutAlert').mockImplementation(() => {});
   MapManager.createMap();
   GpsManager.onSuccessInit(fakePosition(A[0], A[1]));
@@ -61,7 +61,8 @@ beforeEach(() => {
 
 afterEach(() => {
   if (Navigator.started) Navigator.stop();
-  resetNavigatorForTest();
+  // the timers the test left running go while the fake clock that holds them is still in place
+  freshModuleStates();
   vi.useRealTimers();
 });
 

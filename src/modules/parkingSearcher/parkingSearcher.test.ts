@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../init/application';
 import '../../init/modules';
 import type { Feature } from '../../init/geojson';
-import { freshShell } from '../../init/testing';
+import { freshShell, standIn } from '../../init/testing';
 import type { FakePlatform } from '../../platform/fake';
 import { InfoManager } from '../../core/manager/InfoManager';
 import { MapManager } from '../../core/manager/MapManager';
@@ -15,7 +15,7 @@ import { requestHooks } from '../../core/utility/APIClient/hooks';
 import { byId, isShown } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { ParkingSearcher } from '.';
-import { destroyTrendCharts, drawTrends, resetChartsForTest } from './trends';
+import { chartsLoader, destroyTrendCharts, drawTrends } from './trends';
 
 const RESOURCE = 'http://x/';
 const carPark = (name: string, lat: number): Feature =>
@@ -78,7 +78,7 @@ beforeEach(() => {
   vi.spyOn(MapManager, 'addGeoJSONLayer').mockImplementation(() => {});
   drawn = [];
   freed = [];
-  resetChartsForTest(async () => charts as never);
+  standIn(chartsLoader, { load: async () => charts as never });
 });
 
 describe('the search', () => {
@@ -260,7 +260,7 @@ describe('the card', () => {
   });
 
   it('a chart chunk that fails to load leaves the card without its carousel', async () => {
-    resetChartsForTest(() => Promise.reject(new Error('chunk failed')));
+    standIn(chartsLoader, { load: () => Promise.reject(new Error('chunk failed')) });
     ParkingSearcher.renderSingleService(structuredClone(answer));
     await vi.waitFor(() => expect(byId('predictionTrendSection')).toBeNull());
     expect(byId('infoMenu')?.querySelector('.trend-title')).toBeNull();

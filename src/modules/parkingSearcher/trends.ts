@@ -6,6 +6,7 @@
 import { byId } from '../../core/viewer/dom';
 import { Globalization } from '../../core/viewer/Globalization';
 import { type TrendChart, trendChartConfig, trendCharts } from './rules';
+import { moduleState } from '../../core/utility/moduleState';
 
 export const CAROUSEL_ID = 'predictionTrendCarousel';
 const INNER_ID = 'predictionTrendCarouselInner';
@@ -15,25 +16,30 @@ const CHART_HEIGHT_PX = 180;
 
 type ChartsModule = typeof import('./charts');
 
-const importCharts = (): Promise<ChartsModule> => import('./charts');
-let loader: () => Promise<ChartsModule> = importCharts;
-let loading: Promise<ChartsModule> | null = null;
-/** The library once it has loaded; until then no card holds a chart to free. */
-let loaded: ChartsModule | null = null;
+/** How the chart library is fetched; tests put a stand-in. */
+export const chartsLoader = {
+  load: (): Promise<ChartsModule> => import('./charts'),
+};
+
+const state = moduleState(() => ({
+  loading: null as Promise<ChartsModule> | null,
+  /** The library once it has loaded; until then no card holds a chart to free. */
+  loaded: null as ChartsModule | null,
+}));
 
 /** The chart module, loaded once; a failed load is tried again at the next card. */
 function loadCharts(): Promise<ChartsModule> {
-  loading ??= loader().then(
+  state.loading ??= chartsLoader.load().then(
     (charts) => {
-      loaded = charts;
+      state.loaded = charts;
       return charts;
     },
     (error: unknown) => {
-      loading = null;
+      state.loading = null;
       throw error;
     },
   );
-  return loading;
+  return state.loading;
 }
 
 /** The slide of a day, made in the carousel when missing; its drawing surface. */
@@ -89,12 +95,6 @@ export async function drawTrends(trends: unknown, today = new Date().getDay()): 
 
 /** Frees the charts of the card that is being emptied. */
 export function destroyTrendCharts(card: ParentNode): void {
-  loaded?.destroyCharts(card);
+  state.loaded?.destroyCharts(card);
 }
 
-/** For tests: the library not loaded, and loaded next by this loader (the real one by default). */
-export function resetChartsForTest(load: () => Promise<ChartsModule> = importCharts): void {
-  loader = load;
-  loading = null;
-  loaded = null;
-}

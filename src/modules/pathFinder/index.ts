@@ -60,6 +60,7 @@ import {
   swap,
 } from './rules';
 import { fillHook } from '../../core/featureHooks';
+import { moduleState } from '../../core/utility/moduleState';
 
 const FOLDER = 'js/modules/pathFinder/';
 const GPS_START_DELAY_MS = 400;
@@ -102,8 +103,10 @@ const lookups = new WeakMap<RoutePoint, number>();
 let lookupSeq = 0;
 /** Type-ahead requests: only the answer to the newest one is shown. */
 let typeAheadSeq = 0;
-/** The chain's own list, which becomes `results` when its last leg is in. */
-let pending: LegResult[] = [];
+const state = moduleState(() => ({
+  /** The chain's own list, which becomes `results` when its last leg is in. */
+  pending: [] as LegResult[],
+}));
 
 /** The panel's own fields, read before a rendering so the user's choices stay. */
 function readFields(): void {
@@ -673,7 +676,7 @@ const pathFinder = {
     readFields();
     PathFinder.curStartDateTime = `${PathFinder.startDate}T${PathFinder.startTime}`;
     chain++;
-    pending = [];
+    state.pending = [];
     PathFinder.curDestPointQuery = 1;
     PathFinder.getSubPath();
   },
@@ -682,7 +685,7 @@ const pathFinder = {
     const n = PathFinder.curDestPointQuery;
     const points = PathFinder.pathPoints;
     if (n >= points.length) {
-      PathFinder.results = pending;
+      PathFinder.results = state.pending;
       PathFinder.removeManualMarker();
       overlay(false);
       PathFinder.drawResultPath();
@@ -715,7 +718,7 @@ const pathFinder = {
     }
     const route = selectedRoute(leg);
     if (route) PathFinder.curStartDateTime = nextStart(PathFinder.curStartDateTime ?? '', route.eta);
-    pending.push(leg);
+    state.pending.push(leg);
     PathFinder.curDestPointQuery = n + 1;
     PathFinder.getSubPath();
   },

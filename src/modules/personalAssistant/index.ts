@@ -42,6 +42,7 @@ import { InfoManager } from '../../core/manager/InfoManager';
 import { MapManager } from '../../core/manager/MapManager';
 import { FeedbackManager } from '../../core/manager/FeedbackManager';
 import { fillHook } from '../../core/featureHooks';
+import { moduleState } from '../../core/utility/moduleState';
 
 const TEMPLATE = 'js/modules/personalAssistant/PersonalAssistantMenu.mst.html';
 const CONTAINER = 'personalAssistantMenu';
@@ -80,9 +81,7 @@ function loadRemoved(): MessageId[] {
 
 const panel = new Panel('PersonalAssistant', { back: () => PersonalAssistant.hide() });
 
-const personalAssistant = {
-  varName: 'PersonalAssistant',
-  open: false,
+const assistantFields = () => ({
   personalAssistantMessages: [] as Message[],
   personalAssistantMessagesRemoved: [] as MessageId[],
   personalAssistantSurveys: [] as SurveyEntry[],
@@ -93,6 +92,12 @@ const personalAssistant = {
   currentBadgeFiltered: 0,
   /** The sort button drawn as active; none after a removal. */
   activeSort: null as SortName | null,
+});
+
+const personalAssistant = {
+  varName: 'PersonalAssistant',
+  open: false,
+  ...assistantFields(),
 
   /** The sensor store's answer to an upload: its assistant messages join the stored list. */
   mergeMessages(answer: unknown): void {
@@ -305,19 +310,10 @@ registerActions('PersonalAssistant', {
   readable: ['open', 'varName', 'currentBadgeFiltered', 'assessor'],
 });
 
-/** For tests: nothing in memory, the panel closed. */
-export function resetPersonalAssistantForTest(): void {
-  panel.closed();
-  Object.assign(PersonalAssistant, {
-    personalAssistantMessages: [],
-    personalAssistantMessagesRemoved: [],
-    personalAssistantSurveys: [],
-    personalAssistantSurveysIDList: [],
-    currentPersonalAssistantMessages: null,
-    assessor: false,
-    currentIdToRemove: '',
-    currentBadgeFiltered: 0,
-    activeSort: null,
-  });
-  byId(CONTAINER)?.replaceChildren();
-}
+moduleState(assistantFields, {
+  on: PersonalAssistant,
+  dispose: (): void => {
+    panel.closed();
+    byId(CONTAINER)?.replaceChildren();
+  },
+});

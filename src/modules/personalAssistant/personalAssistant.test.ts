@@ -10,8 +10,8 @@ import { GpsManager } from '../../core/manager/GpsManager';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 import { Globalization } from '../../core/viewer/Globalization';
-import { PersonalAssistant, resetPersonalAssistantForTest } from '.';
-import { readSurveyDefinition, resetSurveyQueueForTest, SurveyTaker, surveyQueue } from '../surveyTaker';
+import { PersonalAssistant } from '.';
+import { readSurveyDefinition, SurveyTaker, surveyQueue } from '../surveyTaker';
 import { byDistance, byTimeout, readAssistantAnswer, rebuildList, stampAnswer, type Message } from './rules';
 
 const radio = JSON.stringify({ pages: [{ questions: [{ type: 'radiogroup', name: 'liked', title: '<b>Liked?</b>', choices: [{ value: 'yes', text: 'Yes' }, { value: 'no', text: 'No' }] }] }] });
@@ -23,8 +23,6 @@ beforeEach(() => {
   fake = freshShell({ storage: { language: 'eng', profile: 'all' } });
   SettingsManager.initializeSettings('true');
   Globalization.refresh();
-  resetPersonalAssistantForTest();
-  resetSurveyQueueForTest();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -97,7 +95,6 @@ describe('the merge', () => {
     vi.useFakeTimers({ now: 50_000 });
     fake = freshShell({ platform, storage: { language: 'eng', profile: 'all' } });
     SettingsManager.initializeSettings('true');
-    resetPersonalAssistantForTest();
     const keptMessage = (id: number) => ({ id, timeReceived: 10_000, time_elapse: 86400000, newMessage: true, footer: true, suggType: 'engage' });
     fake.storage.setItem('personalAssistantMessages', JSON.stringify([keptMessage(1), keptMessage(2)]));
     fake.storage.setItem('personalAssistantSurveys', JSON.stringify([{ rulename: 'r1', id: 1, identifier: 0, survey: {} }]));

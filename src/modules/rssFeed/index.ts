@@ -18,6 +18,7 @@ import { registerModule } from '../../init/registry';
 import { platform } from '../../platform';
 import { FEED_MAX_BYTES, readFeed } from './rules';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
+import { moduleState } from '../../core/utility/moduleState';
 
 const TEMPLATE = 'js/modules/rssFeed/RssFeed.mst.html';
 type FeedKey = 'calveno' | 'merovia';
@@ -39,12 +40,14 @@ function failureAlert(failure: FailureReport | null): string {
 /** Numbers the fetches, so that the answer to an earlier opening (or one closed meanwhile) is dropped. */
 let requestNumber = 0;
 
-/** The cover of the feed's request, while one runs. */
-let uncover: () => void = () => {};
+const state = moduleState(() => ({
+  /** The cover of the feed's request, while one runs. */
+  uncover: (() => {}) as () => void,
+}));
 
 function closeScreen(): void {
   requestNumber++;
-  uncover();
+  state.uncover();
   hideElement(RssFeed.idMenu);
   panel.closed();
 }
@@ -66,13 +69,13 @@ const rssFeed = {
     if (key !== 'calveno' && key !== 'merovia') return;
     const container = ensureContainer(RssFeed.idMenu, 'commonMenu hidden');
     showElement(container);
-    uncover();
-    uncover = coverScreen();
+    state.uncover();
+    state.uncover = coverScreen();
     panel.opened();
     const current = ++requestNumber;
     const failed = (failure: FailureReport | null) => {
       if (current !== requestNumber) return;
-      uncover();
+      state.uncover();
       alertByKey(failureAlert(failure));
     };
     APIClient.getOutsideText(
@@ -88,7 +91,7 @@ const rssFeed = {
           return;
         }
         ViewManager.render({ items }, container, TEMPLATE);
-        uncover();
+        state.uncover();
       },
       failed,
     );

@@ -11,10 +11,11 @@ import { Panel, withPanel } from '../../core/viewer/Panel';
 import { singleChoiceQuestion, type SurveyDefinition } from './definition';
 import { type MessageId, sameId, type SurveyEntry } from './entries';
 import { surveyQueue } from './queue';
+import { moduleState } from '../../core/utility/moduleState';
 
 export { type MessageId, readId, readStoredArray, sameId, type SurveyEntry } from './entries';
 export { readSurveyDefinition, type SurveyDefinition } from './definition';
-export { resetSurveyQueueForTest, surveyQueue } from './queue';
+export { surveyQueue } from './queue';
 
 type SurveyCore = typeof import('survey-core');
 type SurveyUi = typeof import('survey-js-ui');
@@ -115,9 +116,13 @@ async function drawForm(entry: SurveyEntry, container: HTMLElement, inline: bool
   });
 }
 
+const takerFields = () => ({
+  open: false,
+});
+
 const surveyTaker = {
   varName: 'SurveyTaker',
-  open: false,
+  ...takerFields(),
 
   show(): void {
     showElement('survey');
@@ -210,7 +215,4 @@ registerActions('SurveyTaker', {
   readable: ['open', 'varName'],
 });
 
-/** For tests: the panel closed. */
-export function resetSurveyTakerForTest(): void {
-  panel.closed();
-}
+moduleState(takerFields, { on: SurveyTaker, dispose: (): void => void panel.closed() });

@@ -6,6 +6,7 @@ import { application } from '../../init/application';
 import { storage } from '../../platform';
 import { APIClient } from '../../core/utility/APIClient';
 import { type MessageId, readId, readStoredArray } from './entries';
+import { moduleState } from '../../core/utility/moduleState';
 
 export const QUEUE_KEY = 'surveyCompletedToSend';
 export const SEND_PERIOD_MS = 60000;
@@ -36,13 +37,17 @@ export function readResult(value: unknown): SurveyResult | null {
   };
 }
 
-export const surveyQueue = {
+const queueFields = () => ({
   /** The queue in memory, oldest first. */
   results: [] as SurveyResult[],
-  timer: null as ReturnType<typeof setInterval> | null,
   /** The last write reached storage: what storage holds is the queue. */
   stored: true,
   sending: false,
+});
+
+export const surveyQueue = {
+  ...queueFields(),
+  timer: null as ReturnType<typeof setInterval> | null,
 
   /** The stored queue replaces the one in memory, unless the last write failed (then memory is newer). */
   load(): void {
@@ -116,8 +121,4 @@ export const surveyQueue = {
   },
 };
 
-/** For tests: an empty queue, no sender. */
-export function resetSurveyQueueForTest(): void {
-  surveyQueue.stop();
-  Object.assign(surveyQueue, { results: [], stored: true, sending: false });
-}
+moduleState(queueFields, { on: surveyQueue, dispose: (): void => surveyQueue.stop() });

@@ -41,6 +41,7 @@ import { BusRoutesSearcher } from '../../core/searcher/BusRoutesSearcher';
 import { MapManager } from '../../core/manager/MapManager';
 import { GpsManager } from '../../core/manager/GpsManager';
 import { SearchManager } from '../../core/manager/SearchManager';
+import { moduleState } from '../../core/utility/moduleState';
 
 const FOLDER = 'js/modules/timetableSearcher/';
 const MENU_ID = 'timetableMenu';
@@ -96,9 +97,11 @@ function language(): string | undefined {
 
 /** The request numbers of the two type-ahead fields: only the newest one's answer is shown. */
 const typeAhead = { stops: 0, municipality: 0 };
-/** A failed type-ahead alerts once, until a later answer arrives. */
-let typeAheadAlerted = false;
-let table: SortableTable | null = null;
+const state = moduleState(() => ({
+  /** A failed type-ahead alerts once, until a later answer arrives. */
+  typeAheadAlerted: false,
+  table: null as SortableTable | null,
+}));
 
 /** The first fix came or failed: the municipality from it, while the operators' level or the position button still wants it. */
 function afterFirstFix(): void {
@@ -109,14 +112,13 @@ function afterFirstFix(): void {
 const panel = new Panel('TimetableSearcher', {
   back: () => TimetableSearcher.checkForBackButtonLevel(),
   closeAll: () => TimetableSearcher.hide(),
-  relayout: () => fitDepartures(table, rowsHeight()),
+  relayout: () => fitDepartures(state.table, rowsHeight()),
 });
 
 /** The departures' rows scroll within the window's height less the level's bars and the table's controls. */
 const rowsHeight = (): number => window.innerHeight - 250;
 
-const timetableSearcher = {
-  open: false,
+const timetableFields = () => ({
   currentMenu: 'agencies' as Level,
   currentAgencies: [] as AgencyButton[],
   currentAgency: null as string | null,
@@ -126,9 +128,14 @@ const timetableSearcher = {
   currentBusStops: null as Record<string, unknown> | null,
   currentTimetable: null as Record<string, unknown> | null,
   lastFourLines: {} as Record<string, LineButton[]>,
-  mapAgenciesImages,
   municipalityFromButton: false,
   currentCoordinates: null as [number, number] | null,
+});
+
+const timetableSearcher = {
+  open: false,
+  ...timetableFields(),
+  mapAgenciesImages,
 
   show(): void {
     TimetableSearcher.reopenLastMenu();
@@ -342,13 +349,13 @@ const timetableSearcher = {
     const rows = departureRows(answer);
     const shown = rows?.filter((r) => r.lineName !== '' && r.lineName === t.currentLine) ?? null;
     render('TimetableMenu', { hasTimetable: shown !== null, departures: shown ?? [] });
-    endTable(table);
-    table = null;
+    endTable(state.table);
+    state.table = null;
     const el = byId(MENU_ID)?.querySelector<HTMLTableElement>('table.departures-table');
     if (el)
       void departuresTable(el, rowsHeight()).then((made) => {
-        endTable(table);
-        table = made;
+        endTable(state.table);
+        state.table = made;
       });
   },
 
@@ -377,7 +384,7 @@ const timetableSearcher = {
   },
 
   successQuery(answer: unknown): void {
-    typeAheadAlerted = false;
+    state.typeAheadAlerted = false;
     const features = stopMatches(featuresOf(answer));
     const list = byId('listTPLStopsSearched');
     if (!list) return;
@@ -415,7 +422,7 @@ const timetableSearcher = {
   },
 
   successMunicipalityQuery(answer: unknown): void {
-    typeAheadAlerted = false;
+    state.typeAheadAlerted = false;
     const features = featuresOf(answer);
     const list = byId('listMunicipalitySearched');
     if (!list) return;
@@ -543,7 +550,7 @@ const timetableSearcher = {
 };
 
 function render(template: string, data: Record<string, unknown>): void {
-  table = null;
+  state.table = null;
   const el = ensureContainer(MENU_ID, 'commonMenu timetable-menu hidden', 'indexPage');
   ViewManager.render(data, el, `${FOLDER}${template}.mst.html`);
   showElement(el);
@@ -594,8 +601,8 @@ function typeAheadFailed(listId: string): void {
     list.replaceChildren(line);
     showElement(list);
   }
-  if (typeAheadAlerted) return;
-  typeAheadAlerted = true;
+  if (state.typeAheadAlerted) return;
+  state.typeAheadAlerted = true;
   TimetableSearcher.errorQuery();
 }
 
@@ -614,28 +621,7 @@ export const TimetableSearcher = withPanel(timetableSearcher, panel);
 
 /** The departures table of the timetable level, while it shows. */
 export function timetableTable(): SortableTable | null {
-  return table;
-}
-
-/** For tests: nothing cached, nothing shown. */
-export function resetTimetableSearcherForTest(): void {
-  if (TimetableSearcher.open) panel.closed();
-  Object.assign(TimetableSearcher, {
-    currentMenu: 'agencies',
-    currentAgencies: [],
-    currentAgency: null,
-    currentLines: {},
-    currentLine: null,
-    currentRoutes: null,
-    currentBusStops: null,
-    currentTimetable: null,
-    lastFourLines: {},
-    municipalityFromButton: false,
-    currentCoordinates: null,
-  });
-  typeAheadAlerted = false;
-  table = null;
-  byId(MENU_ID)?.remove();
+  return state.table;
 }
 
 declare module '../../init/registry' {
@@ -670,3 +656,10 @@ registerActions('TimetableSearcher', {
   readable: ['open', 'currentMenu', 'currentAgency', 'currentLine'],
 });
 
+moduleState(timetableFields, {
+  on: TimetableSearcher,
+  dispose: (): void => {
+    if (TimetableSearcher.open) panel.closed();
+    byId(MENU_ID)?.remove();
+  },
+});

@@ -25,6 +25,7 @@ import { arrivals, cardDepartures, filterStops, mergeStop, readKeyList } from '.
 import { MapManager } from '../../core/manager/MapManager';
 import { BusRoutesSearcher } from '../../core/searcher/BusRoutesSearcher';
 import { fillHook } from '../../core/featureHooks';
+import { moduleState } from '../../core/utility/moduleState';
 
 const FOLDER = 'js/modules/tplSearcher/';
 const FILTER_KEY = 'linesToFilter';
@@ -34,11 +35,13 @@ const LINE_GLYPH = 'fa-solid fa-bus';
 const FILTER_MODAL = 'filterTPLModal';
 const TIMETABLE_MODAL = 'timetableModal';
 
-let list: ResultsPanel | null = null;
-let tree: CategoryTree | null = null;
-let modalTable: SortableTable | null = null;
-/** Every stop of the last search, sorted; the list may show a part of it. */
-let found: FeatureCollection | null = null;
+const state = moduleState(() => ({
+  list: null as ResultsPanel | null,
+  tree: null as CategoryTree | null,
+  modalTable: null as SortableTable | null,
+  /** Every stop of the last search, sorted; the list may show a part of it. */
+  found: null as FeatureCollection | null,
+}));
 
 /** The modals whose backdrop tap is heard. */
 /** The favourite-lines filter over the list. */
@@ -93,6 +96,13 @@ function stopCard(answer: Record<string, unknown>): Record<string, unknown> {
   };
 }
 
+const stopFields = () => ({
+  linesToFilter: [] as string[],
+  showAllValues: false,
+  linesAgencyForModal: [] as CategoryNode[],
+  currentTimetable: null as Record<string, unknown> | null,
+});
+
 export const TPLSearcher = Object.assign(
   createThematicSearcher<'TPLSearcher', never>({
     varName: 'TPLSearcher',
@@ -108,8 +118,8 @@ export const TPLSearcher = Object.assign(
     merge: mergeStop,
     sorts: [],
     present: (results, panel) => {
-      list = panel;
-      found = results;
+      state.list = panel;
+      state.found = results;
       const all = TPLSearcher.showAllValues;
       TPLSearcher.showAllValues = false;
       if (!all) TPLSearcher.setSaveFilter();
@@ -125,19 +135,16 @@ export const TPLSearcher = Object.assign(
     },
   }),
   {
-    linesToFilter: [] as string[],
-    showAllValues: false,
-    linesAgencyForModal: [] as CategoryNode[],
+    ...stopFields(),
     modalFilterTPLOpen: false,
     modalTimetableOpen: false,
-    currentTimetable: null as Record<string, unknown> | null,
 
     /** The all-stops button: every stop found, for this one showing. */
     showAll(): void {
-      if (!found || !list) return;
+      if (!state.found || !state.list) return;
       TPLSearcher.showAllValues = true;
-      showView(found, 'all');
-      MapManager.addGeoJSONLayer({ Results: found });
+      showView(state.found, 'all');
+      MapManager.addGeoJSONLayer({ Results: state.found });
       TPLSearcher.showAllValues = false;
     },
 
@@ -146,7 +153,7 @@ export const TPLSearcher = Object.assign(
         TPLSearcher.showFilterTPLModal();
         return;
       }
-      if (!found) return;
+      if (!state.found) return;
       const shown = filteredView();
       showView(shown, TPLSearcher.linesToFilter.length > 0 ? 'favorites' : 'all');
       MapManager.addGeoJSONLayer({ Results: shown });
@@ -167,7 +174,7 @@ export const TPLSearcher = Object.assign(
         for (const n of nodes) n.children?.length ? walk(n.children) : leaves.add(n.key);
       };
       walk(TPLSearcher.linesAgencyForModal);
-      TPLSearcher.linesToFilter = (tree?.selectedKeys() ?? []).filter((k) => leaves.has(k));
+      TPLSearcher.linesToFilter = (state.tree?.selectedKeys() ?? []).filter((k) => leaves.has(k));
       storage().setItem(FILTER_KEY, JSON.stringify(TPLSearcher.linesToFilter));
     },
 
@@ -183,9 +190,9 @@ export const TPLSearcher = Object.assign(
       const holder = byId('filterTPLFancyTree');
       // marks of a former form, or no list at all, are dropped rather than half read
       if (readKeyList(storage().getItem(TREE_KEY)) === null) storage().removeItem(TREE_KEY);
-      tree?.destroy();
+      state.tree?.destroy();
       const options = { storageKey: TREE_KEY, iconBase: '', flat: false, noMatchLabel: 'timetable.noResults', leafGlyph: LINE_GLYPH };
-      tree = holder ? new CategoryTree(holder, TPLSearcher.linesAgencyForModal, options) : null;
+      state.tree = holder ? new CategoryTree(holder, TPLSearcher.linesAgencyForModal, options) : null;
       filterModal.show();
     },
 
@@ -194,13 +201,13 @@ export const TPLSearcher = Object.assign(
       TPLSearcher.updateLinesToFilter();
       TPLSearcher.filterTplResults(false);
       TPLSearcher.hideFilterTPLModal();
-      if (!TPLSearcher.open && found) list?.show();
+      if (!TPLSearcher.open && state.found) state.list?.show();
     },
 
     hideFilterTPLModal(): void {
       filterModal.hide();
-      tree?.destroy();
-      tree = null;
+      state.tree?.destroy();
+      state.tree = null;
       if (TPLSearcher.expanded) TPLSearcher.expandTPLSearcher();
     },
 
@@ -220,27 +227,27 @@ export const TPLSearcher = Object.assign(
         modal,
         `${FOLDER}TimetableModal.mst.html`,
       );
-      endTable(modalTable);
-      modalTable = null;
+      endTable(state.modalTable);
+      state.modalTable = null;
       timetableModal.show();
       // built once the modal shows, so that its columns are measured at their drawn widths
       const el = modal.querySelector<HTMLTableElement>('table.departures-table');
       if (el)
         void departuresTable(el, modalRowsHeight()).then((made) => {
-          endTable(modalTable);
-          modalTable = made;
+          endTable(state.modalTable);
+          state.modalTable = made;
         });
     },
 
     /** A new window size: the timetable's rows scroll within the new height, its columns measured again. */
     rescaleTimetableModal(): void {
-      if (TPLSearcher.modalTimetableOpen) fitDepartures(modalTable, modalRowsHeight());
+      if (TPLSearcher.modalTimetableOpen) fitDepartures(state.modalTable, modalRowsHeight());
     },
 
     hideTimetableModal(): void {
       timetableModal.hide();
-      endTable(modalTable);
-      modalTable = null;
+      endTable(state.modalTable);
+      state.modalTable = null;
       if (TPLSearcher.expanded) TPLSearcher.expandTPLSearcher();
     },
 
@@ -268,14 +275,14 @@ const modalRowsHeight = (): number => window.innerHeight - 210;
 
 /** The stops of the favourite lines, counted out of all stops found. */
 function filteredView(): FeatureCollection {
-  const features = found?.features ?? [];
+  const features = state.found?.features ?? [];
   return { fullCount: features.length, type: 'FeatureCollection', features: filterStops(features, TPLSearcher.linesToFilter) };
 }
 
 /** The shown collection in the list, with the active view's button marked. */
 function showView(shown: FeatureCollection, view: 'all' | 'favorites'): void {
-  if (!list) return;
-  const panel = list;
+  if (!state.list) return;
+  const panel = state.list;
   panel.results = shown;
   panel.refreshMenu();
   byId('tplSearcherMenuAll')?.classList.toggle('active', view === 'all');
@@ -294,9 +301,9 @@ function routeList(): CategoryNode[] {
 
 // `results` is every stop found; the list panel holds the part it shows.
 Object.defineProperty(TPLSearcher, 'results', {
-  get: () => found,
+  get: () => state.found,
   set: (value: FeatureCollection | null) => {
-    found = value;
+    state.found = value;
   },
   enumerable: true,
   configurable: true,
@@ -318,19 +325,17 @@ TPLSearcher.closeAll = () => {
   listCloseAll();
 };
 
-/** For tests: the modals closed, nothing found, no favourites in memory. */
-export function resetTPLSearcherForTest(): void {
-  found = null;
-  list = null;
-  tree = null;
-  filterModal.hide();
-  timetableModal.hide();
-  Object.assign(TPLSearcher, { linesToFilter: [], showAllValues: false, linesAgencyForModal: [], currentTimetable: null });
-}
+moduleState(stopFields, {
+  on: TPLSearcher,
+  dispose: (): void => {
+    filterModal.hide();
+    timetableModal.hide();
+  },
+});
 
 /** For tests and the bench: the table of the open timetable modal. */
 export function timetableModalTable(): SortableTable | null {
-  return modalTable;
+  return state.modalTable;
 }
 
 declare module '../../init/registry' {

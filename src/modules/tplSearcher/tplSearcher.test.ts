@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RESOURCE, serviceDetail } from '../../../server/fixtures/townServices.mjs';
 import { InfoManager } from '../../core/manager/InfoManager';
 import { loadLabels } from '../../core/manager/InfoManager/answers.testing';
@@ -7,7 +7,7 @@ import '../../init/modules';
 import { freshShell } from '../../init/testing';
 import type { PlatformName } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
-import { resetTPLSearcherForTest, TPLSearcher } from '.';
+import { TPLSearcher } from '.';
 
 let fake: FakePlatform;
 
@@ -20,9 +20,6 @@ function openStop(platform: PlatformName): HTMLElement {
 }
 
 const actions = (card: HTMLElement) => Array.from(card.querySelectorAll('.info-action-bar [data-action]'), (b) => b.getAttribute('data-action') ?? '');
-
-beforeEach(() => resetTPLSearcherForTest());
-afterEach(() => resetTPLSearcherForTest());
 
 describe('the stop card\'s action bar', () => {
   it.each([

@@ -1,12 +1,14 @@
-// Every test starts on a fresh fake platform and on the start page's own containers. The page stands at the
-// address of a local server of the test file, in the file's own process, so that what the app asks of its
-// own origin without the test asking for it (the sign-in check at start-up, say) is answered at once, and
-// nothing else on this machine is reached. Every test ends with the app's own modules again.
+// Every test starts on a fresh fake platform, the start page's own containers and every module's state as a
+// fresh load makes it (`freshModuleStates`). The page stands at the address of a local server of the test
+// file, in the file's own process, so that what the app asks of its own origin without the test asking for
+// it (the sign-in check at start-up, say) is answered at once, and nothing else on this machine is reached.
+// Every test ends with the app's own modules again.
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import startPage from '../../../index.html?raw';
 import { startServer } from '../../../server/index.mjs';
 import { expectFailuresOfTheEnd, forgetGiveUps, pageGaveUpRequest, quietPageGiveUps } from '../../core/utility/APIClient/requestFailures.testing';
 import { installPlatform } from '..';
+import { freshModuleStates } from '../../core/utility/moduleState';
 import { restoreStandIns } from '../../init/standIns.testing';
 import { createFakePlatform } from '.';
 import { followPageRequests, guardPageRequests, openAddress, standPageAt, untilQuiet } from './openedAddresses';
@@ -45,6 +47,7 @@ beforeEach(() => {
   installPlatform(createFakePlatform());
   document.body.innerHTML = body;
   localStorage.clear();
+  freshModuleStates();
 });
 
 // The stand-ins a test laid over modules and hooks go when it ends.

@@ -18,6 +18,7 @@ import { ViewManager } from '../../viewer/ViewManager';
 import { QueryManager } from '../QueryManager';
 import { readSelection } from './selection';
 import { hook } from '../../featureHooks';
+import { moduleState } from '../../utility/moduleState';
 
 const MODAL_ID = 'starsModal';
 const TEMPLATE = 'templates/FeedbackModal.mst.html';
@@ -79,10 +80,14 @@ function moveValuesTo(stars: string, comment: string): void {
   if (own) own.value = '';
 }
 
+const feedbackFields = () => ({
+  currentServiceUri: null as string | null,
+});
+
 export const FeedbackManager = {
   varName: 'FeedbackManager',
   modalOpen: false,
-  currentServiceUri: null as string | null,
+  ...feedbackFields(),
 
   showModal(serviceUri: unknown): void {
     if (typeof serviceUri !== 'string') return;
@@ -214,13 +219,6 @@ export const FeedbackManager = {
   },
 };
 
-/** For tests: closed, no service. */
-export function resetFeedbackManagerForTest(): void {
-  feedbackModal.hide();
-  FeedbackManager.currentServiceUri = null;
-  byId(MODAL_ID)?.remove();
-}
-
 bindFields(FeedbackManager, feedbackModal, { modalOpen: 'open' });
 
 declare module '../../../init/registry' {
@@ -231,4 +229,12 @@ declare module '../../../init/registry' {
 registerModule('FeedbackManager', FeedbackManager);
 registerActions('FeedbackManager', {
   operations: ['showModal', 'hideModal', 'sendStars', 'chooseWebFiles', 'takePhoto', 'pickPhotoFromAlbum', 'sendVoteSuggestion'],
+});
+
+moduleState(feedbackFields, {
+  on: FeedbackManager,
+  dispose: (): void => {
+    feedbackModal.hide();
+    byId(MODAL_ID)?.remove();
+  },
 });

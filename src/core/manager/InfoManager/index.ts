@@ -13,7 +13,7 @@ import { cardOperations, cardPanel } from './card';
 import { cardActionOperations } from './cardActions';
 import { photoOperations } from './photos';
 import { resultPanelOperations } from './resultPanels';
-import { InfoManager, initialFields } from './state';
+import { InfoManager } from './state';
 
 export { type CardDrawing, cellText, drawDetailSection, onCardEmptied, tableRows } from './card';
 export type { SingleTemplateEntry } from './singleTemplates';
@@ -21,11 +21,6 @@ export { InfoManager } from './state';
 
 Object.assign(InfoManager, cardOperations, photoOperations, cardActionOperations, resultPanelOperations);
 withPanel(InfoManager, cardPanel);
-
-/** For tests: no card, no registry, no result panels. */
-export function resetInfoManagerForTest(): void {
-  Object.assign(InfoManager, initialFields());
-}
 
 declare module '../../../init/registry' {
   interface ModuleMap {

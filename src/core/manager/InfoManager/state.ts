@@ -9,8 +9,9 @@ import type { cardActionOperations } from './cardActions';
 import type { photoOperations } from './photos';
 import type { resultPanelOperations } from './resultPanels';
 import type { SingleTemplateEntry } from './singleTemplates';
+import { moduleState } from '../../utility/moduleState';
 
-export function initialFields() {
+function initialFields() {
   return {
     /** The card is shown and stands on the back stack. */
     open: false,
@@ -42,3 +43,4 @@ export type InfoManagerModule = ReturnType<typeof initialFields> &
 
 /** The module object; `index.ts` joins the operations of the parts into it. */
 export const InfoManager = initialFields() as InfoManagerModule;
+moduleState(initialFields, { on: InfoManager });

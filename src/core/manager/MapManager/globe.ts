@@ -7,6 +7,7 @@ import type OlMap from 'ol/Map';
 import { alertByKey } from '../../viewer/alerts';
 import type { Globe3d } from './globeLibrary';
 import { MapManager } from './state';
+import { moduleState } from '../../utility/moduleState';
 
 export type { Globe3d } from './globeLibrary';
 
@@ -20,11 +21,13 @@ export const GLOBE_FIRST_FRAME_MARK = 'globeFirstFrame';
 
 type GlobeMaker = (map: OlMap) => Globe3d;
 
-let maker: GlobeMaker | null = null;
-let loading: Promise<GlobeMaker | null> | null = null;
-/** The last ask: the globe on (true) or off; a load that ends late follows it. */
-let wanted = false;
-let unavailable = false;
+const state = moduleState(() => ({
+  maker: null as GlobeMaker | null,
+  loading: null as Promise<GlobeMaker | null> | null,
+  /** The last ask: the globe on (true) or off; a load that ends late follows it. */
+  wanted: false,
+  unavailable: false,
+}));
 
 function hasWebGl(): boolean {
   try {
@@ -37,9 +40,9 @@ function hasWebGl(): boolean {
 
 /** No globe on this device: 2D stays, the toggle goes, and the user hears it once. */
 function giveUpGlobe(): void {
-  const first = !unavailable;
-  unavailable = true;
-  wanted = false;
+  const first = !state.unavailable;
+  state.unavailable = true;
+  state.wanted = false;
   MapManager.removeNavigationButtons();
   if (first) alertByKey('globeUnavailable');
 }
@@ -85,14 +88,6 @@ function makeGlobe(make: GlobeMaker): void {
   MapManager.show3dToggleText(true);
 }
 
-/** For tests: a globe library that is not loaded, a device not yet found wanting. */
-export function resetGlobeForTest(): void {
-  maker = null;
-  loading = null;
-  wanted = false;
-  unavailable = false;
-}
-
 /** How the globe library is fetched; tests put a stand-in. */
 export const globeLoader = {
   load: async (): Promise<GlobeMaker> => (await import('./globeLibrary')).importGlobeLibrary(),
@@ -101,8 +96,8 @@ export const globeLoader = {
 export const globeOperations = {
   /** Loads the globe library once per run; answers whether the globe can be made here. */
   load3d(): Promise<boolean> {
-    if (!loading) {
-      loading = (async () => {
+    if (!state.loading) {
+      state.loading = (async () => {
         if (!hasWebGl()) return null;
         try {
           return await globeLoader.load();
@@ -111,26 +106,26 @@ export const globeOperations = {
           return null;
         }
       })().then((made) => {
-        maker = made;
+        state.maker = made;
         if (!made) giveUpGlobe();
-        else if (wanted) makeGlobe(made);
+        else if (state.wanted) makeGlobe(made);
         return made;
       });
     }
-    return loading.then((made) => made !== null);
+    return state.loading.then((made) => made !== null);
   },
 
   /** Switches the 3D view on; the first time, once the library has come. */
   activate3d(): void {
-    if (!MapManager.map || MapManager.map3d || unavailable) return;
-    wanted = true;
-    if (maker) makeGlobe(maker);
+    if (!MapManager.map || MapManager.map3d || state.unavailable) return;
+    state.wanted = true;
+    if (state.maker) makeGlobe(state.maker);
     else void MapManager.load3d();
   },
 
   /** Switches the 3D view off and drops it; the map takes its size again. */
   disabling3d(): void {
-    wanted = false;
+    state.wanted = false;
     const globe = MapManager.map3d;
     if (!globe) return;
     MapManager.map3d = null;

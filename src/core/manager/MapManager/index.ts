@@ -12,7 +12,7 @@ import type Overlay from 'ol/Overlay';
 import { registerActions } from '../../../init/actions';
 import { registerModule } from '../../../init/registry';
 import { buttonOperations } from './buttons';
-import { type Globe3d, globeOperations, resetGlobeForTest } from './globe';
+import { type Globe3d, globeOperations } from './globe';
 import { interactionOperations } from './interactions';
 import type { MarkerLayer, ShapeLayer } from './layers';
 import { layerOperations } from './layers';
@@ -24,6 +24,7 @@ import { shapeOperations } from './shapes';
 import { MapManager as shared } from './state';
 import { tapOperations } from './taps';
 import { mapSettings, viewOperations } from './view';
+import { moduleState } from '../../utility/moduleState';
 
 export { DRAWING_ORDER } from './layers';
 export type { LatLon } from './coordinates';
@@ -95,12 +96,7 @@ const face = {
 
 export const MapManager: typeof face = Object.assign(shared, face);
 
-/** For tests: no map, no markers, nothing drawn. */
-export function resetMapManagerForTest(): void {
-  MapManager.map?.setTarget(undefined);
-  resetGlobeForTest();
-  Object.assign(MapManager, initialFields());
-}
+moduleState(initialFields, { on: MapManager, dispose: (): void => MapManager.map?.setTarget(undefined) });
 
 declare module '../../../init/registry' {
   interface ModuleMap {

@@ -8,6 +8,7 @@ import { byId } from '../../viewer/dom';
 import { givesScreenBack, isPortrait } from './rules';
 import { MapManager } from './state';
 import { PrincipalMenu } from '../../viewer/PrincipalMenu';
+import { moduleState } from '../../utility/moduleState';
 
 const PANEL_SHARE = 0.35;
 /** The style of a docked panel, given to whatever element is docked. */
@@ -54,8 +55,10 @@ function setMapArea(area: { width: number; docked: 'portrait' | 'landscape' } | 
   }
 }
 
-/** Set while the panels close for another to dock at once: the map keeps its docked size meanwhile. */
-let redocking = false;
+const state = moduleState(() => ({
+  /** Set while the panels close for another to dock at once: the map keeps its docked size meanwhile. */
+  redocking: false,
+}));
 
 export const layoutOperations = {
   /**
@@ -64,11 +67,11 @@ export const layoutOperations = {
    */
   closeForDock(panel: string, close: () => void): boolean {
     if (!panelElement(panel) || !byId('content')) return false;
-    redocking = true;
+    state.redocking = true;
     try {
       close();
     } finally {
-      redocking = false;
+      state.redocking = false;
     }
     return true;
   },
@@ -118,7 +121,7 @@ export const layoutOperations = {
   reduceMenuShowMap(panel: string | null, force?: boolean): void {
     const el = panelElement(panel);
     if (el) Object.assign(el.style, { bottom: '-100%', top: '', right: '', width: '100%', height: '35%' });
-    if (redocking) return;
+    if (state.redocking) return;
     const categoryPanelOpen = mod('CategorySearcher')?.openPanelMenu === true;
     if (!givesScreenBack(application.stackedPanels(), categoryPanelOpen, force === true)) return;
     style('content', { bottom: '', right: '' });

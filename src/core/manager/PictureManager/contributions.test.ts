@@ -12,9 +12,9 @@ import { expectRequestFailures, heldRequestFailures } from '../../utility/APICli
 import { byId } from '../../viewer/dom';
 import { Globalization } from '../../viewer/Globalization';
 import { setStarValue, starValue } from '../../viewer/stars';
-import { FeedbackManager, resetFeedbackManagerForTest } from '../FeedbackManager';
+import { FeedbackManager } from '../FeedbackManager';
 import { SettingsManager } from '../SettingsManager';
-import { PictureManager, resetPictureManagerForTest } from '.';
+import { PictureManager } from '.';
 
 const SERVICE = 'http://varnello.example/resource/museo-delle-lanterne';
 const OTHER = 'http://varnello.example/resource/duomo-di-varnello';
@@ -29,8 +29,6 @@ function setup(platform: PlatformName): void {
   SettingsManager.language = 'eng';
   Globalization.refresh();
   application.uid = 'u-test';
-  resetFeedbackManagerForTest();
-  resetPictureManagerForTest();
   removed.length = 0;
   standInFeature('PersonalAssistant', {
     currentIdToRemove: 'm42',

@@ -18,13 +18,16 @@ import type { ReadSelection, WebUpload } from '../FeedbackManager/selection';
 import { colourStars, FeedbackManager, removeAskingMessage } from '../FeedbackManager';
 import { QueryManager } from '../QueryManager';
 import { type Batch, batchReport, isFinished, newBatch, type Upload } from './batch';
+import { moduleState } from '../../utility/moduleState';
 
 const SEND_PHOTO = 'sendPhotoModal';
 const ALBUM = 'sendPhotoAlbumModal';
 const PICK_QUALITY = 70;
 
-/** The browser selection that the next Send uploads, with its service. */
-let webSelection: { serviceUri: string; uploads: Promise<WebUpload[]> } | null = null;
+const state = moduleState(() => ({
+  /** The browser selection that the next Send uploads, with its service. */
+  webSelection: null as { serviceUri: string; uploads: Promise<WebUpload[]> } | null,
+}));
 
 const sendPhotoModal = new Modal('SendPhotoModal', { container: SEND_PHOTO, back: () => PictureManager.hideSendPhotoModal() });
 const albumModal = new Modal('SendPhotoAlbumModal', { container: ALBUM, back: () => PictureManager.hideSendPhotoAlbumModal() });
@@ -94,10 +97,7 @@ function run(batch: Batch): void {
   }
 }
 
-export const PictureManager = {
-  varName: 'PictureManager',
-  sendPhotoModalOpen: false,
-  sendPhotoAlbumModalOpen: false,
+const pictureFields = () => ({
   currentServiceUri: null as string | null,
   fileArrayToUpload: [] as string[],
   /** The browser's forms of the current selection, once read. */
@@ -106,6 +106,13 @@ export const PictureManager = {
   sendedImages: 0,
   errorSendedImagesPath: [] as string[],
   errorSendedImagesLabels: [] as string[],
+});
+
+export const PictureManager = {
+  varName: 'PictureManager',
+  sendPhotoModalOpen: false,
+  sendPhotoAlbumModalOpen: false,
+  ...pictureFields(),
   maxImages: 5,
 
   /** The two windows exist, so that the feedback window can move its vote and comment into them. */
@@ -176,16 +183,16 @@ export const PictureManager = {
   useWebSelection(serviceUri: string, selection: ReadSelection): void {
     PictureManager.formDataArrayToUpload = null;
     const current = { serviceUri, uploads: selection.uploads };
-    webSelection = current;
+    state.webSelection = current;
     void selection.uploads.then(
       (uploads) => {
-        if (webSelection === current) PictureManager.formDataArrayToUpload = uploads.map((u) => u.form);
+        if (state.webSelection === current) PictureManager.formDataArrayToUpload = uploads.map((u) => u.form);
       },
       () => {},
     );
     void selection.previews.then(
       (previews) => {
-        if (webSelection !== current) return;
+        if (state.webSelection !== current) return;
         PictureManager.currentServiceUri = serviceUri;
         PictureManager.fileArrayToUpload = [];
         PictureManager.successPickArray(previews);
@@ -229,7 +236,7 @@ export const PictureManager = {
       PictureManager.startBatch(newBatch(serviceUri, PictureManager.fileArrayToUpload.map((path) => ({ path, label: lastSegment(path) }))));
       return;
     }
-    const selection = webSelection;
+    const selection = state.webSelection;
     if (!selection) {
       PictureManager.startBatch(newBatch(serviceUri, []));
       return;
@@ -297,22 +304,6 @@ export const PictureManager = {
   },
 };
 
-/** For tests: nothing picked, windows closed. */
-export function resetPictureManagerForTest(): void {
-  webSelection = null;
-  hideBoth();
-  Object.assign(PictureManager, {
-    currentServiceUri: null,
-    fileArrayToUpload: [],
-    formDataArrayToUpload: null,
-    sendedImages: 0,
-    errorSendedImagesPath: [],
-    errorSendedImagesLabels: [],
-  });
-  byId(SEND_PHOTO)?.remove();
-  byId(ALBUM)?.remove();
-}
-
 bindFields(PictureManager, sendPhotoModal, { sendPhotoModalOpen: 'open' });
 bindFields(PictureManager, albumModal, { sendPhotoAlbumModalOpen: 'open' });
 
@@ -324,4 +315,13 @@ declare module '../../../init/registry' {
 registerModule('PictureManager', PictureManager);
 registerActions('PictureManager', {
   operations: ['takePhoto', 'pickPhotoFromAlbum', 'hideSendPhotoModal', 'hideSendPhotoAlbumModal', 'sendFromModal'],
+});
+
+moduleState(pictureFields, {
+  on: PictureManager,
+  dispose: (): void => {
+    hideBoth();
+    byId(SEND_PHOTO)?.remove();
+    byId(ALBUM)?.remove();
+  },
 });

@@ -9,7 +9,7 @@ import { engagementQueries } from './engagement';
 import { personalDataQueries } from './personalData';
 import { photoServerQueries } from './photoServer';
 import { recommenderQueries } from './recommender';
-import { parameterFields, searchParameters } from './searchParameters';
+import { searchParameters } from './searchParameters';
 import { serviceDirectoryQueries } from './serviceDirectory';
 
 export type { Coordinates } from './encoding';
@@ -40,11 +40,6 @@ export const QueryManager = Object.assign(searchParameters, {
   ...recommenderQueries,
   ...engagementQueries,
 });
-
-/** For tests: the fields as at start. */
-export function resetQueryManagerForTest(): void {
-  Object.assign(QueryManager, parameterFields());
-}
 
 declare module '../../../init/registry' {
   interface ModuleMap {

@@ -4,9 +4,10 @@
  */
 import { application } from '../../../init/application';
 import { Parameters } from '../../../init/Parameters';
+import { moduleState } from '../../utility/moduleState';
 import { SettingsManager } from '../SettingsManager';
 
-export function parameterFields() {
+function parameterFields() {
   return {
     /** Current search radius in km: the setting's text, or a number once a widening doubled it. */
     maxDists: null as number | string | null,
@@ -63,3 +64,5 @@ export const searchParameters = {
     searchParameters.backupMaxDists = null;
   },
 };
+
+moduleState(parameterFields, { on: searchParameters });

@@ -17,6 +17,7 @@ import { SETTING_KEYS, type SettingKey, settingsStore } from './store';
 import { PrincipalMenu } from '../../viewer/PrincipalMenu';
 import { Tracker } from '../../utility/Tracker';
 import { hook } from '../../featureHooks';
+import { moduleState } from '../../utility/moduleState';
 
 /** The settings form of one language. */
 export interface SettingsOption {
@@ -47,9 +48,13 @@ const settingsPanel = new Panel('SettingsManager', {
   closeAll: () => settingsScreen.hideSettingsMenu(),
 });
 
-export const settingsScreen = Object.assign(settingsStore, {
+const screenFields = () => ({
   menu: null as SettingsForm | null,
   open: false,
+});
+
+export const settingsScreen = Object.assign(settingsStore, {
+  ...screenFields(),
 
   /** Loads the record; with the first-run flag "true" it then refreshes only the labels and the form. */
   initializeSettings(firstRun?: string): void {
@@ -187,3 +192,5 @@ export const settingsScreen = Object.assign(settingsStore, {
   },
 });
 bindFields(settingsScreen, settingsPanel, { open: 'open' });
+
+moduleState(screenFields, { on: settingsScreen });

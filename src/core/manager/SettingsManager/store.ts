@@ -3,6 +3,7 @@ import { RelativePath } from '../../../init/Parameters';
 import { readPackageJson } from '../../../init/packageFiles';
 import { storage } from '../../../platform';
 import { isValidSetting } from './kinds';
+import { moduleState } from '../../utility/moduleState';
 
 /** The sixteen settings, in the order of the defaults file. */
 export const SETTING_KEYS = [
@@ -51,10 +52,14 @@ export function startLanguage(): string {
 }
 
 /** The first layer of `SettingsManager`: the settings screen extends this same object. */
+const storeFields = () => ({
+  defaultSettings: null as Record<string, string | number> | null,
+});
+
 export const settingsStore = {
   ...(Object.fromEntries(SETTING_KEYS.map((k) => [k, ''])) as SettingFields),
   urlDefaultSettings: `${RelativePath.jsonFolder}defaultSettings.json`,
-  defaultSettings: null as Record<string, string | number> | null,
+  ...storeFields(),
 
   /** Reads the defaults once, then takes every stored setting (storing the defaults of missing ones). */
   loadRecord(): void {
@@ -133,3 +138,5 @@ export const settingsStore = {
     for (const key of keys) store.setItem(key, settingsStore[key]);
   },
 };
+
+moduleState(storeFields, { on: settingsStore });

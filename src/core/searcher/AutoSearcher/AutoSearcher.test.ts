@@ -10,8 +10,9 @@ import { SettingsManager } from '../../manager/SettingsManager';
 import { APIClient } from '../../utility/APIClient';
 import { isShown } from '../../viewer/dom';
 import { CategorySearcher } from '../CategorySearcher';
-import { AutoSearcher, resetAutoSearcherForTest } from '.';
+import { AutoSearcher } from '.';
 import { shouldSearch } from './rules';
+import { freshModuleStates } from '../../utility/moduleState';
 
 /** Metres northward as degrees of latitude (haversine with an earth radius of 6371 km). */
 const M = 180 / (Math.PI * 6371000);
@@ -42,7 +43,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   fake = freshShell({ platform: 'Web' });
   SettingsManager.initializeSettings('true');
-  resetAutoSearcherForTest();
   sent = [];
   answer = null;
   fail = null;
@@ -56,7 +56,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetAutoSearcherForTest();
+  // the timers the test left running go while the fake clock that holds them is still in place
+  freshModuleStates();
   vi.useRealTimers();
 });
 

@@ -25,6 +25,7 @@ import type { ListSearcher } from '../Searcher';
 import { SEARCH_PERIOD_MS, shouldSearch, VIBRATION_MS } from './rules';
 import { MapManager } from '../../manager/MapManager';
 import { PrincipalMenu } from '../../viewer/PrincipalMenu';
+import { moduleState } from '../../utility/moduleState';
 
 /** Every search of the mode: all categories. */
 const ALL_SERVICES = ['Service'];
@@ -210,11 +211,7 @@ const autoSearcher = {
 
 export const AutoSearcher = withPanel(autoSearcher, panel, 'started');
 
-/** For tests: not running, no last centre. */
-export function resetAutoSearcherForTest(): void {
-  if (AutoSearcher.searchInterval) clearInterval(AutoSearcher.searchInterval);
-  Object.assign(AutoSearcher, initialFields());
-}
+moduleState(initialFields, { on: AutoSearcher, dispose: (): void => clearInterval(AutoSearcher.searchInterval ?? undefined) });
 
 declare module '../../../init/registry' {
   interface ModuleMap {

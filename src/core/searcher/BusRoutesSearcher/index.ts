@@ -22,6 +22,7 @@ import type { ListSearcher } from '../Searcher';
 import { FIRST_STOP_ICON, LAST_STOP_ICON, markStops, routeChoices, routeStops } from './rules';
 import { MapManager } from '../../manager/MapManager';
 import { CategorySearcher } from '../CategorySearcher';
+import { moduleState } from '../../utility/moduleState';
 
 const MODAL_ID = 'infoRouteModal';
 /** The only category of the search along a route. */
@@ -49,14 +50,18 @@ function stopName(stop: ServiceFeature | undefined): string {
   return typeof name === 'string' ? name.toUpperCase() : '';
 }
 
+const routeFields = () => ({
+  results: null as RouteStopList | null,
+  /** The current route's shape as WKT (longitude-latitude); the search along the route reads it. */
+  currentRoute: null as string | null,
+});
+
 const busRoutesSearcher = {
   varName: 'BusRoutesSearcher',
   idMenu: 'busRoutesMenu',
   open: false,
   expanded: false,
-  results: list.results as RouteStopList | null,
-  /** The current route's shape as WKT (longitude-latitude); the search along the route reads it. */
-  currentRoute: null as string | null,
+  ...routeFields(),
   infoRouteModalOpen: false,
 
   /** The routes of a line through a stop; the stop's name comes HTML-escaped from the card. */
@@ -181,14 +186,6 @@ export const BusRoutesSearcher = withPanel(busRoutesSearcher, list);
 bindFields(BusRoutesSearcher, list, { expanded: 'expanded', results: 'results' });
 bindFields(BusRoutesSearcher, routeModal, { infoRouteModalOpen: 'open' });
 
-/** For tests: no route, no modal. */
-export function resetBusRoutesSearcherForTest(): void {
-  BusRoutesSearcher.hideInfoRouteModal();
-  if (BusRoutesSearcher.open) BusRoutesSearcher.hide();
-  BusRoutesSearcher.results = null;
-  BusRoutesSearcher.currentRoute = null;
-}
-
 declare module '../../../init/registry' {
   interface ModuleMap {
     BusRoutesSearcher: typeof BusRoutesSearcher;
@@ -209,4 +206,12 @@ registerActions('BusRoutesSearcher', {
     'openResult',
   ],
   readable: ['open', 'results', 'varName', 'currentRoute'],
+});
+
+moduleState(routeFields, {
+  on: BusRoutesSearcher,
+  dispose: (): void => {
+    BusRoutesSearcher.hideInfoRouteModal();
+    if (BusRoutesSearcher.open) BusRoutesSearcher.hide();
+  },
 });

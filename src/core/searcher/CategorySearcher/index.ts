@@ -9,10 +9,10 @@ import { registerActions } from '../../../init/actions';
 import { registerModule } from '../../../init/registry';
 import { bindFields, withPanel } from '../../viewer/Panel';
 import type { ListSearcher } from '../Searcher';
-import { panelOperations, resetPanelForTest, sidePanel } from './panel';
+import { panelOperations, sidePanel } from './panel';
 import { resultOperations } from './results';
-import { resetSearchForTest, searchOperations } from './search';
-import { CategorySearcher, categoryResults, initialFields } from './state';
+import { searchOperations } from './search';
+import { CategorySearcher, categoryResults } from './state';
 
 export { enrichResults } from './results';
 export { keysOfSelection, mergeResults, orderByDistance, type ResultsCollection, type ResultsWrapper, textSizeStep } from './rules';
@@ -24,13 +24,6 @@ Object.assign(CategorySearcher, panelOperations, searchOperations, resultOperati
 withPanel(CategorySearcher, categoryResults);
 bindFields(CategorySearcher, categoryResults, { expanded: 'expanded', results: 'results' });
 bindFields(CategorySearcher, sidePanel, { openPanelMenu: 'open' });
-
-/** For tests: no trees, no results, no search running, both panels closed. */
-export function resetCategorySearcherForTest(): void {
-  resetPanelForTest();
-  resetSearchForTest();
-  Object.assign(CategorySearcher, initialFields());
-}
 
 declare module '../../../init/registry' {
   interface ModuleMap {

@@ -17,6 +17,7 @@ import { ViewManager } from '../../viewer/ViewManager';
 import { textSizeStep } from './rules';
 import { CategorySearcher, FULL_TREE, PROFILE_TREE, trees } from './state';
 import { type CategoryNode, CategoryTree, categoryNodes } from './tree';
+import { moduleState } from '../../utility/moduleState';
 
 export const PANEL_ID = 'categorySearchMenu';
 const FILTER_ID = 'categorySearchFilter';
@@ -24,10 +25,21 @@ const LIST_BUTTON_ICON = 'categorySearchMenuImage';
 const MIN_FILTER_LENGTH = 2;
 const ENTER = 13;
 
-/** Each rebuild of the trees; a download of an earlier one builds nothing. */
+/** Each rebuild of the trees (and each fresh state); a download of an earlier one builds nothing. Never restarted. */
 let generation = 0;
-/** The first opening on a device selects the whole profile tree once it stands. */
-let selectAllWhenBuilt = false;
+const state = moduleState(
+  () => ({
+    /** The first opening on a device selects the whole profile tree once it stands. */
+    selectAllWhenBuilt: false,
+  }),
+  {
+    dispose: (): void => {
+      for (const tree of trees.values()) tree.destroy();
+      trees.clear();
+      generation++;
+    },
+  },
+);
 
 /**
  * The side panel, on the back stack under a name of its own, so that its entry and the results panel's
@@ -106,7 +118,7 @@ export const panelOperations = {
     if (storage().getItem('firstStart') === null) {
       const tree = trees.get(PROFILE_TREE);
       if (tree) tree.setAllSelected(true);
-      else selectAllWhenBuilt = true;
+      else state.selectAllWhenBuilt = true;
       storage().setItem('firstStart', 'false');
     }
     sidePanel.opened();
@@ -164,8 +176,8 @@ export const panelOperations = {
       noMatchLabel: 'categorySearchMenu.noService',
     });
     trees.set(containerId, tree);
-    if (containerId === PROFILE_TREE && selectAllWhenBuilt) {
-      selectAllWhenBuilt = false;
+    if (containerId === PROFILE_TREE && state.selectAllWhenBuilt) {
+      state.selectAllWhenBuilt = false;
       tree.setAllSelected(true);
     }
     // a filter typed while the full tree was still on its way applies to it now, as it would have then
@@ -255,10 +267,3 @@ export const panelOperations = {
   },
 };
 
-/** For tests: no tree built yet. */
-export function resetPanelForTest(): void {
-  for (const tree of trees.values()) tree.destroy();
-  trees.clear();
-  generation++;
-  selectAllWhenBuilt = false;
-}

@@ -17,6 +17,7 @@ import { enrichResults } from './results';
 import { isRecord, keysOfSelection, mergeResults } from './rules';
 import { CategorySearcher, categoryTree } from './state';
 import { MapManager } from '../../manager/MapManager';
+import { moduleState } from '../../utility/moduleState';
 
 /** Android's "Enable Position" button of the no-position question. */
 const ENABLE_POSITION_BUTTON = 3;
@@ -34,7 +35,9 @@ function askForPosition(): void {
  * The keys of the series of searches running now, kept from its first request: each widening step sends them
  * again, although a tile tapped meanwhile has rewritten the forced keys before the lock refused its search.
  */
-let seriesKeys: string[] | null = null;
+const state = moduleState(() => ({
+  seriesKeys: null as string[] | null,
+}));
 
 /** The keys to send, or null when the user is told that nothing is selected. */
 function keysToSend(): string[] | null {
@@ -60,9 +63,9 @@ export const searchOperations = {
       return;
     }
     // A radius widened and not yet reset means this is a widening step (a time-out or an error resets it).
-    const keys = QueryManager.backupMaxDists !== null && seriesKeys ? seriesKeys : keysToSend();
+    const keys = QueryManager.backupMaxDists !== null && state.seriesKeys ? state.seriesKeys : keysToSend();
     if (!keys) return;
-    seriesKeys = keys;
+    state.seriesKeys = keys;
     const query = QueryManager.createCategoriesQuery(keys, centre, 'user');
     APIClient.executeQuery(query, CategorySearcher.successQuery, CategorySearcher.errorQuery);
   },
@@ -113,13 +116,9 @@ export const searchOperations = {
   /** Ends a search: the forced keys go, the radius from before any widening returns, the widening spinner goes. */
   resetSearch(): void {
     CategorySearcher.forceSelectedKeys = null;
-    seriesKeys = null;
+    state.seriesKeys = null;
     QueryManager.resetMaxDists();
     Loading.hideAutoSearchLoading();
   },
 };
 
-/** For tests: no series of searches running. */
-export function resetSearchForTest(): void {
-  seriesKeys = null;
-}

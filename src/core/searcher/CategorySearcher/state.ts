@@ -10,6 +10,7 @@ import type { resultOperations } from './results';
 import type { ResultsCollection } from './rules';
 import type { searchOperations } from './search';
 import type { CategoryNode, CategoryTree } from './tree';
+import { moduleState } from '../../utility/moduleState';
 
 /** The tree of the user's profile. */
 export const PROFILE_TREE = 'categorySearchFancyTree';
@@ -27,7 +28,7 @@ export function categoryTree(containerId: string): CategoryTree | undefined {
 /** The results panel that every list search shares; on both lists under the searcher's name. */
 export const categoryResults = new ResultsPanel({ name: 'CategorySearcher', idMenu: 'resultsMenu', template: 'ResultsMenu' });
 
-export function initialFields() {
+function initialFields() {
   return {
     // The side panel and its trees.
     openPanelMenu: false,
@@ -60,3 +61,4 @@ export type CategorySearcherModule = ReturnType<typeof initialFields> &
 
 /** The module object; `index.ts` joins the operations of the parts into it. */
 export const CategorySearcher = initialFields() as CategorySearcherModule;
+moduleState(initialFields, { on: CategorySearcher });

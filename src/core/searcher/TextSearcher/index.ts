@@ -26,6 +26,7 @@ import { SearchDropDown } from './SearchDropDown';
 import { TYPE_AHEAD_MIN_LENGTH, answerFeatures, dropDownFeatures, typeWithUnderscores } from './rules';
 import { MapManager } from '../../manager/MapManager';
 import { CategorySearcher } from '../CategorySearcher';
+import { moduleState } from '../../utility/moduleState';
 
 const LIST_ID = 'listPOISearched';
 const INPUT_ID = 'textSearchMenuInput';
@@ -38,13 +39,15 @@ const bar = new Panel('TextSearcher', {
   closeAll: () => TextSearcher.hide(),
 });
 
-/**
- * Type-ahead requests hold no lock and may answer out of order: each gets a number, and only the answer to
- * the newest one is shown, so a late answer to an older text never replaces the list of the current one.
- */
-let typeAheadSeq = 0;
-/** The entries the list showed last, put back when the newest request fails. */
-let lastShown: ServiceFeature[] | null = null;
+const state = moduleState(() => ({
+  /**
+   * Type-ahead requests hold no lock and may answer out of order: each gets a number, and only the answer to
+   * the newest one is shown, so a late answer to an older text never replaces the list of the current one.
+   */
+  typeAheadSeq: 0,
+  /** The entries the list showed last, put back when the newest request fails. */
+  lastShown: null as ServiceFeature[] | null,
+}));
 
 function input(): HTMLInputElement | null {
   return byId<HTMLInputElement>(INPUT_ID);
@@ -95,8 +98,8 @@ function showLoader(): void {
 
 /** The newest type-ahead request failed: the list goes back to what it showed before the loading picture. */
 function typeAheadFailed(seq: number): void {
-  if (seq !== typeAheadSeq) return;
-  if (lastShown && lastShown.length > 0) showEntries(lastShown);
+  if (seq !== state.typeAheadSeq) return;
+  if (state.lastShown && state.lastShown.length > 0) showEntries(state.lastShown);
   else closeList();
 }
 
@@ -117,10 +120,7 @@ function bindField(): void {
   });
 }
 
-const textSearcher = {
-  varName: 'TextSearcher',
-  idMenu: 'textSearchMenu',
-  open: false,
+const textFields = () => ({
   /** The last full-search answer. */
   results: null as FeatureCollection | null,
   /** The text last read from the field; put back whenever the bar is drawn again. */
@@ -131,6 +131,13 @@ const textSearcher = {
   isGPSCoordinates: false,
   /** Set by the manual-position button just before it chooses the manual marker. */
   clickOnManualButton: false,
+});
+
+const textSearcher = {
+  varName: 'TextSearcher',
+  idMenu: 'textSearchMenu',
+  open: false,
+  ...textFields(),
 
   show(): void {
     application.resetInterface();
@@ -152,7 +159,7 @@ const textSearcher = {
     ViewManager.render({}, container, 'TextSearchMenu');
     highlight('buttonGPSCoordinates', TextSearcher.isGPSCoordinates || !TextSearcher.isManualCoordinates);
     highlight('buttonManualCoordinates', TextSearcher.isManualCoordinates);
-    lastShown = null;
+    state.lastShown = null;
     bindField();
   },
 
@@ -176,17 +183,17 @@ const textSearcher = {
     TextSearcher.text = field.value;
     const text = field.value;
     if (text === '') {
-      typeAheadSeq++;
+      state.typeAheadSeq++;
       closeList();
       return;
     }
     if (text.length < TYPE_AHEAD_MIN_LENGTH) return;
-    const seq = ++typeAheadSeq;
+    const seq = ++state.typeAheadSeq;
     showLoader();
     APIClient.executeQueryWithoutAlert(
       locationQuery(text),
       (answer) => {
-        if (seq === typeAheadSeq) TextSearcher.successFastQuery(answer);
+        if (seq === state.typeAheadSeq) TextSearcher.successFastQuery(answer);
       },
       () => typeAheadFailed(seq),
     );
@@ -195,12 +202,12 @@ const textSearcher = {
   successFastQuery(answer: unknown): void {
     const features = dropDownFeatures(answer);
     if (features.length === 0) {
-      lastShown = null;
+      state.lastShown = null;
       showNoResult();
       return;
     }
     enrichResults(features);
-    lastShown = features;
+    state.lastShown = features;
     showEntries(features);
   },
 
@@ -244,14 +251,14 @@ const textSearcher = {
       field.focus();
     }
     TextSearcher.text = '';
-    typeAheadSeq++;
+    state.typeAheadSeq++;
     closeList();
   },
 
   /** The full search, under the request lock; a hidden switch text switches the servers instead. */
   search(): void {
     closeList();
-    typeAheadSeq++;
+    state.typeAheadSeq++;
     const text = input()?.value ?? TextSearcher.text ?? '';
     TextSearcher.text = text;
     if (text === '') {
@@ -300,21 +307,6 @@ const textSearcher = {
 
 export const TextSearcher = withPanel(textSearcher, bar);
 
-/** For tests: the bar closed, nothing remembered. */
-export function resetTextSearcherForTest(): void {
-  bar.closed();
-  Object.assign(TextSearcher, {
-    results: null,
-    text: null,
-    currentCoordinates: null,
-    isManualCoordinates: false,
-    isGPSCoordinates: false,
-    clickOnManualButton: false,
-  });
-  typeAheadSeq = 0;
-  lastShown = null;
-}
-
 export { SearchDropDown } from './SearchDropDown';
 
 declare module '../../../init/registry' {
@@ -328,3 +320,5 @@ registerActions('TextSearcher', {
   fields: ['clickOnManualButton'],
   readable: ['open', 'idMenu', 'varName'],
 });
+
+moduleState(textFields, { on: TextSearcher, dispose: (): void => void bar.closed() });

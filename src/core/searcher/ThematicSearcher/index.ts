@@ -26,6 +26,7 @@ import type { ListSearcher } from '../Searcher';
 import { type DetailBatch, type GroupMode, newBatch, orderByKey, servicesOfAnswer } from './rules';
 import { registerTemplates, type SortButton, sortButtonId } from './templates';
 import { MapManager } from '../../manager/MapManager';
+import { moduleState } from '../../utility/moduleState';
 
 export { numberOf, orderByKey, ownLabel } from './rules';
 
@@ -111,15 +112,16 @@ interface Member {
   inSeries: boolean;
 }
 
-const members: Member[] = [];
-/** The member whose categories query holds the request lock now. */
-let queryInFlight: Member | null = null;
+const state = moduleState(() => ({
+  /** The member whose categories query holds the request lock now. */
+  queryInFlight: null as Member | null,
+}));
 
 // A categories query that got no answer was told by the server client; the search it belonged to ends here.
 APIClient.onFailure((_failure, origin) => {
-  const member = queryInFlight;
+  const member = state.queryInFlight;
   if (origin !== 'query' || !member) return;
-  queryInFlight = null;
+  state.queryInFlight = null;
   member.module.resetSearch();
 });
 
@@ -135,10 +137,22 @@ function serviceOf(answer: unknown, key: string): Feature | null {
   return isRecord(first) && isRecord(first.properties) ? (first as unknown as Feature) : null;
 }
 
+/** What a thematic searcher shows and awaits: idle, its panel closed, at load. */
+function searcherFields() {
+  return {
+    open: false,
+    expanded: false,
+    results: null as FeatureCollection | null,
+    responseLength: 0,
+    temporaryResponse: null as { Results: FeatureCollection } | null,
+  };
+}
+
 export function createThematicSearcher<N extends string, S extends string>(d: ThematicDescriptor<N, S>): ThematicSearcher<N, S> {
   const templates = registerTemplates(d);
   const list = new ResultsPanel({ name: d.varName, idMenu: d.idMenu, template: templates.list });
-  const member: Member = { module: null as unknown as ThematicSearcherModule, generation: 0, batch: null, inSeries: false };
+  const memberFields = (): Omit<Member, 'module'> => ({ generation: 0, batch: null, inSeries: false });
+  const member: Member = { module: null as unknown as ThematicSearcherModule, ...memberFields() };
 
   // The searcher's own results: the list's collection unless the list shows one made from them.
   let ownResults: FeatureCollection | null = null;
@@ -155,11 +169,7 @@ export function createThematicSearcher<N extends string, S extends string>(d: Th
   const module = {
     varName: d.varName,
     idMenu: d.idMenu,
-    open: false,
-    expanded: false,
-    results: null as FeatureCollection | null,
-    responseLength: 0,
-    temporaryResponse: null as { Results: FeatureCollection } | null,
+    ...searcherFields(),
 
     /** The categories query around the search centre, with the radius widened by the searcher's factor. */
     search(): void {
@@ -180,15 +190,15 @@ export function createThematicSearcher<N extends string, S extends string>(d: Th
       for (let i = 0; i < d.radiusDoublings; i++) QueryManager.increaseMaxDistTemporary();
       member.inSeries = true;
       const query = QueryManager.createCategoriesQuery([...d.categories], centre, 'user');
-      queryInFlight = member;
+      state.queryInFlight = member;
       APIClient.executeQuery(
         query,
         (answer) => {
-          queryInFlight = null;
+          state.queryInFlight = null;
           self.searchInformationForEachFeature(answer);
         },
         (failure) => {
-          queryInFlight = null;
+          state.queryInFlight = null;
           self.errorQuery(failure);
         },
       );
@@ -340,7 +350,8 @@ export function createThematicSearcher<N extends string, S extends string>(d: Th
   }
   const self = bound as unknown as ThematicSearcher<N, S>;
   member.module = self;
-  members.push(member);
+  moduleState(memberFields, { on: member });
+  moduleState(searcherFields, { on: self });
 
   registerActions(d.varName, {
     operations: ['show', 'hide', 'openResult', ...Object.keys(named)],
@@ -349,13 +360,3 @@ export function createThematicSearcher<N extends string, S extends string>(d: Th
   return self;
 }
 
-/** For tests: every thematic searcher idle, its panel closed, no batch open. */
-export function resetThematicSearchersForTest(): void {
-  queryInFlight = null;
-  for (const member of members) {
-    member.batch = null;
-    member.inSeries = false;
-    member.generation = 0;
-    Object.assign(member.module, { open: false, expanded: false, results: null, responseLength: 0, temporaryResponse: null });
-  }
-}

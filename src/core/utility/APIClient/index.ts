@@ -17,6 +17,7 @@ import {
 } from './endpoints';
 import { type RequestSpinner, requestHooks } from './hooks';
 import { type FailureReport, readLocalFile, send } from './request';
+import { moduleState } from '../moduleState';
 
 export type { FailureOrigin, RequestSpinner, ServerFlags } from './hooks';
 export type { FailureReport } from './request';
@@ -48,7 +49,9 @@ const CONNECTION_FAILED = 3;
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 /** The spinner of the request that holds the lock. */
-let heldSpinner: RequestSpinner | null = null;
+const state = moduleState(() => ({
+  heldSpinner: null as RequestSpinner | null,
+}));
 
 function noAnswer(failure: FailureReport): boolean {
   return failure.statusText === 'timeout' || failure.statusText === 'error';
@@ -71,11 +74,11 @@ function lockingGet<T>(
   console.debug(url);
   const pending = send({ url, timeoutMs: APIClient.timeoutGetQuery, read });
   APIClient.lockQuery = true;
-  heldSpinner = spinner;
+  state.heldSpinner = spinner;
   requestHooks.start.run(spinner);
   void pending.then((outcome) => {
     APIClient.lockQuery = false;
-    heldSpinner = null;
+    state.heldSpinner = null;
     try {
       if (outcome.ok) success(outcome.value as T);
       // Its caller hears nothing more: the failure's handlers also end a search that was widening its radius.
@@ -83,7 +86,7 @@ function lockingGet<T>(
       else error?.(outcome.failure);
     } finally {
       // A locking request that the callback started shows the same spinner: it stays up for that one.
-      if (!(APIClient.lockQuery && heldSpinner === spinner)) requestHooks.end.run(spinner);
+      if (!(APIClient.lockQuery && state.heldSpinner === spinner)) requestHooks.end.run(spinner);
     }
   });
 }
@@ -129,7 +132,7 @@ function photoMimeType(photoUrl: string): string {
   return extension === 'jpg' ? 'image/jpeg' : `image/${extension}`;
 }
 
-export const APIClient = {
+const clientFields = () => ({
   /** True while a locking request is in flight. */
   lockQuery: false,
   ...productionEndpoints(),
@@ -137,6 +140,10 @@ export const APIClient = {
   personalDataApiUrl: personalDataApiUrl(),
   timeoutGetQuery: Parameters.timeoutGetQuery as number,
   timeoutPostQuery: Parameters.timeoutPostQuery as number,
+});
+
+export const APIClient = {
+  ...clientFields(),
 
   // Locking executors: the request that answers a user's action.
 
@@ -356,21 +363,11 @@ export const APIClient = {
   },
 };
 
-/** For tests: the client as at start, production servers, lock free. */
-export function resetAPIClientForTest(): void {
-  heldSpinner = null;
-  Object.assign(APIClient, {
-    lockQuery: false,
-    ...productionEndpoints(),
-    personalDataApiUrl: personalDataApiUrl(),
-    timeoutGetQuery: Parameters.timeoutGetQuery,
-    timeoutPostQuery: Parameters.timeoutPostQuery,
-  });
-}
-
 declare module '../../../init/registry' {
   interface ModuleMap {
     APIClient: typeof APIClient;
   }
 }
 registerModule('APIClient', APIClient);
+
+moduleState(clientFields, { on: APIClient });

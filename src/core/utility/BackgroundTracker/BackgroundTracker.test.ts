@@ -9,9 +9,9 @@ import type { FakeBackgroundService } from '../../../platform/fake/backgroundSer
 import { GpsManager } from '../../manager/GpsManager';
 import { SettingsManager } from '../../manager/SettingsManager';
 import { PrincipalMenu } from '../../viewer/PrincipalMenu';
-import { PersonalAssistant, resetPersonalAssistantForTest } from '../../../modules/personalAssistant';
-import { resetTrackerForTest, Tracker } from '../Tracker';
-import { BackgroundTracker, resetBackgroundTrackerForTest } from '.';
+import { PersonalAssistant } from '../../../modules/personalAssistant';
+import { Tracker } from '../Tracker';
+import { BackgroundTracker } from '.';
 import { backgroundConfig, reversedLog, withGroupIcons } from './rules';
 import { startParameters } from './parameters';
 
@@ -23,9 +23,6 @@ beforeEach(() => {
   fake = freshShell({ platform: 'Android', storage: { language: 'eng', profile: 'all' } });
   service = fake.backgroundService as FakeBackgroundService;
   SettingsManager.initializeSettings('true');
-  resetBackgroundTrackerForTest();
-  resetTrackerForTest();
-  resetPersonalAssistantForTest();
   order.length = 0;
 });
 afterEach(() => {

@@ -14,6 +14,7 @@ import { Log } from '../../viewer/Log';
 import { Utility } from '../Utility';
 import { MapManager } from '../../manager/MapManager';
 import { hook } from '../../featureHooks';
+import { moduleState } from '../moduleState';
 
 export type { BackgroundParameters } from './rules';
 export { startParameters } from './parameters';
@@ -40,13 +41,19 @@ function ask(call: (ok: (s: ServiceStatus) => void, fail: (e: unknown) => void) 
   });
 }
 
-/** One read of the files at a time: the 5 s poll and a resume's read would otherwise apply one result twice. */
-let reading: Promise<void> = Promise.resolve();
+const state = moduleState(() => ({
+  /** One read of the files at a time: the 5 s poll and a resume's read would otherwise apply one result twice. */
+  reading: Promise.resolve() as Promise<void>,
+}));
 
-export const BackgroundTracker = {
+const bridgeFields = () => ({
   tracker: null as BackgroundServiceHost | null,
   config: null as BackgroundServiceConfig | null,
   result: null as ServiceResult | null,
+});
+
+export const BackgroundTracker = {
+  ...bridgeFields(),
 
   /** Replaces the configuration and brings the service to it; answers when the host has answered. */
   refreshParameters(parameters: BackgroundParameters): Promise<void> {
@@ -147,8 +154,8 @@ export const BackgroundTracker = {
    * answers the taps on its notices. Answers when everything read has been applied.
    */
   getResultFromDiskAndUpdate(poll: boolean): Promise<void> {
-    reading = reading.then(() => readFiles(poll)).catch(failed);
-    return reading;
+    state.reading = state.reading.then(() => readFiles(poll)).catch(failed);
+    return state.reading;
   },
 
   /** Applies a result of the service: suggestions, assistant messages, the three counters, the log view. */
@@ -246,8 +253,4 @@ declare module '../../../init/registry' {
 }
 registerModule('BackgroundTracker', BackgroundTracker);
 
-/** For tests: no handle, no configuration, no read under way. */
-export function resetBackgroundTrackerForTest(): void {
-  Object.assign(BackgroundTracker, { tracker: null, config: null, result: null });
-  reading = Promise.resolve();
-}
+moduleState(bridgeFields, { on: BackgroundTracker });

@@ -5,12 +5,12 @@ import { freshShell } from '../../../init/testing';
 import { type FakePlatform, fakePosition } from '../../../platform/fake';
 import { GpsManager } from '../../manager/GpsManager';
 import { SettingsManager } from '../../manager/SettingsManager';
-import { PersonalAssistant, resetPersonalAssistantForTest } from '../../../modules/personalAssistant';
+import { PersonalAssistant } from '../../../modules/personalAssistant';
 import { APIClient } from '../APIClient';
 import type { FailureReport } from '../APIClient/request';
-import { resetBackgroundTrackerForTest } from '../BackgroundTracker';
-import { resetTrackerForTest, Tracker } from '.';
+import { Tracker } from '.';
 import { type LocationSample, movement, movementClass, readRecords } from './rules';
+import { freshModuleStates } from '../moduleState';
 
 let fake: FakePlatform;
 /** Each upload: the records it carried, and how to answer it. */
@@ -19,9 +19,6 @@ let uploads: Array<{ records: unknown[]; ok: (a: unknown) => void; fail: (f: Fai
 function start(platform: 'Web' | 'Android' = 'Web', track = 'true') {
   fake = freshShell({ platform, storage: { language: 'eng', profile: 'all', track } });
   SettingsManager.initializeSettings('true');
-  resetTrackerForTest();
-  resetBackgroundTrackerForTest();
-  resetPersonalAssistantForTest();
   uploads = [];
   vi.spyOn(APIClient, 'saveBWInformation').mockImplementation((records, ok, fail) => {
     uploads.push({ records, ok: (a) => ok?.(a), fail: (f) => fail?.(f) });
@@ -40,7 +37,8 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 0, 7, 10, 0, 0).getTime() });
 });
 afterEach(() => {
-  resetTrackerForTest();
+  // the timers the test left running go while the fake clock that holds them is still in place
+  freshModuleStates();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

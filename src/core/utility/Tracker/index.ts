@@ -17,6 +17,7 @@ import { startParameters } from '../BackgroundTracker/parameters';
 import { carriesMessages, type LocationSample, movement, readArray, readRecords, type StatusRecord, uploaded, windowOf, withoutSent } from './rules';
 import { Log } from '../../viewer/Log';
 import { hook } from '../../featureHooks';
+import { moduleState } from '../moduleState';
 
 const LOCATIONS_KEY = 'savedLocations';
 const DEVICES_KEY = 'savedDevices';
@@ -51,6 +52,17 @@ function dropSent(sent: StatusRecord[]): void {
   if (Tracker.sendingDevices === sent) Tracker.sendingDevices = [];
 }
 
+const trackerFields = () => ({
+  scanPeriod: undefined as string | number | undefined,
+  backgroundNotifyPeriod: undefined as string | number | undefined,
+  currentStatus: '',
+  currentAvgSpeed: 0.0001,
+  lastSpeed: 0.0001,
+  sendingDevices: [] as StatusRecord[],
+  resendNumber: 0,
+  resendInterval: null as Timer | null,
+});
+
 export const Tracker = {
   saveLocationPeriod: 30000,
   sendPeriod: 120000,
@@ -60,16 +72,9 @@ export const Tracker = {
   maxSensorSended: 100,
   defaultScanPeriod: 90000,
   defaultBackgroundNotifyPeriod: Parameters.periodBackgroundNotifier,
-  scanPeriod: undefined as string | number | undefined,
-  backgroundNotifyPeriod: undefined as string | number | undefined,
-  currentStatus: '',
-  currentAvgSpeed: 0.0001,
-  lastSpeed: 0.0001,
-  sendingDevices: [] as StatusRecord[],
-  resendNumber: 0,
+  ...trackerFields(),
   locationInterval: null as Timer | null,
   sendInterval: null as Timer | null,
-  resendInterval: null as Timer | null,
 
   /** After the settings were loaded or changed: the periods handed to the native service, then a restart. */
   refreshParameters(): void {
@@ -225,25 +230,17 @@ export const Tracker = {
   },
 };
 
-/** For tests: no timers, the fields as at load. */
-export function resetTrackerForTest(): void {
-  Tracker.stopTrack();
-  if (Tracker.resendInterval) clearInterval(Tracker.resendInterval);
-  Object.assign(Tracker, {
-    scanPeriod: undefined,
-    backgroundNotifyPeriod: undefined,
-    currentStatus: '',
-    currentAvgSpeed: 0.0001,
-    lastSpeed: 0.0001,
-    sendingDevices: [],
-    resendNumber: 0,
-    resendInterval: null,
-  });
-}
-
 declare module '../../../init/registry' {
   interface ModuleMap {
     Tracker: typeof Tracker;
   }
 }
 registerModule('Tracker', Tracker);
+
+moduleState(trackerFields, {
+  on: Tracker,
+  dispose: (): void => {
+    Tracker.stopTrack();
+    clearInterval(Tracker.resendInterval ?? undefined);
+  },
+});

@@ -12,13 +12,18 @@ import { checkServiceIcon, serviceIcon, serviceIconPath } from './icons';
 import { lambdaFactories } from './lambdas';
 import { checkAxisToDrag, checkAxisToDragReduced, collapseMenu, expandMenu, movingPanelWithTouch } from './panels';
 import { capitalize, linkAddress } from './text';
+import { moduleState } from '../moduleState';
 
 export type { ServiceFeature, ServiceProperties } from '../../../init/serviceFeature';
 export type { IconKind } from './icons';
 
-export const Utility = {
+const utilityFields = () => ({
   /** Removal retries made so far by `deleteEmptyFile`, shared by all files. */
   retry: 0,
+});
+
+export const Utility = {
+  ...utilityFields(),
   retryNumber: 3,
 
   escapeHtml,
@@ -55,3 +60,5 @@ declare module '../../../init/registry' {
 }
 registerModule('Utility', Utility);
 registerActions('Utility', { operations: ['expandMenu', 'collapseMenu'] });
+
+moduleState(utilityFields, { on: Utility });

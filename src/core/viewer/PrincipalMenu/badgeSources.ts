@@ -7,6 +7,7 @@ import { Parameters } from '../../../init/Parameters';
 import { mod } from '../../../init/registry';
 import { storage } from '../../../platform';
 import { APIClient } from '../../utility/APIClient';
+import { moduleState } from '../../utility/moduleState';
 
 /** The events counter is fetched again once the events list has not been looked at for 12 h. */
 export const EVENTS_BADGE_AFTER_MS = Parameters.showBadgeAfterThisTime;
@@ -58,13 +59,18 @@ export function askEventsCount(onAnswer: (answer: unknown) => void): void {
   if (query) APIClient.executeQueryWithoutAlert(query, onAnswer, null, true);
 }
 
-let poll: ReturnType<typeof setInterval> | null = null;
-/** One question of the poll at a time: a slow answer is not asked for again by the next ticks. */
-let asking = false;
+const state = moduleState(
+  () => ({
+    poll: null as ReturnType<typeof setInterval> | null,
+    /** One question of the poll at a time: a slow answer is not asked for again by the next ticks. */
+    asking: false,
+  }),
+  { dispose: (): void => stopWeatherPoll() },
+);
 
 export function stopWeatherPoll(): void {
-  if (poll) clearInterval(poll);
-  poll = null;
+  if (state.poll) clearInterval(state.poll);
+  state.poll = null;
 }
 
 /**
@@ -76,22 +82,22 @@ export function startWeatherPoll(onAnswer: (answer: unknown) => void): ReturnTyp
   if (!mod('WeatherSearcher')) return null;
   if (!isDue(storage().getItem('latestWeatherClickedTime'), Date.now(), WEATHER_BADGE_AFTER_MS)) return null;
   const handle = (answer: unknown) => {
-    asking = false;
+    state.asking = false;
     onAnswer(answer);
   };
-  poll = setInterval(() => {
+  state.poll = setInterval(() => {
     if (!mod('WeatherSearcher')) {
       stopWeatherPoll();
       return;
     }
     const point = mod('MapManager')?.gpsMarkerCoordinates();
-    if (!point || asking) return;
+    if (!point || state.asking) return;
     const query = mod('QueryManager')?.createLocationQuery(point, 'app');
     if (!query) return;
-    asking = true;
+    state.asking = true;
     APIClient.executeQueryWithoutAlert(query, handle, () => handle(null), true);
   }, WEATHER_POLL_MS);
-  return poll;
+  return state.poll;
 }
 
 /** The service query of the municipality, whose answer is the forecast. */
@@ -100,8 +106,3 @@ export function askMunicipalityWeather(municipalityUri: string, onAnswer: (answe
   if (query) APIClient.executeQueryWithoutAlert(query, onAnswer, null, true);
 }
 
-/** For tests: no poll, no question out. */
-export function resetWeatherPollForTest(): void {
-  stopWeatherPoll();
-  asking = false;
-}

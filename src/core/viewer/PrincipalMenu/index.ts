@@ -20,7 +20,6 @@ import {
   askEventsCount,
   askMunicipalityWeather,
   eventsCount,
-  resetWeatherPollForTest,
   startWeatherPoll,
   stopWeatherPoll,
   weatherGlyph,
@@ -31,6 +30,7 @@ import { BASE_MENU_FILE, BUILD_MENU_FILE, type MenuNode, type MenuTree, parseSto
 import { CONTAINER_ID, copyTileToLastOperation, renderTiles, startDragging, stopDragging } from './screen';
 import { APIClient } from '../../utility/APIClient';
 import { hook } from '../../featureHooks';
+import { moduleState } from '../../utility/moduleState';
 
 export type { MenuNode, MenuTree } from './menuFiles';
 
@@ -38,15 +38,23 @@ const STORAGE_KEY = 'principalMenuButtons';
 const DEFERRED_OVERLAY_MS = 2000;
 const DEFERRED_STEPS_MS = 300;
 
-/** The tiles on screen: the top level or one inner menu. */
-let rendered: MenuNode[] = [];
-/** What the last-operation button repeats. */
+const state = moduleState(
+  () => ({
+    /** The tiles on screen: the top level or one inner menu. */
+    rendered: [] as MenuNode[],
+    /**
+     * What the last-operation button repeats. Its tile's index, to copy the tile again after each repeat;
+     * null for a tile set by key, kept as set.
+     */
+    lastOperation: null as { index: number | null; callback: string } | null,
+  }),
+  { dispose: stopDragging },
+);
+
 /** An inner menu's entry on the back stack; its back step is the menu's own `checkForBackButton`. */
 const innerMenuPanel = new Panel('PrincipalMenu');
-/** Its tile's index, to copy the tile again after each repeat; null for a tile set by key, kept as set. */
-let lastOperation: { index: number | null; callback: string } | null = null;
 
-/** The state at load, also what the tests start from. */
+/** The state at load. */
 function initialFields() {
   return {
     /** The user's tile list (top level), with the user's order and hidden tiles. */
@@ -191,8 +199,8 @@ export const PrincipalMenu = {
   /** Renders the top level of the stored list. */
   refreshMenu(): void {
     stopDragging();
-    rendered = PrincipalMenu.principalMenuButtons;
-    const container = renderTiles(rendered, false);
+    state.rendered = PrincipalMenu.principalMenuButtons;
+    const container = renderTiles(state.rendered, false);
     container.classList.toggle('modifing', PrincipalMenu.modifing);
     if (PrincipalMenu.modifing) PrincipalMenu.modifyPrincipalMenu();
     else PrincipalMenu.refreshingBadge();
@@ -202,8 +210,8 @@ export const PrincipalMenu = {
     const node = PrincipalMenu.findNode(String(key));
     if (!node) return;
     stopDragging();
-    rendered = Object.values(node.innermenu ?? {});
-    renderTiles(rendered, true).classList.remove('modifing');
+    state.rendered = Object.values(node.innermenu ?? {});
+    renderTiles(state.rendered, true).classList.remove('modifing');
     // The browser's own back leads one menu level up.
     innerMenuPanel.opened();
     PrincipalMenu.innerMenus.unshift(String(key));
@@ -227,7 +235,7 @@ export const PrincipalMenu = {
   tapButton(index: unknown): void {
     if (PrincipalMenu.modifing) return;
     const i = Number(index);
-    const node = rendered.find((n) => n.index === i);
+    const node = state.rendered.find((n) => n.index === i);
     if (!node?.callback) return;
     runAction(node.callback);
     PrincipalMenu.createLastOperationButton(i);
@@ -235,10 +243,10 @@ export const PrincipalMenu = {
 
   createLastOperationButton(index: unknown): void {
     const i = Number(index);
-    const node = rendered.find((n) => n.index === i);
+    const node = state.rendered.find((n) => n.index === i);
     if (!node) return;
     copyTileToLastOperation(node);
-    lastOperation = { index: i, callback: node.callback };
+    state.lastOperation = { index: i, callback: node.callback };
   },
 
   /**
@@ -249,12 +257,12 @@ export const PrincipalMenu = {
     const node = PrincipalMenu.findNode(key) ?? findNode(key, readMenuFile(BUILD_MENU_FILE));
     if (!node?.callback) return;
     copyTileToLastOperation(node, iconPx);
-    lastOperation = { index: null, callback: node.callback };
+    state.lastOperation = { index: null, callback: node.callback };
   },
 
   runLastOperation(): void {
-    if (!lastOperation) return;
-    const { index, callback } = lastOperation;
+    if (!state.lastOperation) return;
+    const { index, callback } = state.lastOperation;
     runAction(callback);
     if (index !== null) PrincipalMenu.createLastOperationButton(index);
   },
@@ -404,14 +412,7 @@ export const PrincipalMenu = {
   },
 };
 
-/** For tests: the state at load. */
-export function resetPrincipalMenuForTest(): void {
-  stopDragging();
-  rendered = [];
-  lastOperation = null;
-  resetWeatherPollForTest();
-  Object.assign(PrincipalMenu, initialFields());
-}
+moduleState(initialFields, { on: PrincipalMenu });
 
 declare module '../../../init/registry' {
   interface ModuleMap {

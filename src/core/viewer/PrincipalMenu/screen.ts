@@ -6,6 +6,7 @@ import type Sortable from 'sortablejs/modular/sortable.complete.esm.js';
 import { byId, ensureContainer } from '../dom';
 import { ViewManager } from '../ViewManager';
 import type { MenuNode } from './menuFiles';
+import { moduleState } from '../../utility/moduleState';
 
 export const CONTAINER_ID = 'principalMenu';
 export const TILE_AREA_ID = 'principalMenuInner';
@@ -18,7 +19,9 @@ export function renderTiles(nodes: MenuNode[], inner: boolean): HTMLElement {
   return container;
 }
 
-let sortable: Sortable | null = null;
+const state = moduleState(() => ({
+  sortable: null as Sortable | null,
+}));
 /** Counts the starts and stops of the drag and drop: a library that arrives after a stop starts nothing. */
 let dragTurn = 0;
 /** The drag-and-drop library, loaded at the first edit mode (nothing else uses it). */
@@ -32,8 +35,8 @@ function loadSortable(): Promise<typeof Sortable> {
 /** Ends the drag and drop of the edit mode, if it runs. */
 export function stopDragging(): void {
   dragTurn += 1;
-  sortable?.destroy();
-  sortable = null;
+  state.sortable?.destroy();
+  state.sortable = null;
 }
 
 /**
@@ -51,7 +54,7 @@ export function startDragging(onStart: (from: number) => void, onDrop: (to: numb
 function dragTiles(library: typeof Sortable, onStart: (from: number) => void, onDrop: (to: number | null) => void): void {
   const area = byId(TILE_AREA_ID);
   if (!area) return;
-  sortable = library.create(area, {
+  state.sortable = library.create(area, {
     handle: '.principal-menu-move',
     draggable: '.principal-menu-cell:not(.removed)',
     swap: true,
