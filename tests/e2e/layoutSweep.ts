@@ -88,7 +88,7 @@ export function mapButtonScreens(): Screen[] {
 /** The map's default buttons and the GPS button, as selectors. */
 export const MAP_BUTTONS = ['#gpsButton', ...DEFAULT_SET.map(([id]) => `#${id}`)];
 /** Every button the map holds (its own controls and the set of the moment). */
-const ALL_MAP_BUTTONS = ['.ol-control button'];
+const ALL_MAP_BUTTONS = ['.ol-control button', '#lastOperation button'];
 
 /** The button of a question's answer, by the English answer's place among the question's buttons (the same in every language). */
 function answer(alert: string, text: string): string {
@@ -217,15 +217,22 @@ export async function defects(page: Page, only?: string[], layerSelector?: strin
       }
       return true;
     };
+    const scroller = (el: Element): Element | null => {
+      for (let box = el.parentElement; box; box = box.parentElement) if (/auto|scroll/.test(getComputedStyle(box).overflowY)) return box;
+      return null;
+    };
     const reachable = controls.filter((el) => visible(el) && getComputedStyle(el).pointerEvents !== 'none');
-    // first where each rests: a control in sight takes the tap at its centre, or something lies over it
-    const atRest = reachable.filter((el) => inView(el, centre(el)));
-    for (const el of atRest) {
-      const hit = document.elementFromPoint(...centre(el));
-      if (!takes(el, hit)) found.push(`covered: ${name(el)} by ${name(hit, false)}`);
+    // first where each rests: a control in sight takes the tap at its centre, or something from outside its
+    // list lies over it (its list's own sticky header or footer only passes over it as the list scrolls)
+    const later: Element[] = [];
+    for (const el of reachable) {
+      const hit = inView(el, centre(el)) ? document.elementFromPoint(...centre(el)) : null;
+      const list = scroller(el);
+      if (hit === null || (!takes(el, hit) && list?.contains(hit))) later.push(el);
+      else if (!takes(el, hit)) found.push(`covered: ${name(el)} by ${name(hit, false)}`);
     }
     // then the rest, each in the middle of its scrolling box, clear of a sticky header or footer
-    for (const el of reachable.filter((el) => !atRest.includes(el))) {
+    for (const el of later) {
       el.scrollIntoView({ block: 'center', inline: 'center' });
       const [x, y] = centre(el);
       if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) {
