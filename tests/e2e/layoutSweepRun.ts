@@ -124,11 +124,13 @@ describe.concurrent(`at the ${size} size`, () => {
 
 /** The second-level screens at both sizes, in a file of their own beside the first-level ones. */
 export function sweepSecondLevel(): void {
-  for (const size of Object.keys(SIZES) as Array<keyof typeof SIZES>) describe.concurrent(`at the ${size} size`, () => sweepScreens(size, secondLevelScreens()));
+  // each walks through a first-level screen and a dozen steps, beside the other files on a busy machine
+  const timeout = 150_000;
+  for (const size of Object.keys(SIZES) as Array<keyof typeof SIZES>) describe.concurrent(`at the ${size} size`, () => sweepScreens(size, secondLevelScreens(), timeout));
 }
 
-function sweepScreens(size: keyof typeof SIZES, screens: Screen[]): void {
-  it.for(screens.map((s): [string, Screen] => [s.name, s]))('%s', async ([name, screen], { expect }) => {
+function sweepScreens(size: keyof typeof SIZES, screens: Screen[], timeout?: number): void {
+  it.for(screens.map((s): [string, Screen] => [s.name, s]))('%s', { timeout }, async ([name, screen], { expect }) => {
     const { page, close } = await opened(expect, size, screen.fromMap === true);
     try {
       const [first] = screen.taps;
