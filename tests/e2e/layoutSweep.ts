@@ -1,7 +1,8 @@
 /**
  * The layout sweep's table and its check. The screens come from the main-menu model (every tile, the inner
  * menus' tiles included, as the build joins the menu files) and from the map's default button set, so a new
- * tile or button is swept without a new line. On each screen every control it brought up must be reachable
+ * tile or button is swept without a new line; beside them stand the second-level screens users meet most, each
+ * reached by taps from one of those. On each screen every control it brought up must be reachable
  * by a finger: its centre on the screen (scrolled to, where its box scrolls) and not covered by another
  * element, and no text may spill out of its box.
  */
@@ -99,7 +100,7 @@ function answer(alert: string, text: string): string {
 /** The first result of a category of Around you, listed. */
 const LISTED: Step[] = [tile('principalMenuAroundYou'), tile('principalMenuAccomodation'), { wait: '#resultsMenuInner .result-card' }];
 const CARD: Step[] = [...LISTED, '#resultsMenuInner .result-card'];
-/** The planner's route from the position to a stop of the type-ahead, calculated. */
+/** The planner's car route from the position to the type-ahead's first place for "molino", calculated. */
 const PLANNED: Step[] = [
   tile('principalMenuPublicTransport'),
   tile('principalMenuPathFinder'),
@@ -126,6 +127,7 @@ const LONG_PLAN: Step[] = [
 ];
 /** The drive along it, on the globe once its library has come. */
 const DRIVE: Step[] = [...PLANNED, '#openNavigator button', answer('navigatorStart', 'Start'), { wait: '#activate3dVisualButton:has-text("2D")' }];
+/** The card of the first stop around the position, from the map's bus-stop button. */
 const STOP: Step[] = ['#busStopButton', { wait: '#tplSearcherMenuInner .result-card' }, '#tplSearcherMenuInner .result-card', { wait: '#tplSeeAll' }];
 
 /** The second-level screens users meet most, each reached by taps from a first-level one. */
@@ -156,7 +158,6 @@ export function secondLevelScreens(): Screen[] {
     { name: "the login page's register mode", taps: [tile('principalMenuLogin'), '#registerButton'] },
   ];
 }
-
 
 /** Marks what is on screen now, so that the check reads only what a tap brings up after it. */
 export async function markShown(page: Page): Promise<void> {
