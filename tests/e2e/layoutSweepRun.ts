@@ -4,13 +4,15 @@
  * screens open side by side, each in a fresh context of the file's Chromium; the known defects still open
  * are listed here.
  */
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, type ExpectStatic, it } from 'vitest';
 import { openApp } from './harness';
-import { defects, MAP_BUTTONS, mapButtonScreens, markShown, menuScreens, type Screen } from './layoutSweep';
+import { defects, MAP_BUTTONS, mapButtonScreens, markShown, menuScreens, type Screen, type Step, secondLevelScreens } from './layoutSweep';
 import { PORTRAIT, returningUser, settled, TOWN_CENTRE } from './town';
 
-const RETURNING = returningUser({ profile: 'citizen', testHook: 'true' });
+// SWEEP_LANGUAGE sweeps in another language (deu has the longest texts); SWEEP_SHOTS names a folder for a picture of each screen
+const RETURNING = returningUser({ profile: 'citizen', testHook: 'true', ...(process.env.SWEEP_LANGUAGE ? { language: process.env.SWEEP_LANGUAGE } : {}) });
 const SIZES = { phone: PORTRAIT, desktop: { width: 1280, height: 800 } };
 
 /**
@@ -46,10 +48,32 @@ async function opened(expect: ExpectStatic, size: keyof typeof SIZES, fromMap: b
   }
 }
 
-async function tapThrough(expect: ExpectStatic, page: Page, taps: string[]): Promise<void> {
-  for (const selector of taps) {
+async function tapThrough(expect: ExpectStatic, page: Page, taps: Step[]): Promise<void> {
+  for (const step of taps) {
+    if (typeof step === 'object' && 'wait' in step) {
+      await expect.poll(() => page.locator(step.wait).first().isVisible(), { timeout: 30_000 }).toBe(true);
+      continue;
+    }
+    if (typeof step === 'object' && 'scrollDown' in step) {
+      const box = page.locator(step.scrollDown).first();
+      const at = await box.boundingBox();
+      if (!at) throw new Error(`${step.scrollDown} is not drawn`);
+      await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+      const top = () => box.evaluate((el) => el.scrollTop);
+      let last = -1;
+      while ((await top()) !== last) {
+        last = await top();
+        await page.mouse.wheel(0, at.height);
+        await page.waitForTimeout(200);
+      }
+      continue;
+    }
     await markShown(page);
-    await page.locator(selector).first().click();
+    if (typeof step === 'string') await page.locator(step).first().click();
+    else {
+      await page.locator(step.type).first().click();
+      await page.keyboard.type(step.text, { delay: 50 });
+    }
     // the menu's deferred steps run 300 ms after the tap, behind the loading overlay; a question may stay over it
     await page.waitForTimeout(400);
     await expect
@@ -82,7 +106,7 @@ async function quiet(page: Page): Promise<void> {
   });
 }
 
-/** The sweep at one size; each size has its file, so that the two run side by side. */
+/** The sweep of the first-level screens at one size; each size has its file, so that the two run side by side. */
 export function sweepAt(size: keyof typeof SIZES): void {
 describe.concurrent(`at the ${size} size`, () => {
   it('the map buttons stand free on the map', async ({ expect }) => {
@@ -94,19 +118,34 @@ describe.concurrent(`at the ${size} size`, () => {
     }
   });
 
-  it.for([...menuScreens(), ...mapButtonScreens()].map((s): [string, Screen] => [s.name, s]))('%s', async ([name, screen], { expect }) => {
+  sweepScreens(size, [...menuScreens(), ...mapButtonScreens()]);
+});
+}
+
+/** The second-level screens at both sizes, in a file of their own beside the first-level ones. */
+export function sweepSecondLevel(): void {
+  // each walks through a first-level screen and a dozen steps, beside the other files on a busy machine
+  const timeout = 150_000;
+  for (const size of Object.keys(SIZES) as Array<keyof typeof SIZES>) describe.concurrent(`at the ${size} size`, () => sweepScreens(size, secondLevelScreens(), timeout));
+}
+
+function sweepScreens(size: keyof typeof SIZES, screens: Screen[], timeout?: number): void {
+  it.for(screens.map((s): [string, Screen] => [s.name, s]))('%s', { timeout }, async ([name, screen], { expect }) => {
     const { page, close } = await opened(expect, size, screen.fromMap === true);
     try {
-      if (screen.fromMap && (await page.locator(screen.taps[0] ?? '').count()) === 0) {
+      const [first] = screen.taps;
+      if (screen.fromMap && typeof first === 'string' && (await page.locator(first).count()) === 0) {
         // the browser build makes no share button: the browser has no share sheet to open
         expect(screen.taps).toEqual(['#sharingButton']);
         return;
       }
       await tapThrough(expect, page, screen.taps);
-      expectKnown(expect, await defects(page), `${size} ${name}`);
+      if (process.env.SWEEP_SHOTS) await page.screenshot({ path: join(process.env.SWEEP_SHOTS, `${size} ${name}.png`.replace(/[^\w .>-]+/g, '_')) });
+      const found = await defects(page, undefined, screen.layer);
+      if (screen.alsoReach) found.push(...(await defects(page, screen.alsoReach)).filter((line) => !found.includes(line)));
+      expectKnown(expect, found, `${size} ${name}`);
     } finally {
       await close();
     }
   });
-});
 }

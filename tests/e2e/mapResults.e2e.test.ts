@@ -373,8 +373,9 @@ describe('a docked panel', () => {
     expect(panel.width).toBeCloseTo(PORTRAIT.width, 0);
     expect(content.y + content.height).toBeCloseTo(split, 0);
     expect((await box(page, '#map')).height).toBeCloseTo(content.height, 0);
+    // the last-operation button stands clear of the band a result list peeking out above a detail card lies over
     const last = await box(page, '#lastOperationInner');
-    expect(last.y + last.height).toBeCloseTo(split, 0);
+    expect(last.y + last.height).toBeCloseTo(split - 0.05 * PORTRAIT.height, 0);
     expect(last.x + last.width / 2).toBeCloseTo(PORTRAIT.width / 2, 0);
     expect(await page.locator('#e2ePanel .grippyContainer').getAttribute('class')).toContain('grippy-horizontal');
 

@@ -88,7 +88,8 @@ export const layoutOperations = {
       Object.assign(el.style, { bottom: '0', top: '', left: '0', right: '0', width: '100%', height: '35%' });
       // The map area keeps its top below the bar; its bottom rests on the panel.
       Object.assign(content.style, { bottom: '35%', right: '0' });
-      style('lastOperation', { left: '42.5%', right: '42.5%', bottom: '35%' });
+      // clear of the band that a result list peeking out above a detail card lies over (--map-band in the stylesheet)
+      style('lastOperation', { left: '42.5%', right: '42.5%', bottom: 'calc(35% + 5vh)' });
       setGrippy(el, 'horizontal');
     } else {
       Object.assign(el.style, { bottom: '0', top: '0', left: '', right: '0', width: '35%', height: '100%' });
