@@ -245,12 +245,20 @@ export async function openCard(page: Page, typed: string, uri: string): Promise<
   await page.locator(`#listPOISearched .drop-down-entry[data-service-uri="${uri}"]`).first().click();
 }
 
-/** Taps a tile of the main menu and then one of the inner menu it opens, from wherever the user is. */
+/** A main-menu tile by the id of its caption, in any language. */
+export const tileByCaption = (page: Page, captionId: string): Locator =>
+  page.locator('#principalMenuInner .principal-menu-cell').filter({ has: page.locator(`#${captionId}`) }).locator('.principal-menu-tile');
+
+/**
+ * Taps a tile of the main menu by the id of its caption (in any language) and then one of the inner menu it
+ * opens; the main menu is opened from the top bar when it is closed, and a menu left open on that inner
+ * menu takes the inner tap at once.
+ */
 export async function tapInnerTile(page: Page, outer: string, inner: string): Promise<void> {
-  const menu = page.locator('#principalMenu');
-  if (!(await menu.isVisible())) await page.click('#navbarHome');
-  await tileOf(page, outer).first().click();
-  await tileOf(page, inner).first().click();
+  if (!(await page.locator('#principalMenu').isVisible())) await page.click('#navbarHome');
+  const target = tileByCaption(page, inner).first();
+  if (!(await target.isVisible())) await tileByCaption(page, outer).first().click();
+  await target.click();
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the planner's fields are read as the page holds them
@@ -269,9 +277,9 @@ export async function openPlanner(app: TestApp, viewport = PORTRAIT): Promise<Pa
   return page;
 }
 
-/** Opens the planner by its tile under Public Transport, once its start is the street address at the position. */
+/** Opens the planner by its tile under Public Transport (in any language), once its start is the street address at the position. */
 export async function openPlannerTile(page: Page): Promise<void> {
-  await tapInnerTile(page, 'Public Transport', 'Calculate Path');
+  await tapInnerTile(page, 'principalMenuPublicTransport', 'principalMenuPathFinder');
   await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
 }
 
