@@ -14,6 +14,17 @@ const GLOBE_CHUNK = /^(Cesium|olcs|globeLibrary)-.*\.js$/;
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {<T>(url: string, probe: (page: Page) => Promise<T>, options?: object) => Promise<T>} FreshPage */
 
+/** Once the position is known, the navigation-mode search with its 3D toggle, as the bench's start for the globe. @param {Page} page */
+async function toNavigationMode(page) {
+  await page.waitForFunction(() => window.cityGuideTestHook?.module('MapManager')?.gpsMarker, null, { timeout: TIMEOUT_MS });
+  await page.evaluate(() => {
+    const hook = window.cityGuideTestHook;
+    /** @type {any} */ (hook?.module('PrincipalMenu'))?.hide();
+    /** @type {any} */ (hook?.module('AutoSearcher'))?.startNavigation();
+  });
+  await page.waitForSelector('#activate3dVisualButton', { timeout: TIMEOUT_MS });
+}
+
 /** @param {{url: string}} ctx @param {FreshPage} withFreshPage */
 export async function globeFirstLoad({ url }, withFreshPage) {
   /** @type {number[]} */
@@ -22,13 +33,7 @@ export async function globeFirstLoad({ url }, withFreshPage) {
     const ms = await withFreshPage(
       url,
       async (page) => {
-        await page.waitForFunction(() => window.cityGuideTestHook?.module('MapManager')?.gpsMarker, null, { timeout: TIMEOUT_MS });
-        await page.evaluate(() => {
-          const hook = window.cityGuideTestHook;
-          /** @type {any} */ (hook?.module('PrincipalMenu'))?.hide();
-          /** @type {any} */ (hook?.module('AutoSearcher'))?.startNavigation();
-        });
-        await page.waitForSelector('#activate3dVisualButton', { timeout: TIMEOUT_MS });
+        await toNavigationMode(page);
         return page.evaluate(
           (timeout) =>
             new Promise((resolve) => {
@@ -74,13 +79,7 @@ export async function globeOpenCloseHeap({ url }, withFreshPage) {
   const figures = await withFreshPage(
     url,
     async (page) => {
-      await page.waitForFunction(() => window.cityGuideTestHook?.module('MapManager')?.gpsMarker, null, { timeout: TIMEOUT_MS });
-      await page.evaluate(() => {
-        const hook = window.cityGuideTestHook;
-        /** @type {any} */ (hook?.module('PrincipalMenu'))?.hide();
-        /** @type {any} */ (hook?.module('AutoSearcher'))?.startNavigation();
-      });
-      await page.waitForSelector('#activate3dVisualButton', { timeout: TIMEOUT_MS });
+      await toNavigationMode(page);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
       const used = async () => {

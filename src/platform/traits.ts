@@ -15,6 +15,11 @@ export function isWindows(): boolean {
   return name === 'Win32NT' || name === 'windows';
 }
 
+/** The build that sends a ticket's SMS itself, so the user confirms it first, rather than handing it to the messaging app. */
+export function sendsSmsItself(): boolean {
+  return isWindows();
+}
+
 /** A phone build: back at the top of the main menu leaves the app; a position needs the location check first. */
 export function isPhone(): boolean {
   const name = platformName();

@@ -17,7 +17,8 @@ import { makeZoomable, releaseZoomable, zoomableView } from '../../core/viewer/z
 import { registerActions } from '../../init/actions';
 import { readPackageText } from '../../init/packageFiles';
 import { registerModule } from '../../init/registry';
-import { platform, platformName, storage } from '../../platform';
+import { platform, storage } from '../../platform';
+import { sendsSmsItself } from '../../platform/traits';
 import { readTicketFile, setDistances, sortTickets, type TicketCity } from './rules';
 import { PrincipalMenu } from '../../core/viewer/PrincipalMenu';
 
@@ -28,7 +29,6 @@ const ZOOM_STEP = 0.5;
 
 const label = (key: string): string => Globalization.labelText(`ticketingMenu.${key}`);
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-const isWindows = (): boolean => platformName() === 'Win32NT' || platformName() === 'windows';
 
 /** Sizes the modal's body to 80 % of the window and builds the image's pan-and-zoom view afresh in it. */
 function drawImageView(): void {
@@ -141,7 +141,7 @@ const ticketing = {
     const number = text(phoneNumber);
     const code = text(body);
     if (!number || !code) return;
-    if (isWindows()) Ticketing.sendSMSWin(number, code, text(price));
+    if (sendsSmsItself()) Ticketing.sendSMSWin(number, code, text(price));
     else platform().sms?.compose(number, code);
   },
 
