@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, resetControls } from './harness';
-import { call, openCard as searchCard, PORTRAIT, returningUser, shownService, tapInnerTile, tileOf } from './town';
+import { openCard as searchCard, PORTRAIT, returningUser, shownService, tapInnerTile, tileOf } from './town';
 
 const RESOURCE = 'http://varnello.example/resource/';
 const MUSEUM = `${RESOURCE}museo-delle-lanterne`;
@@ -173,10 +173,16 @@ describe('sharing and the calendar in the browser', () => {
 
   it('a calendar entry is downloaded as a calendar file and told as inserted', async () => {
     const page = await started();
+    // a phone's build shows the event card's calendar button, which the browser's own build leaves out
+    expect(await page.evaluate(() => window.cityGuideTestHook?.posePlatform('iOS'))).toBe(true);
+    await tileOf(page, 'Events').click();
+    await page.click('#eventsButtonWeek');
+    await page.locator('#eventsMenuInner .result-card', { hasText: 'SAGRA DEL TARTUFO' }).click();
     const download = page.waitForEvent('download');
-    await call(page, 'InfoManager', 'addToCalendar', 'Festa &amp; "fiera"', 'Piazza Grande, 1 Varnello', 'Musica', '2025-06-01T20:00:00', '2025-06-01T23:00:00');
+    await page.click('#eventAddToCalendar');
     const file = await download;
-    expect(file.suggestedFilename()).toBe('Festa-Fiera.ics');
+    // the name capitalised word by word; a comma of the texts escaped in the file
+    expect(file.suggestedFilename()).toBe('Sagra-Del-Tartufo.ics');
     const text = await new Promise<string>((resolve, reject) => {
       file.createReadStream().then((stream) => {
         let out = '';
@@ -185,8 +191,9 @@ describe('sharing and the calendar in the browser', () => {
         stream.on('error', reject);
       }, reject);
     });
-    expect(text).toContain('SUMMARY:Festa & Fiera');
-    expect(text).toContain('LOCATION:Piazza Grande\\, 1 Varnello');
+    expect(text).toContain('SUMMARY:Sagra Del Tartufo');
+    expect(text).toContain('LOCATION:Via Leopardi 129 50099 Varnello');
+    expect(text).toContain('DESCRIPTION:Stand gastronomici\\, musica e il mercato del tartufo dei colli.');
     await closeAlert(page, 'Inserted');
   });
 });
