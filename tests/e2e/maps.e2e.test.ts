@@ -23,8 +23,6 @@ function buttonSlots(page: Page): Promise<Record<string, string>> {
 }
 
 type Hooked = Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
-const call = (page: Page, module: string, operation: string) =>
-  page.evaluate(([m, o]) => (window.cityGuideTestHook?.module(m as string) as Hooked | undefined)?.[o as string]?.(), [module, operation]);
 
 /** A tap on a map button, as a finger: whatever covers its centre takes the tap instead. */
 const tap = (page: Page, selector: string) => page.locator(selector).click();
@@ -154,7 +152,11 @@ describe('the main-menu counters', () => {
     await expect.poll(() => page.locator('#eventsBadge').textContent()).toMatch(/^[1-9]\d*$/);
     await expect.poll(() => page.locator('#weatherBadge').textContent(), { timeout: 15000 }).toBe('1');
     expect(await page.locator('#eventsBadge').isVisible()).toBe(true);
-    await call(page, 'PrincipalMenu', 'resetEventsBadge');
+    // the day's events looked at: back on the main menu their tile has no counter
+    await tileOf(page, 'Events').first().click();
+    await expect.poll(() => page.locator('#eventsMenu').isVisible()).toBe(true);
+    await page.click('#navbarHome');
+    await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
     expect(await page.locator('#eventsBadge').isVisible()).toBe(false);
     // a weather search a moment ago: the next show leaves the tile without a counter
     await page.evaluate(() => localStorage.setItem('latestWeatherClickedTime', String(Date.now())));
