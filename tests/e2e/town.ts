@@ -220,7 +220,7 @@ export function selectedService(page: Page): Promise<string | null> {
   });
 }
 
-/** Runs a module's operation in the page, as an action text would; a module the page lacks runs nothing. */
+/** Runs a module's operation in the page, for what no finger does (messages arriving from a server); a module the page lacks runs nothing. */
 export async function call(page: Page, module: string, operation: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(
     ([m, o, a]) => {
