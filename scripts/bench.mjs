@@ -1,7 +1,8 @@
 // @ts-check
 /**
- * npm run bench: builds the app, serves it, and prints figures. Each entry of MEASUREMENTS is one named
- * figure; add one by adding an entry. Figures are printed (and kept in .bench/latest.json), never judged.
+ * npm run bench [-- words]: builds the app, serves it, and prints figures (with words, only those whose name
+ * holds one of them). Each entry of MEASUREMENTS is one named figure; add one by adding an entry. Figures are
+ * printed (and kept in .bench/latest.json), never judged.
  */
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/index.mjs';
 import { categorySearchDraw, categorySearchHeap } from './bench/categorySearch.mjs';
 import { BARE_DIST, bareStartTimes, buildBarePage, CENTRE, RETURNING, ratio, withFreshPage } from './bench/common.mjs';
+import { firstTaps } from './bench/firstTaps.mjs';
 import { globeChunkBesideInitial, globeFirstLoad, globeOpenCloseHeap } from './bench/globe.mjs';
 import { mapMarkersDraw } from './bench/mapMarkers.mjs';
 import { newsTileToItems } from './bench/news.mjs';
@@ -98,9 +100,31 @@ function initialChunks(dist) {
   });
 }
 
-/** The initial JavaScript chunk by chunk, and in all beside the page of OpenLayers alone. */
+/** The chunks of each language's package files, which the page loads one of before it starts. */
+const LANGUAGE_CHUNK = /^(?:ita|eng|deu|fra|esp)-[\w-]+\.js$/;
+
+/**
+ * The language chunk that the start loads besides the initial JavaScript: the largest of them, whichever
+ * language the user has.
+ * @param {string} dist
+ */
+function startLanguageChunk(dist) {
+  const chunks = readdirSync(join(dist, 'assets'))
+    .filter((name) => LANGUAGE_CHUNK.test(name))
+    .map((name) => {
+      const data = readFileSync(join(dist, 'assets', name));
+      return { file: `assets/${name}`, raw: data.length, gzip: gzipSync(data).length };
+    });
+  return chunks.sort((a, b) => b.gzip - a.gzip)[0] ?? null;
+}
+
+/**
+ * The initial JavaScript chunk by chunk (with the language chunk the start loads), and in all beside the page
+ * of OpenLayers alone.
+ */
 async function initialJavaScript(/** @type {BenchContext} */ { dist }) {
-  const app = initialChunks(dist);
+  const language = startLanguageChunk(dist);
+  const app = [...initialChunks(dist), ...(language ? [language] : [])];
   await buildBarePage();
   const bare = initialChunks(BARE_DIST);
   const sum = (/** @type {Array<{raw: number, gzip: number}>} */ xs, /** @type {'raw' | 'gzip'} */ key) => xs.reduce((a, c) => a + c[key], 0);
@@ -193,6 +217,7 @@ const MEASUREMENTS = [
   { name: 'survey Reply, tap to the survey drawn', measure: (ctx) => surveyReply(ctx, withFreshPage) },
   { name: 'survey opened and closed five times, nodes, listeners and heap', measure: (ctx) => surveyOpenCloseHeap(ctx, withFreshPage) },
   { name: 'category query round trip', measure: categoryQueryRoundTrip },
+  { name: 'first tap of the controls whose code is loaded on demand', measure: (ctx) => firstTaps(ctx, withFreshPage) },
   { name: 'car-park search, tap to the list drawn', measure: (ctx) => parkingSearchDraw(ctx, withFreshPage) },
   { name: 'fuel-station search, tap to the list drawn', measure: (ctx) => fuelSearchDraw(ctx, withFreshPage) },
   { name: 'suggestions near you, tap to the panel and layer drawn', measure: (ctx) => suggestionsDraw(ctx, withFreshPage) },
@@ -210,13 +235,16 @@ const MEASUREMENTS = [
   { name: 'five 1 MB photos, Send to the report', measure: (ctx) => photoBatchUpload(ctx, withFreshPage) },
 ];
 
+const only = process.argv.slice(2);
+const chosen = only.length === 0 ? MEASUREMENTS : MEASUREMENTS.filter(({ name }) => only.some((word) => name.includes(word)));
+
 if ((await buildApp()) !== 0) process.exit(1);
 const server = await startServer({ port: 0, dist: DIST });
 /** @type {Record<string, string>} */
 const figures = {};
 try {
   console.log('');
-  for (const { name, measure } of MEASUREMENTS) {
+  for (const { name, measure } of chosen) {
     let figure;
     try {
       figure = await measure({ url: server.url, dist: DIST });

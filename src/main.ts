@@ -8,6 +8,10 @@ import { installPlatform } from './platform';
 import { createWebPlatform } from './web';
 import './init/modules';
 import { application } from './init/application';
+import { loadLanguage } from './init/packageFiles';
+import { startLanguage } from './core/manager/SettingsManager/store';
 
 installPlatform(createWebPlatform({ label: (ref) => Globalization.labelText(ref), dialogFrame, alert: (name) => alertByKey(name) }));
+// Only the start language's package files are loaded before the start; another one comes when chosen.
+await loadLanguage(startLanguage());
 application.initialize();

@@ -1,16 +1,16 @@
 // @ts-check
 /**
- * The category search as a user runs it (the side panel's search button, around the position), answered with
- * synthetic services in the service directory's grouped answer, so that it can find more than the sample town
- * holds:
- *   the time from the category query until the results panel holds its cards and the map has rendered the
- *   icons, for 50, 500 and 2000 results, beside the page of OpenLayers alone drawing the same points in the
- *   same view;
+ * The category search as a user runs it (the side panel's search button, around the position), answered in the
+ * page with synthetic services in the service directory's grouped answer, so that it can find more than the
+ * sample town holds:
+ *   the time from the answer of the category query (and from the query) until the results panel holds its
+ *   cards and the map has rendered the icons, for 50, 500, 2000, 5000 and 10000 results, beside the page of OpenLayers alone drawing the same
+ *   points in the same view, and the app's time over the bare one (which should not grow with the results);
  *   the JavaScript heap after twenty searches beside after one, each after a forced garbage collection.
  */
 import { bareDrawTimes, CENTRE, median, RETURNING, ratio, serviceFeatures } from './common.mjs';
 
-const COUNTS = [50, 500, 2000];
+const COUNTS = [50, 500, 2000, 5000, 10000];
 const RUNS = 5;
 const HEAP_COUNT = 500;
 const HEAP_SEARCHES = 20;
@@ -44,36 +44,36 @@ export function answerOf(features) {
 }
 
 /**
- * Opens the app on the map at the position, with every category query answered by `answer()` and its start
- * and the arrival of its answer noted in the page.
+ * Opens the app on the map at the position, with every category query answered in the page itself by `body`
+ * (a fetch answered with that text just after the next frame, which the app reads and parses as it would a
+ * server's): the time of a trip to a server, and of Playwright's interception on the way to Node and back, is
+ * not the app's, and the yardstick page fetches nothing either. The query's start and the moment its answer
+ * is handed over are noted in the page.
  * @param {Page} page
- * @param {() => string} answer
+ * @param {string} body
  */
-export async function openForSearches(page, answer) {
-  await page.route(
-    (url) => url.searchParams.has('selection') && url.searchParams.has('categories'),
-    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answer() }),
-  );
+export async function openForSearches(page, body) {
   await page.waitForLoadState('load');
-  await page.evaluate(() => {
+  await page.evaluate((text) => {
     const w = /** @type {any} */ (window);
     const original = window.fetch;
     window.fetch = (input, init) => {
       const address = input instanceof Request ? input.url : String(input);
-      const pending = original(input, init);
-      if (/[?&]selection=/.test(address) && /[?&]categories=/.test(address)) {
-        const query = { start: performance.now(), answer: 0 };
-        w.benchQuery = query;
-        pending.then(
-          () => {
+      if (!(/[?&]selection=/.test(address) && /[?&]categories=/.test(address))) return original(input, init);
+      const query = { start: performance.now(), answer: 0 };
+      w.benchQuery = query;
+      // handed over after the frame that shows the tap's own feedback (the closed panel, the spinner), as
+      // any server's answer would be: that frame is the tap's, not the drawing of the results
+      return new Promise((ok) => {
+        requestAnimationFrame(() =>
+          setTimeout(() => {
             query.answer = performance.now();
-          },
-          () => {},
+            ok(new Response(text, { status: 200, headers: { 'content-type': 'application/json' } }));
+          }, 0),
         );
-      }
-      return pending;
+      });
     };
-  });
+  }, body);
   const menu = page.locator('#principalMenu');
   await menu.waitFor({ state: 'visible', timeout: 30_000 });
   // the first tile only shows the map
@@ -144,7 +144,7 @@ export async function categorySearchDraw({ url }, withFreshPage) {
     const measured = await withFreshPage(
       url,
       async (page) => {
-        await openForSearches(page, () => body);
+        await openForSearches(page, body);
         /** @type {SearchTime[]} */ const times = [];
         for (let i = 0; i <= RUNS; i++) {
           const time = await search(page, features.length);
@@ -167,9 +167,10 @@ export async function categorySearchDraw({ url }, withFreshPage) {
   const figures = COUNTS.map((count, i) => {
     const ours = app[i] ?? { total: 0, afterAnswer: 0 };
     const theirs = bare[i] ?? 0;
-    return `${count}: ${ours.total.toFixed(1)} ms app (${ours.afterAnswer.toFixed(1)} after the answer), ${theirs.toFixed(1)} ms bare ol (ratio ${ratio(ours.total, theirs)})`;
+    const extra = ours.afterAnswer - theirs;
+    return `${count}: ${ours.afterAnswer.toFixed(1)} ms app from the answer (${ours.total.toFixed(1)} from the query), ${theirs.toFixed(1)} ms bare ol (ratio ${ratio(ours.afterAnswer, theirs)}, ${extra >= 0 ? '+' : ''}${extra.toFixed(1)} ms over bare)`;
   });
-  return `${figures.join('; ')} (medians of ${RUNS} searches from the side panel, query to cards and icons drawn)`;
+  return `${figures.join('; ')} (medians of ${RUNS} searches from the side panel, the answer handed over to cards and icons drawn, beside the bare page's points handed over to their icons drawn)`;
 }
 
 /**
@@ -182,7 +183,7 @@ export async function categorySearchHeap({ url }, withFreshPage) {
   const { one, many } = await withFreshPage(
     url,
     async (page) => {
-      await openForSearches(page, () => body);
+      await openForSearches(page, body);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
       const heapUsed = async () => {

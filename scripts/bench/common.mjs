@@ -248,3 +248,64 @@ export function chunksBesideInitial(dist, pattern, what, initialChunks) {
   const sum = (/** @type {Array<{raw: number, gzip: number}>} */ xs, /** @type {'raw' | 'gzip'} */ k) => xs.reduce((a, c) => a + c[k], 0);
   return `${what} chunks ${sum(chunks, 'raw')} B raw, ${sum(chunks, 'gzip')} B gzip (${chunks.map((c) => `${c.file} ${c.gzip} B gzip`).join('; ') || 'none'}) beside the initial ${sum(initial, 'raw')} B raw, ${sum(initial, 'gzip')} B gzip; ${what} chunks in the initial JavaScript: ${inInitial.length === 0 ? 'none' : inInitial.map((c) => c.file).join(', ')}`;
 }
+
+/**
+ * In the page, before a tap: the time from the tap's click event (as the page stamps it, so the way from
+ * Node to the page does not count) until the frame after `drawn()` first holds, checked at every change of
+ * the document and every frame (a map layer changes no element).
+ * @param {string} selector what the tap hits (the event's target or an ancestor)
+ * @param {() => boolean} drawn
+ * @param {number} limitMs
+ */
+function armTapInPage(selector, drawn, limitMs) {
+  /** @type {any} */ (window).benchTap = new Promise((ok, fail) => {
+    /** @type {number | null} */
+    let start = null;
+    let done = false;
+    let frame = 0;
+    const onClick = (/** @type {Event} */ event) => {
+      if (start === null && event.target instanceof Element && event.target.closest(selector)) start = event.timeStamp;
+    };
+    const stop = () => {
+      done = true;
+      window.removeEventListener('click', onClick, true);
+      observer.disconnect();
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+    const test = () => {
+      if (done || start === null || !drawn()) return;
+      const from = start;
+      stop();
+      requestAnimationFrame(() => ok(performance.now() - from));
+    };
+    const everyFrame = () => {
+      test();
+      if (!done) frame = requestAnimationFrame(everyFrame);
+    };
+    const observer = new MutationObserver(test);
+    const timer = setTimeout(() => {
+      stop();
+      fail(new Error(`not drawn within ${limitMs / 1000} s of the tap on ${selector}`));
+    }, limitMs);
+    // Captured on the way down, before the page's own listeners run.
+    window.addEventListener('click', onClick, true);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    frame = requestAnimationFrame(everyFrame);
+  });
+}
+
+/**
+ * A real tap (Playwright's click, hit-tested like a finger) timed in the page from its click event to the
+ * frame after the page shows what `drawn` checks, in ms.
+ * @param {import('playwright-core').Page} page
+ * @param {string} selector what the tap hits
+ * @param {(() => boolean) | string} drawn runs in the page, so it must not close over anything of Node (or the source of such a function)
+ * @param {{limitMs?: number, locator?: import('playwright-core').Locator}} [options] `locator`: what to click when not `selector` itself
+ * @returns {Promise<number>}
+ */
+export async function tapToDrawn(page, selector, drawn, { limitMs = 30_000, locator } = {}) {
+  await page.evaluate(`(${armTapInPage.toString()})(${JSON.stringify(selector)}, (${typeof drawn === 'string' ? drawn : drawn.toString()}), ${limitMs})`);
+  await (locator ?? page.locator(selector)).click();
+  return /** @type {Promise<number>} */ (page.evaluate(() => /** @type {any} */ (window).benchTap));
+}

@@ -21,7 +21,6 @@ export async function newsTileToItems({ url }, withFreshPage) {
         async ({ runs, limit }) => {
           const hook = /** @type {NonNullable<Window['cityGuideTestHook']>} */ (window.cityGuideTestHook);
           const menu = /** @type {any} */ (hook.module('PrincipalMenu'));
-          const feed = /** @type {any} */ (hook.module('RssFeed'));
           const frame = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
           const tile = () => {
             menu.show();
@@ -44,12 +43,15 @@ export async function newsTileToItems({ url }, withFreshPage) {
               seen.observe(document.body, { childList: true, subtree: true });
               target.click();
             });
+          /** @type {any} */ let feed = null;
           const bare = async () => {
             const start = performance.now();
             await (await fetch(new URL(feed.calveno, location.href), { cache: 'no-store' })).text();
             return performance.now() - start;
           };
           await tap();
+          // the module is there after its first tap
+          feed = hook.module('RssFeed');
           await bare();
           /** @type {number[]} */ const tapped = [];
           /** @type {number[]} */ const plain = [];

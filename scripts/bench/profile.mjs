@@ -151,7 +151,7 @@ try {
   await withFreshPage(
     server.url,
     async (page) => {
-      await openForSearches(page, () => body);
+      await openForSearches(page, body);
       for (let i = 0; i < WARM_SEARCHES; i++) await search(page, COUNT);
       const phases = await timedPhases(page);
       console.log(`\nphases of one search of ${COUNT} results (ms, main thread, in call order):`);

@@ -17,7 +17,10 @@ export async function typeAheadRoundTrip({ url }, withFreshPage) {
   const figures = await withFreshPage(
     url,
     async (page) => {
-      await page.waitForFunction(() => window.cityGuideTestHook?.module('TextSearcher') !== undefined, null, { timeout: 30_000 });
+      // as a user meets it: once the start routine has run (the start language's files come before it)
+      await page.waitForFunction(() => performance.getEntriesByName('startingApp:end').length > 0 && window.cityGuideTestHook?.module('TextSearcher') !== undefined, null, {
+        timeout: 30_000,
+      });
       return page.evaluate(
         async ({ runs, limit, text }) => {
           const hook = /** @type {NonNullable<Window['cityGuideTestHook']>} */ (window.cityGuideTestHook);

@@ -6,11 +6,55 @@
  * file's text afresh, so callers get their own copy.
  */
 
+// The files of one language (named `name.<language>.…`) are not among them: each language's files are a
+// chunk of their own (languagePacks/), joined in by `loadLanguage` before the app reads them.
 const sources: Record<string, string> = {
-  ...import.meta.glob<string>('/src/data/json/**/*.json', { eager: true, query: '?raw', import: 'default' }),
+  ...import.meta.glob<string>(['/src/data/json/**/*.json', '!**/*.{ita,eng,deu,fra,esp}.*'], { eager: true, query: '?raw', import: 'default' }),
   ...import.meta.glob<string>('/src/templates/**/*.mst.html', { eager: true, query: '?raw', import: 'default' }),
-  ...import.meta.glob<string>('/src/modules/**/*.{json,mst.html}', { eager: true, query: '?raw', import: 'default' }),
+  ...import.meta.glob<string>(['/src/modules/**/*.{json,mst.html}', '!**/*.{ita,eng,deu,fra,esp}.*'], { eager: true, query: '?raw', import: 'default' }),
 };
+
+const languagePacks = import.meta.glob<Record<string, string>>('./languagePacks/*.ts', { import: 'default' });
+const loadedLanguages = new Set<string>();
+const loadingLanguages = new Map<string, Promise<void>>();
+
+/** The language's package files are there to read. */
+export function languageLoaded(language: string): boolean {
+  return loadedLanguages.has(language);
+}
+
+/** Joins the package files of a language in (once); a language without files, or a failed load, adds nothing. */
+export function loadLanguage(language: string): Promise<void> {
+  const load = languagePacks[`./languagePacks/${language}.ts`];
+  if (loadedLanguages.has(language) || !load) return Promise.resolve();
+  let pending = loadingLanguages.get(language);
+  if (!pending) {
+    pending = load().then(
+      (files) => {
+        Object.assign(sources, files);
+        loadedLanguages.add(language);
+        registerLabels(language);
+      },
+      (err: unknown) => {
+        console.warn(`the ${language} package files did not load`, err);
+      },
+    );
+    pending.finally(() => loadingLanguages.delete(language));
+    loadingLanguages.set(language, pending);
+  }
+  return pending;
+}
+
+/** The language has package files of its own that have not come yet. */
+export function languagePending(language: string): boolean {
+  return !loadedLanguages.has(language) && languagePacks[`./languagePacks/${language}.ts`] !== undefined;
+}
+
+/** Runs `then` once the language's files are there: at once when they already are. */
+export function whenLanguageLoaded(language: string, then: () => void): void {
+  if (loadedLanguages.has(language) || !languagePacks[`./languagePacks/${language}.ts`]) then();
+  else void loadLanguage(language).then(then);
+}
 
 type Builder = () => string | null;
 const builders = new Map<string, Builder>();
@@ -83,16 +127,18 @@ function joinTrees(trees: Array<Record<string, Record<string, unknown>>>): Recor
   return out;
 }
 
-// The merged label file of each language: the core labels (one file per screen group below
-// data/json/labels/), then every feature module's labels.
-for (const lang of ['ita', 'eng', 'deu', 'fra', 'esp']) {
+/**
+ * The merged label file of a language just loaded: the core labels (one file per screen group below
+ * data/json/labels/), then every feature module's labels.
+ */
+function registerLabels(lang: string): void {
   const file = `labels.${lang}.json`;
   const name = file.replace(/\./g, '\\.');
   const parts = [
     ...sourcesMatching(new RegExp(`^/src/data/json/labels/(?:[^/]+/)*${name}$`)),
     ...sourcesMatching(new RegExp(`^/src/modules/[^/]+/labels/${name}$`)),
   ];
-  if (parts.length === 0) continue;
+  if (parts.length === 0) return;
   const joined = JSON.stringify(joinTrees(parts.map((p) => JSON.parse(p.text))));
   registerBuiltFile(`js/build/${file}`, () => joined);
 }

@@ -31,7 +31,8 @@ async function opened(expect: ExpectStatic, size: keyof typeof SIZES, fromMap: b
   const { page, close } = await openApp({ storage: RETURNING, geolocation: TOWN_CENTRE, viewport: SIZES[size] });
   try {
     const menu = page.locator('#principalMenu');
-    await expect.poll(() => menu.isVisible()).toBe(true);
+    // ten screens start side by side, so a start may take longer than one alone
+    await expect.poll(() => menu.isVisible(), { timeout: 20_000 }).toBe(true);
     if (fromMap) {
       // the first tile only shows the map
       await menu.locator('.principal-menu-tile').first().click();

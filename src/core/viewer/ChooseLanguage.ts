@@ -1,6 +1,6 @@
 import { registerActions } from '../../init/actions';
 import { RelativePath } from '../../init/Parameters';
-import { readPackageJson } from '../../init/packageFiles';
+import { readPackageJson, whenLanguageLoaded } from '../../init/packageFiles';
 import { registerModule } from '../../init/registry';
 import { platform, storage } from '../../platform';
 import { SettingsManager } from '../manager/SettingsManager';
@@ -33,7 +33,8 @@ export const ChooseLanguage = {
   setLanguage(key: unknown): void {
     if (!isLanguage(key)) return;
     storage().setItem('language', key);
-    ChooseLanguage.hide();
+    // The next screens speak the language chosen: its files come first.
+    whenLanguageLoaded(key, () => ChooseLanguage.hide());
   },
 
   hide(): void {

@@ -1,5 +1,5 @@
 import { RelativePath } from '../../init/Parameters';
-import { readPackageJson } from '../../init/packageFiles';
+import { languagePending, loadLanguage, readPackageJson } from '../../init/packageFiles';
 import { mod, registerModule } from '../../init/registry';
 import { platformName, storage } from '../../platform';
 
@@ -68,6 +68,13 @@ export const Globalization = {
       if (cached) Globalization.alerts = cached;
     }
     if (Globalization.currentLanguage === language) return;
+    // A language whose files have not come yet is turned to when they have (a failed load keeps the current one).
+    if (languagePending(language)) {
+      void loadLanguage(language).then(() => {
+        if (!languagePending(language)) Globalization.refresh();
+      });
+      return;
+    }
 
     const platform = platformName();
     Globalization.modifyLabels(readPackageJson(`${RelativePath.build}labels.${language}.json`));

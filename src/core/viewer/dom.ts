@@ -30,15 +30,13 @@ export function ensureContainer(id: string, className = '', parentId = 'indexPag
   return el;
 }
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' };
+const TO_ESCAPE = /[&<>"']/g;
+
 /** Escapes the five markup characters; a missing text is returned unchanged. */
 export function escapeHtml<T extends string | null | undefined>(text: T): T {
   if (typeof text !== 'string') return text;
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#039;') as T;
+  return text.replace(TO_ESCAPE, (c) => ESCAPES[c] as string) as T;
 }
 
 /**
@@ -47,6 +45,8 @@ export function escapeHtml<T extends string | null | undefined>(text: T): T {
  */
 export function unescapeHtml(text: string | null | undefined): string {
   if (!text) return '';
+  // Without references, markup, or what the parser rewrites (line ends, NUL), the text is its own plain text.
+  if (!/[&<\r\0]/.test(text)) return text;
   // Opened inside the body, so that leading blanks and head-only elements stay text of the body.
   const doc = new DOMParser().parseFromString(`<!DOCTYPE html><body>${text}`, 'text/html');
   for (const el of Array.from(doc.querySelectorAll('script, style, template'))) el.remove();

@@ -103,12 +103,13 @@ describe('the favourites', () => {
     expect(InfoManager.latitude).toBeNull();
   });
 
-  it('the image preview pans and zooms, and the back key ends it before the list', () => {
+  it('the image preview pans and zooms, and the back key ends it before the list', async () => {
     Favourites.addServiceToFavourites(service('x'));
     Favourites.show();
     Favourites.showModal('http://127.0.0.1/photo.jpg');
     const picture = byId('favouritesMenuModalImage');
-    expect(picture && zoomableView(picture)?.getScale()).toBe(1);
+    // the pan-and-zoom library comes at the first picture
+    await vi.waitFor(() => expect(picture && zoomableView(picture)?.getScale()).toBe(1));
     expect(application.menuToCheckArray).toEqual(['FavouritesImageModal', 'Favourites']);
     application.onBackKeyDown({ oldURL: `${FAKE_PAGE_BASE}#b`, newURL: FAKE_PAGE_BASE });
     expect(Favourites.modalOpen).toBe(false);

@@ -247,7 +247,7 @@ export class ServiceList {
     const body = byId(`${this.containerId}ModalBody`);
     if (body) body.style.height = `${Math.round(window.innerHeight * PREVIEW_SHARE)}px`;
     const picture = byId(`${this.containerId}ModalImage`);
-    if (picture) makeZoomable(picture);
+    if (picture) void makeZoomable(picture);
   }
 
   /** A card's body: the map cleared of the results, the list closed, the service's card and marker on the map. */

@@ -8,7 +8,7 @@ import { Globalization, isLanguage } from '../../core/viewer/Globalization';
 import { platform, storage } from '../../platform';
 import { runAction } from '../actions';
 import type { Feature, FeatureCollection } from '../geojson';
-import { readPackageJson } from '../packageFiles';
+import { readPackageJson, whenLanguageLoaded } from '../packageFiles';
 import { mod } from '../registry';
 import { onFragmentChange } from './backStack';
 import {
@@ -110,7 +110,12 @@ export const directCall = Object.assign(startUp, {
     if (usernames !== null) directCall.username = usernames.split(';');
     const lang = directCall.directCallParameter('lang');
     if (isLanguage(lang)) s.setItem('language', lang);
+    // The page's language may not be the one the app started in: its files come first.
+    whenLanguageLoaded(s.getItem('language') ?? 'eng', () => directCall.placeDirectCall());
+  },
 
+  /** The direct call in the page's language: the settings, the position, the page's document, operation and service. */
+  placeDirectCall(): void {
     mod('SettingsManager')?.initializeSettings('true');
     // A point given by the page stands for the position: the browser is not asked for one.
     const point = parseCoordinates(directCall.directCallParameter('coordinates') ?? undefined);

@@ -39,7 +39,7 @@ function sizeModal(): void {
   const body = byId(`${MODAL_ID}Body`);
   if (body) body.style.height = `${MODAL_BODY_SHARE * window.innerHeight}px`;
   const image = byId(IMAGE_ID);
-  if (image) makeZoomable(image);
+  if (image) void makeZoomable(image);
 }
 
 function render(): void {

@@ -124,6 +124,21 @@ function calendarDate(value: string): Date | null {
   return readDate(value) ?? (Number.isNaN(new Date(value).getTime()) ? null : new Date(value));
 }
 
+/** Docks the drawn panel, collapsed, as the newest of the open panels; the suggestions count as seen. */
+function openPanel(): void {
+  Instigator.expanded = false;
+  MapManager.showMenuReduceMap(`#${ID_MENU}`);
+  hideElement('instigatorMenuCollapse');
+  showElement('instigatorMenuExpand');
+  InfoManager.addingMenuToManage('Instigator');
+  panel.opened();
+  PrincipalMenu.resetSuggestionsBadge();
+  if (!isBrowser()) {
+    void Utility.createEmptyFile(ACK_FILE);
+    platform().notifications?.clearAll();
+  }
+}
+
 const instigator = {
   varName: 'Instigator',
   idMenu: ID_MENU,
@@ -240,8 +255,10 @@ const instigator = {
     }
     Instigator.enrichSuggestionsAndSave();
     if (Instigator.response) MapManager.addGeoJSONLayerWithoutArea(Instigator.response);
+    // The list just made is the one to draw: opened as it is, not read back from storage and drawn again.
+    application.resetInterface();
     Instigator.refreshMenu();
-    Instigator.show();
+    openPanel();
   },
 
   genericErrorQuery(_error?: unknown): void {
@@ -404,17 +421,7 @@ const instigator = {
     if (storage().getItem(KEY) !== null) Instigator.suggestionsArray = readStoredList(storage().getItem(KEY));
     Instigator.enrichSuggestionsAndSave();
     Instigator.refreshMenu();
-    Instigator.expanded = false;
-    MapManager.showMenuReduceMap(`#${ID_MENU}`);
-    hideElement('instigatorMenuCollapse');
-    showElement('instigatorMenuExpand');
-    InfoManager.addingMenuToManage('Instigator');
-    panel.opened();
-    PrincipalMenu.resetSuggestionsBadge();
-    if (!isBrowser()) {
-      void Utility.createEmptyFile(ACK_FILE);
-      platform().notifications?.clearAll();
-    }
+    openPanel();
   },
 
   hide(): void {
@@ -434,8 +441,9 @@ const instigator = {
     Utility.movingPanelWithTouch('instigatorMenuExpandHandler', element);
     hideElement(Instigator.expanded ? 'instigatorMenuExpand' : 'instigatorMenuCollapse');
     showElement(Instigator.expanded ? 'instigatorMenuCollapse' : 'instigatorMenuExpand');
+    // Set only to return somewhere: setting it lays the page out at once, and a new list starts at its top.
     const list = byId('instigatorMenuList');
-    if (list) list.scrollTop = Instigator.currentScrollTop;
+    if (list && Instigator.currentScrollTop > 0) list.scrollTop = Instigator.currentScrollTop;
   },
 
   saveScroll(): void {

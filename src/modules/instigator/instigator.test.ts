@@ -68,6 +68,12 @@ it('a weather cell without a value shows "-", an odd forecast name draws no pict
   expect(view.groups[0]?.weather).toEqual({ error: false, location: 'Varnello', days: [{ day: 'Monday', picture: null, maxTemp: '-', minTemp: '9' }] });
 });
 
+it('a name sent with its markup escaped shows as its plain text', () => {
+  const view = panelView([{ group: 'A', suggestions: [{ Service: point('L&#039;angolo del vino &amp; co.') }] }], 'https://tw.example/');
+  const card = JSON.stringify(view.groups[0]);
+  expect(card).toContain('"displayName":"L\'angolo Del Vino & Co."');
+});
+
 describe('the calendar entry', () => {
   it('of a single date runs from its local midnight to the next; the title is decoded, unquoted, capitalised', () => {
     Instigator.addToCalendar('festa &amp; &quot;lanterne&quot;', 'piazza grande 1', 'a &lt;b&gt;', '2025-05-14', '2025-05-14');

@@ -88,7 +88,8 @@ function featureView(kind: string, item: SuggestionItem, groupAssessor: boolean,
     isSensor: kind === 'Sensor',
     latitude: typeof coordinates[1] === 'number' ? coordinates[1] : null,
     longitude: typeof coordinates[0] === 'number' ? coordinates[0] : null,
-    displayName: Utility.capitalize(typeof p.name === 'string' ? p.name : '', true),
+    // the server sends names with markup escaped; the template escapes once more, as the card's title does
+    displayName: Utility.capitalize(Utility.unescapeHtml(typeof p.name === 'string' ? p.name : ''), true),
     lines: kind === 'BusStop' ? lineNames(item.busLines) : [],
     calendar: isEvent && !isBrowser() && !isWindows(),
     calendarStart: p.date ?? p.startDate ?? '',
@@ -103,32 +104,39 @@ function featureView(kind: string, item: SuggestionItem, groupAssessor: boolean,
   };
 }
 
+/** The template data of one group's card. */
+export function groupView(group: SuggestionGroup, twitterBase: string, chosen: ChosenVote = () => null) {
+  const assessor = group.assessor === true;
+  const suggestions = group.suggestions;
+  const items = Array.isArray(suggestions)
+    ? (suggestions as SuggestionItem[]).flatMap((item): Array<Record<string, unknown>> => {
+        const kind = kindOf(item);
+        if (kind === 'Tweet') {
+          const tweet = item.Tweet as Record<string, unknown>;
+          return [{ tweet: tweetView(tweet, group, twitterBase, assessor || item.assessor === true || tweet.assessor === true, chosen) }];
+        }
+        const feature = kind ? featureView(kind, item, assessor, chosen) : null;
+        return feature ? [{ feature }] : [];
+      })
+    : [];
+  const weather = isRecord(suggestions) && Object.keys(suggestions).length > 0 ? weatherView(suggestions) : null;
+  return {
+    group: group.group,
+    label: typeof group.label === 'string' ? group.label : '',
+    buttonIcon: group.buttonIcon ?? null,
+    groupWithoutSpace: group.groupWithoutSpace ?? group.group.replace(/\s/g, ''),
+    items,
+    weather,
+    noSuggestions: suggestions === undefined || (Array.isArray(suggestions) && suggestions.length === 0),
+  };
+}
+
+/** The template data of the panel around its cards. */
+export function panelFrame(groups: SuggestionGroup[]) {
+  return { hasGroups: groups.length > 0, web: isBrowser(), windows: isWindows() };
+}
+
 /** The template data of the list. */
 export function panelView(groups: SuggestionGroup[], twitterBase: string, chosen: ChosenVote = () => null) {
-  const cards = groups.map((group) => {
-    const assessor = group.assessor === true;
-    const suggestions = group.suggestions;
-    const items = Array.isArray(suggestions)
-      ? (suggestions as SuggestionItem[]).flatMap((item): Array<Record<string, unknown>> => {
-          const kind = kindOf(item);
-          if (kind === 'Tweet') {
-            const tweet = item.Tweet as Record<string, unknown>;
-            return [{ tweet: tweetView(tweet, group, twitterBase, assessor || item.assessor === true || tweet.assessor === true, chosen) }];
-          }
-          const feature = kind ? featureView(kind, item, assessor, chosen) : null;
-          return feature ? [{ feature }] : [];
-        })
-      : [];
-    const weather = isRecord(suggestions) && Object.keys(suggestions).length > 0 ? weatherView(suggestions) : null;
-    return {
-      group: group.group,
-      label: typeof group.label === 'string' ? group.label : '',
-      buttonIcon: group.buttonIcon ?? null,
-      groupWithoutSpace: group.groupWithoutSpace ?? group.group.replace(/\s/g, ''),
-      items,
-      weather,
-      noSuggestions: suggestions === undefined || (Array.isArray(suggestions) && suggestions.length === 0),
-    };
-  });
-  return { groups: cards, hasGroups: cards.length > 0, web: isBrowser(), windows: isWindows() };
+  return { ...panelFrame(groups), groups: groups.map((group) => groupView(group, twitterBase, chosen)) };
 }

@@ -47,7 +47,7 @@ function drawImageView(): void {
   // the frame wraps the whole picture fitted into the body, so the view starts on the whole map
   img.style.maxHeight = `${height}px`;
   preview.appendChild(img);
-  makeZoomable(img);
+  void makeZoomable(img);
 }
 
 function clearImageView(): void {

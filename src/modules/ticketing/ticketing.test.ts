@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { zoomableView } from '../../core/viewer/zoomable';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { application } from '../../init/application';
 import '../../init/modules';
 import { overridePackageFile } from '../../init/packageFiles';
@@ -147,14 +147,15 @@ describe('the screen', () => {
     expect(fake.dialogs.shown).toHaveLength(2);
   });
 
-  it('back closes the image modal, then the screen, and the main menu shows', () => {
+  it('back closes the image modal, then the screen, and the main menu shows', async () => {
     application.menuToCheckArray = [];
     Ticketing.show();
     click('#vrn-urban-90MapButton');
     expect(isShown('ticketingImageModal')).toBe(true);
     expect(byId('ticketingImagePreview')?.querySelector('img')?.getAttribute('src')).toContain('img/ticketing/map-urban.svg');
     const img = byId('ticketingImagePreview')?.querySelector('img');
-    expect(img && zoomableView(img)?.getScale()).toBe(1);
+    // the pan-and-zoom library comes at the first picture
+    await vi.waitFor(() => expect(img && zoomableView(img)?.getScale()).toBe(1));
     click('#ticketingZoomIn');
     expect(img && zoomableView(img)?.getScale()).toBeCloseTo(Math.exp(0.5));
     click('#ticketingZoomOut');

@@ -2,6 +2,8 @@
 import Feature from 'ol/Feature';
 import Point from 'ol/geom/Point';
 import type BaseLayer from 'ol/layer/Base';
+import { DEVICE_PIXEL_RATIO } from 'ol/has';
+import ImageState from 'ol/ImageState';
 import VectorLayer from 'ol/layer/Vector';
 import VectorSource from 'ol/source/Vector';
 import Icon from 'ol/style/Icon';
@@ -33,14 +35,49 @@ export type ShapeLayer = VectorLayer;
 const SHIFT_MIN_DEG = 0.00001;
 const SHIFT_SPAN_DEG = 0.00002;
 
-const iconStyles = new Map<string, Style>();
+/** A result icon's size in px, and where it stands on its point. */
+const ICON_WIDTH = 36;
+const ICON_HEIGHT = 41;
+const ICON_ANCHOR = [0.5, 1];
 
-/** The style of a result icon: 36 x 41 px, standing on its point. */
+/** The styles drawing an icon from its file, while its canvas is not made. */
+const fileStyles = new Map<string, Style>();
+/**
+ * The styles drawing an icon from a canvas it was drawn into once, at the screen's pixel ratio: the map draws
+ * a canvas several times faster than an SVG image, at every frame of every icon.
+ */
+const canvasStyles = new Map<string, Style>();
+
+/** The loaded icon drawn into a canvas of its size in device pixels, or null when it did not load. */
+function canvasStyleOf(icon: Icon): Style | null {
+  if (icon.getImageState() !== ImageState.LOADED) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(ICON_WIDTH * DEVICE_PIXEL_RATIO);
+  canvas.height = Math.round(ICON_HEIGHT * DEVICE_PIXEL_RATIO);
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.drawImage(icon.getImage(1), 0, 0, canvas.width, canvas.height);
+  return new Style({ image: new Icon({ img: canvas, width: ICON_WIDTH, height: ICON_HEIGHT, anchor: ICON_ANCHOR }) });
+}
+
+/**
+ * The style of a result icon: 36 x 41 px, standing on its point. The first icons of a file are drawn from the
+ * file, which the map waits for; its image (the map library's shared one) then makes the canvas that every
+ * later icon of that file is drawn from.
+ */
 function resultIconStyle(src: string): Style {
-  let style = iconStyles.get(src);
+  const made = canvasStyles.get(src);
+  if (made) return made;
+  let style = fileStyles.get(src);
   if (!style) {
-    style = new Style({ image: new Icon({ src, width: 36, height: 41, anchor: [0.5, 1] }) });
-    iconStyles.set(src, style);
+    const icon = new Icon({ src, width: ICON_WIDTH, height: ICON_HEIGHT, anchor: ICON_ANCHOR });
+    style = new Style({ image: icon });
+    fileStyles.set(src, style);
+    icon.load();
+    void icon.ready().then(() => {
+      const canvas = canvasStyleOf(icon);
+      if (canvas) canvasStyles.set(src, canvas);
+    });
   }
   return style;
 }
@@ -61,6 +98,16 @@ function shift(): number {
   return SHIFT_MIN_DEG + Math.random() * SHIFT_SPAN_DEG;
 }
 
+/** What the map reads of a result's icon: its tap, the selected-service marker and its popover. */
+const MAP_PROPERTIES = ['serviceUri', 'serviceType', 'name', 'civic', 'busLines', 'agency', 'alternativeIcon', 'type'] as const;
+
+function mapProperties(properties: Record<string, unknown> | null | undefined): Record<string, unknown> {
+  const picked: Record<string, unknown> = {};
+  if (!properties) return picked;
+  for (const key of MAP_PROPERTIES) if (properties[key] !== undefined) picked[key] = properties[key];
+  return picked;
+}
+
 /** A service feature as a result icon of the map, or null when it has no point. */
 export function resultIconFeature(service: ServiceFeature): Feature<Point> | null {
   // No point, or a number beyond the range of doubles (Infinity), which would leave the view fitted to nowhere.
@@ -68,9 +115,9 @@ export function resultIconFeature(service: ServiceFeature): Feature<Point> | nul
   if (!point) return null;
   const [lat, lon] = point;
   const feature = new Feature<Point>();
-  // Set silently: nothing listens to a new feature yet, and the notices cost more than the copy at 2000 results.
-  // The geometry comes after, so that a property of that name cannot stand in for it.
-  feature.setProperties(service.properties ?? {}, true);
+  // Only what the map reads, set silently: nothing listens to a new feature yet. The geometry comes after, so
+  // that a property of that name cannot stand in for it.
+  feature.setProperties(mapProperties(service.properties), true);
   feature.setGeometry(new Point(toMapCoordinates([lat + shift(), lon + shift()])));
   feature.setStyle(resultIconStyle(resultIconPath(service.properties)));
   return feature;

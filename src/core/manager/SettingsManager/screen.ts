@@ -4,7 +4,7 @@
  */
 import { application } from '../../../init/application';
 import { Parameters, RelativePath } from '../../../init/Parameters';
-import { readPackageJson } from '../../../init/packageFiles';
+import { readPackageJson, whenLanguageLoaded } from '../../../init/packageFiles';
 import { mod } from '../../../init/registry';
 import { platformName } from '../../../platform';
 import { confirmByKey } from '../../viewer/alerts';
@@ -108,7 +108,8 @@ export const settingsScreen = Object.assign(settingsStore, {
       return true;
     });
     settingsScreen.storeRecord(taken);
-    settingsScreen.refreshAll();
+    // A language just chosen is drawn from its own files, which come first.
+    whenLanguageLoaded(settingsScreen.language, () => settingsScreen.refreshAll());
   },
 
   /** The save button and the second answer of the closing question. */

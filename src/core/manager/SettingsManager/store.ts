@@ -42,6 +42,14 @@ function isSettingKey(key: string): key is SettingKey {
 /** Bad values already reported: a reader called at every query reports each one once. */
 const reported = new Set<string>();
 
+/** The language the app starts in: the stored one (a two-letter code read as its language), else the default. */
+export function startLanguage(): string {
+  const stored = storage().getItem('language');
+  const value = stored === null ? null : (TWO_LETTER_LANGUAGES.get(stored) ?? stored);
+  const fallback = String(settingsStore.loadDefaults().language ?? '');
+  return value !== null && isValidSetting('language', value) ? value : fallback;
+}
+
 /** The first layer of `SettingsManager`: the settings screen extends this same object. */
 export const settingsStore = {
   ...(Object.fromEntries(SETTING_KEYS.map((k) => [k, ''])) as SettingFields),

@@ -9,11 +9,15 @@ import { orderByDistance } from './rules';
 import { CategorySearcher, categoryResults } from './state';
 import { MapManager } from '../../manager/MapManager';
 
-/** An answer's features made list results: each numbered and enriched at its place in the answer, then nearest first. */
-export function enrichResults<T extends ServiceFeature>(features: T[]): T[] {
+/**
+ * An answer's features made list results: each numbered and enriched at its place in the answer, then nearest
+ * first. For the results panel (`forList`), what each card shows waits for the card to be drawn.
+ */
+export function enrichResults<T extends ServiceFeature>(features: T[], forList = false): T[] {
+  const enrich = forList ? Utility.enrichForList : Utility.enrichService;
   features.forEach((feature, position) => {
     feature.id = position;
-    Utility.enrichService(feature, position);
+    enrich(feature, position);
   });
   return orderByDistance(features);
 }

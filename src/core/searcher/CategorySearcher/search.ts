@@ -94,7 +94,7 @@ export const searchOperations = {
     if (allEmpty) SearchManager.startAutoSearch(CategorySearcher.varName);
     const features = wrapper.Results.features;
     if (features.length === 0) return;
-    enrichResults(features);
+    enrichResults(features, true);
     CategorySearcher.results = wrapper.Results;
     CategorySearcher.refreshMenu();
     CategorySearcher.show();

@@ -6,13 +6,13 @@
 import { application } from '../../../init/application';
 import type { FeatureCollection } from '../../../init/geojson';
 import { mod } from '../../../init/registry';
-import { Utility } from '../../utility/Utility';
+import { type ServiceFeature, Utility } from '../../utility/Utility';
 import { APIClient } from '../../utility/APIClient';
 import { byId, ensureContainer, hideElement, showElement } from '../../viewer/dom';
 import { Panel } from '../../viewer/Panel';
 import { ViewManager } from '../../viewer/ViewManager';
 import { splitListTemplate } from './listTemplate';
-import { CardWindow } from './window';
+import { CardWindow, type WindowSizes } from './window';
 import { MapManager } from '../../manager/MapManager';
 
 export interface ResultsPanelOptions {
@@ -77,6 +77,8 @@ export class ResultsPanel extends Panel {
   private readonly template: string;
   /** The drawn part of the list, while it shows a collection. */
   private cards: CardWindow | null = null;
+  /** The sizes of the list drawn last. */
+  private sizes: WindowSizes | null = null;
 
   constructor(options: ResultsPanelOptions) {
     super(options.name, {
@@ -107,8 +109,13 @@ export class ResultsPanel extends Panel {
     const path = ViewManager.templatePath(data, this.template);
     const text = path ? ViewManager.loadTemplate(path) : '';
     const split = splitListTemplate(text);
+    // The list drawn here last tells the sizes that the new one will most likely have.
+    const sizes = this.cards?.sizes ?? this.sizes;
+    this.sizes = sizes;
     this.cards?.destroy();
     this.cards = null;
+    // A template drawn whole shows every card at once.
+    if (!split) for (const feature of data.features) Utility.completeEnrichment(feature as ServiceFeature);
     ViewManager.renderText(data, panel, split?.frame ?? text);
     const top = panel.querySelector<HTMLElement>('[data-spacer="top"]');
     const bottom = panel.querySelector<HTMLElement>('[data-spacer="bottom"]');
@@ -119,8 +126,13 @@ export class ResultsPanel extends Panel {
         list,
         { top, bottom },
         features.length,
-        (index) => ViewManager.fill(split.card, { ...data, features: [features[index]] }),
+        (index) => {
+          const feature = features[index] as ServiceFeature | undefined;
+          Utility.completeEnrichment(feature);
+          return ViewManager.fill(split.card, { ...data, features: [feature] });
+        },
         (card) => ViewManager.applyLabels(card),
+        sizes,
       );
     }
     this.showSizeButtons();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { aroundFocus, CardWindow, INDEX_ATTRIBUTE, windowRange, type WindowRange } from './window';
+import { aroundFocus, CardWindow, INDEX_ATTRIBUTE, type WindowRange, type WindowSizes, windowRange } from './window';
 
 const range = (start: number, end: number, before: number, after: number): WindowRange => ({ start, end, before, after });
 
@@ -46,12 +46,14 @@ describe('a list kept to its window', () => {
     document.body.innerHTML = '';
   });
 
-  /** A list of `count` one-button cards, numbered by their text; happy-dom lays nothing out. */
-  function windowed(count: number) {
+  const oneButton = (i: number) => `<li class="card"><button type="button">${i}</button></li>`;
+
+  /** A list of `count` cards (one-button cards numbered by their text); happy-dom lays nothing out. */
+  function windowed(count: number, card = oneButton, before?: WindowSizes) {
     document.body.innerHTML = '<ul id="list"><li id="top"></li><li id="bottom"></li></ul>';
     const [list, top, bottom] = ['list', 'top', 'bottom'].map((id) => document.getElementById(id) as HTMLElement) as [HTMLElement, HTMLElement, HTMLElement];
     const labelled: Element[] = [];
-    cards = new CardWindow(list, { top, bottom }, count, (i) => `<li class="card"><button type="button">${i}</button></li>`, (el) => labelled.push(el));
+    cards = new CardWindow(list, { top, bottom }, count, card, (el) => labelled.push(el), before);
     const texts = () => Array.from(list.querySelectorAll('.card')).map((el) => Number(el.textContent));
     return { list, top, bottom, labelled, texts };
   }
@@ -88,5 +90,20 @@ describe('a list kept to its window', () => {
     expect(texts().slice(-4)).toEqual([last, last + 1, last + 2, last + 3]);
     expect(button.isConnected).toBe(true);
     expect(document.activeElement).toBe(button);
+  });
+
+  it('with the sizes of the list drawn there before, the first cards are those its layout will ask for', () => {
+    const { texts, bottom } = windowed(1000, oneButton, { viewport: 200, estimate: 50 });
+    // the view and a view's height below it
+    expect(texts()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(bottom.style.height).toBe(`${992 * 50}px`);
+  });
+
+  it('cards of several elements, with comments of their own, stay apart although they are read in one text', () => {
+    const card = (i: number) => `<!-- card ${i} --><li class="card">${i}</li><li class="detail">of ${i}</li>`;
+    const { list, labelled } = windowed(3, card);
+    expect(Array.from(list.querySelectorAll('[aria-posinset]')).map((el) => el.textContent)).toEqual(['0', '1', '2']);
+    expect(labelled.map((el) => el.textContent)).toEqual(['0', 'of 0', '1', 'of 1', '2', 'of 2']);
+    expect(list.querySelectorAll('.detail[aria-posinset]').length).toBe(0);
   });
 });

@@ -60,8 +60,18 @@ export function aroundFocus(range: WindowRange, index: number, count: number, es
 const FIRST_ESTIMATE_PX = 64;
 /** Cards are drawn a view's height beyond each edge of the view. */
 const OVERSCAN_VIEWS = 1;
+/** The comment that opens each card's markup in the one text parsed for several cards. */
+const CARD_MARK = 'results-window-card';
 /** The attribute that numbers a drawn card from 0. */
 export const INDEX_ATTRIBUTE = 'data-result-index';
+
+/** The sizes a list had when it was last drawn, for the first window of the next list drawn in its place. */
+export interface WindowSizes {
+  /** The visible height of the list. */
+  viewport: number;
+  /** The height measured for a card. */
+  estimate: number;
+}
 
 /** The list's spacers: the one above the drawn cards and the one below. */
 export interface Spacers {
@@ -78,6 +88,8 @@ export class CardWindow {
   private range: WindowRange = spaced(0, 0, 0, 0);
   private estimate = FIRST_ESTIMATE_PX;
   private measured = false;
+  /** The visible height of the list at the last update. */
+  private viewport = 0;
   /** The elements of each drawn card, in order. */
   private nodes: Element[][] = [];
   private frame = 0;
@@ -89,9 +101,17 @@ export class CardWindow {
     private readonly count: number,
     private readonly card: (index: number) => string,
     private readonly drawn: (element: Element) => void,
+    /** The sizes of the list drawn here before, which the first layout will most likely give again. */
+    before?: WindowSizes | null,
   ) {
-    // Before any layout: the window's height stands for the list's, which it holds.
-    this.apply(windowRange({ count, scrollTop: 0, viewport: window.innerHeight, estimate: this.estimate, overscan: 0 }));
+    if (before && before.viewport > 0 && before.estimate > 0) {
+      // The window the first layout will ask for, drawn at once: that layout then changes nothing.
+      this.estimate = before.estimate;
+      this.apply(windowRange({ count, scrollTop: 0, viewport: before.viewport, estimate: before.estimate, overscan: before.viewport * OVERSCAN_VIEWS }));
+    } else {
+      // Before any layout: the window's height stands for the list's, which it holds.
+      this.apply(windowRange({ count, scrollTop: 0, viewport: window.innerHeight, estimate: this.estimate, overscan: 0 }));
+    }
     list.addEventListener('scroll', this.onScroll, { passive: true });
     list.addEventListener('focusin', this.onFocus);
     // Called after the first layout and after each resize, when sizes are read without forcing one.
@@ -102,6 +122,11 @@ export class CardWindow {
   /** The drawn range. */
   get drawnRange(): WindowRange {
     return this.range;
+  }
+
+  /** The sizes last read, once the list was laid out and a card measured; null before. */
+  get sizes(): WindowSizes | null {
+    return this.measured && this.viewport > 0 ? { viewport: this.viewport, estimate: this.estimate } : null;
   }
 
   /** Reads the list's sizes once, then redraws the edges that changed. */
@@ -116,6 +141,7 @@ export class CardWindow {
       }
     }
     if (clientHeight <= 0) return; // not laid out: nothing to fit
+    this.viewport = clientHeight;
     const atEnd = scrollTop + clientHeight >= scrollHeight - 1;
     this.apply(
       windowRange({ count: this.count, scrollTop, viewport: clientHeight, estimate: this.estimate, overscan: clientHeight * OVERSCAN_VIEWS, atEnd }),
@@ -169,10 +195,21 @@ export class CardWindow {
   /** The elements of the cards from `from` up to `to`, numbered and finished. */
   private build(from: number, to: number): Element[][] {
     const cards: Element[][] = [];
+    if (to <= from) return cards;
+    // One parse for all of them: a mark of its own stands before each card's markup.
     const holder = document.createElement('template');
-    for (let i = from; i < to; i++) {
-      holder.innerHTML = this.card(i);
-      const elements = Array.from(holder.content.children);
+    let markup = '';
+    for (let i = from; i < to; i++) markup += `<!--${CARD_MARK}-->${this.card(i)}`;
+    holder.innerHTML = markup;
+    let current: Element[] = [];
+    for (const node of Array.from(holder.content.childNodes)) {
+      if (node.nodeType === Node.COMMENT_NODE && (node as Comment).data === CARD_MARK) {
+        current = [];
+        cards.push(current);
+      } else if (node instanceof Element) current.push(node);
+    }
+    cards.forEach((elements, offset) => {
+      const i = from + offset;
       const first = elements[0];
       if (first) {
         first.setAttribute(INDEX_ATTRIBUTE, String(i));
@@ -181,8 +218,7 @@ export class CardWindow {
         first.setAttribute('aria-setsize', String(this.count));
       }
       for (const el of elements) this.drawn(el);
-      cards.push(elements);
-    }
+    });
     return cards;
   }
 }

@@ -42,7 +42,7 @@ describe('expected request failures', () => {
   it('the page giving up a slow answer prints nothing, in a test that expects no failure', async () => {
     const server = await startServer({ port: 0 });
     openAddress(server.url);
-    server.controls.set('sd', parseControl({ delayMs: 300 }));
+    server.controls.set('sd', parseControl({ delayMs: 1500 }));
     const printed = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
     const request = fetch(new URL('sd/__health', server.url), { signal: AbortSignal.timeout(50) });
     await expect(request).rejects.toThrow();

@@ -340,6 +340,37 @@ describe('icons and distances', () => {
   });
 });
 
+describe('a result of a long list', () => {
+  const service = () => ({
+    name: 'Caff_Roma',
+    address: 'Via_Roma',
+    serviceType: 'WineAndFood_Restaurant',
+    photos: ['https://a/p.jpg'],
+    comments: [{ text: 'ok', timestamp: '2019-05-12' }],
+  });
+
+  it('has its icon, place and distances at once, its card fields when the card is drawn, the same as enriched whole', () => {
+    gps = [43.7725, 11.25];
+    const whole = enriched(service());
+    const listed = feature(service());
+    Utility.enrichForList(listed, 3);
+    expect(listed.properties).toMatchObject({ imgsrc: whole.imgsrc, category: 'WineAndFood', identifier: 3, distanceFromGPS: whole.distanceFromGPS });
+    expect(listed.properties.nameEscaped).toBeUndefined();
+    expect(listed.properties.carouselContent).toBeUndefined();
+    Utility.completeEnrichment(listed);
+    Utility.completeEnrichment(listed);
+    expect(JSON.parse(JSON.stringify(listed.properties))).toEqual(JSON.parse(JSON.stringify({ ...whole, identifier: 3 })));
+  });
+
+  it('is not completed again once it was enriched whole', () => {
+    const listed = feature(service());
+    Utility.enrichForList(listed, 0);
+    Utility.enrichService(listed, 0);
+    Utility.completeEnrichment(listed);
+    expect(listed.properties.carouselContent).toHaveLength(1);
+  });
+});
+
 describe('hostile features in a template', () => {
   // The way list and detail templates show server texts: escaped tags and the lambdas.
   const template =

@@ -211,11 +211,8 @@ export function refreshDinamicFields(feature: ServiceFeature | null | undefined,
   p.distanceFromSomething = true;
 }
 
-/** Enriches a service feature in place; identifier is its position in the caller's list, when it has one. */
-export function enrichService(feature: ServiceFeature | null | undefined, identifier?: string | number): void {
-  const p = feature?.properties;
-  if (!feature || !p || typeof p !== 'object') return;
-
+/** The display fields of the templates: escaped texts, pictures, comments, dates, safe links, platform flags. */
+function displayFields(p: ServiceProperties): void {
   const name = text(p.name);
   if (name !== undefined) {
     p.name = blanks(name).toLowerCase();
@@ -263,8 +260,42 @@ export function enrichService(feature: ServiceFeature | null | undefined, identi
   }
 
   platformFlags(p);
-  const serviceType = text(p.serviceType);
-  if (serviceType) typeFields(p, serviceType);
+}
 
+/** The fields of the map and the list's order: type, icon, list position, distances. */
+function placeFields(feature: ServiceFeature, identifier?: string | number): void {
+  const serviceType = text(feature.properties.serviceType);
+  if (serviceType) typeFields(feature.properties, serviceType);
   refreshDinamicFields(feature, identifier);
+}
+
+/** Features of a long list whose display fields wait for their card to be drawn. */
+const awaitingCard = new WeakSet<object>();
+
+function isFeature(feature: ServiceFeature | null | undefined): feature is ServiceFeature {
+  return !!feature && !!feature.properties && typeof feature.properties === 'object';
+}
+
+/** Enriches a service feature in place; identifier is its position in the caller's list, when it has one. */
+export function enrichService(feature: ServiceFeature | null | undefined, identifier?: string | number): void {
+  if (!isFeature(feature)) return;
+  awaitingCard.delete(feature);
+  displayFields(feature.properties);
+  placeFields(feature, identifier);
+}
+
+/**
+ * Enriches a result of a long list with what its map icon and the list's order need now (type fields, icon,
+ * list position, distances); the rest is done when its card is drawn (`completeEnrichment`), so that a list of
+ * thousands pays for the few cards in view.
+ */
+export function enrichForList(feature: ServiceFeature | null | undefined, identifier?: string | number): void {
+  if (!isFeature(feature)) return;
+  placeFields(feature, identifier);
+  awaitingCard.add(feature);
+}
+
+/** The display fields of a result enriched for a list, once, before its card is drawn; nothing for any other feature. */
+export function completeEnrichment(feature: ServiceFeature | null | undefined): void {
+  if (isFeature(feature) && awaitingCard.delete(feature)) displayFields(feature.properties);
 }

@@ -7,7 +7,7 @@ import { registerActions } from '../../../init/actions';
 import { registerModule } from '../../../init/registry';
 import { escapeHtml, unescapeHtml } from '../../viewer/dom';
 import * as device from './device';
-import { enrichService, refreshDinamicFields } from './enrichment';
+import { completeEnrichment, enrichForList, enrichService, refreshDinamicFields } from './enrichment';
 import { checkServiceIcon, serviceIcon, serviceIconPath } from './icons';
 import { lambdaFactories } from './lambdas';
 import { checkAxisToDrag, checkAxisToDragReduced, collapseMenu, expandMenu, movingPanelWithTouch } from './panels';
@@ -27,6 +27,8 @@ export const Utility = {
   linkAddress,
 
   enrichService,
+  enrichForList,
+  completeEnrichment,
   refreshDinamicFields,
   checkServiceIcon,
   serviceIconPath,

@@ -52,6 +52,7 @@ describe('text lambdas, whose answers are escaped', () => {
     ['unescapeHtml', '<img src=x onerror=alert(1)>ciao', 'ciao'],
     ['uriToLabelDBPedia', 'http://dbpedia.org/resource/Ponte_Vecchio-Firenze', 'Ponte Vecchio Firenze'],
     ['unescapeHtml', '<script>alert(1)</script>', ''],
+    ['unescapeHtml', ' Bar "Roma" > centro ', ' Bar "Roma" > centro '],
     ['removeUnderscore', 'Car_park_<b>', 'Car park <b>'],
     ['uriToLabelDBPedia', 'x/<img_src=x_onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
     ['changeFormatEventsDate', '<b>x</b>', '<b>x</b>'],

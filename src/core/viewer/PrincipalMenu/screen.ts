@@ -2,7 +2,7 @@
  * The main-menu screen: the grid of tiles rendered from a list of nodes, the edit mode's drag and drop,
  * and the copy of a tile onto the map page's last-operation button.
  */
-import Sortable from 'sortablejs/modular/sortable.complete.esm.js';
+import type Sortable from 'sortablejs/modular/sortable.complete.esm.js';
 import { byId, ensureContainer } from '../dom';
 import { ViewManager } from '../ViewManager';
 import type { MenuNode } from './menuFiles';
@@ -19,22 +19,39 @@ export function renderTiles(nodes: MenuNode[], inner: boolean): HTMLElement {
 }
 
 let sortable: Sortable | null = null;
+/** Counts the starts and stops of the drag and drop: a library that arrives after a stop starts nothing. */
+let dragTurn = 0;
+/** The drag-and-drop library, loaded at the first edit mode (nothing else uses it). */
+let library: Promise<typeof Sortable> | null = null;
+
+function loadSortable(): Promise<typeof Sortable> {
+  library ??= import('sortablejs/modular/sortable.complete.esm.js').then((m) => m.default);
+  return library;
+}
 
 /** Ends the drag and drop of the edit mode, if it runs. */
 export function stopDragging(): void {
+  dragTurn += 1;
   sortable?.destroy();
   sortable = null;
 }
 
 /**
- * Makes the visible tiles draggable by their move bars; a tile dropped on another visible tile swaps
- * with it, one dropped anywhere else goes back to its place.
+ * Makes the visible tiles draggable by their move bars (once the library is there); a tile dropped on
+ * another visible tile swaps with it, one dropped anywhere else goes back to its place.
  */
 export function startDragging(onStart: (from: number) => void, onDrop: (to: number | null) => void): void {
   stopDragging();
+  const turn = dragTurn;
+  void loadSortable().then((library) => {
+    if (turn === dragTurn) dragTiles(library, onStart, onDrop);
+  });
+}
+
+function dragTiles(library: typeof Sortable, onStart: (from: number) => void, onDrop: (to: number | null) => void): void {
   const area = byId(TILE_AREA_ID);
   if (!area) return;
-  sortable = Sortable.create(area, {
+  sortable = library.create(area, {
     handle: '.principal-menu-move',
     draggable: '.principal-menu-cell:not(.removed)',
     swap: true,

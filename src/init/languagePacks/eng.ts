@@ -1,0 +1,2 @@
+// The package files of one language, a chunk of their own: loaded when the app starts or turns to it.
+export default import.meta.glob<string>(['/src/data/json/**/*.eng.*', '/src/modules/**/*.eng.*'], { eager: true, query: '?raw', import: 'default' });
