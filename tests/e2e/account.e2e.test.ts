@@ -168,8 +168,12 @@ describe('the account', () => {
     expect(sent.map((r) => (r.body as Record<string, string>).accesstoken)).toEqual([REDACTED, REDACTED]);
 
     // a redirect carrying another state: the popup's answer is dropped
+    // signed out from the profile, the Login tile brings the login page back
     await closeAlert(page);
-    await page.evaluate(() => (window.cityGuideTestHook?.module('Authentication') as { show(): void } | undefined)?.show());
+    if (!(await shown(page, '#principalMenu'))) await page.click('#navbarHome');
+    await page.click('#principalMenuLoginIcon');
+    await page.click('#userProfileLogout');
+    await loginFromMenu(page);
     popup = context.waitForEvent('page');
     await page.click('#socialfacebook');
     dialog = await popup;

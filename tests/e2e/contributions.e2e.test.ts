@@ -9,10 +9,10 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../../server/png.mjs';
 import { appPerTest, baseUrl, control, resetControls } from './harness';
-import { PORTRAIT, returningUser } from './town';
+import { openCard as searchCard, PORTRAIT, returningUser, tapInnerTile } from './town';
 
 const RETURNING = returningUser({ testHook: 'true' });
-const MUSEUM = { uri: 'http://varnello.example/resource/museo-delle-lanterne', latitude: '43.7745', longitude: '11.2525' };
+const MUSEUM = { uri: 'http://varnello.example/resource/museo-delle-lanterne', typed: 'lanterne' };
 
 const app = appPerTest();
 
@@ -34,10 +34,7 @@ async function started(storage: Record<string, string> = {}): Promise<Page> {
 }
 
 async function openCard(page: Page): Promise<void> {
-  await page.evaluate(([u, lat, lon]) => {
-    const info = window.cityGuideTestHook?.module('InfoManager') as { showInfoAboutOneMarker(...a: unknown[]): void } | undefined;
-    info?.showInfoAboutOneMarker(u, lat, lon);
-  }, [MUSEUM.uri, MUSEUM.latitude, MUSEUM.longitude] as const);
+  await searchCard(page, MUSEUM.typed, MUSEUM.uri);
   await page.locator('#serviceUserStars').waitFor();
 }
 
@@ -153,22 +150,17 @@ describe('the latest contributions', () => {
     // the fetch fails: the stored answer stays on screen
     await control('sd', { status: 500, path: '/sd/Lumexa/api/v1/feedback/last/' });
     const page = await started({ servicesContribuited: JSON.stringify(stored) });
-    await page.evaluate(() => {
-      const screen = window.cityGuideTestHook?.module('LastContributions') as { show(): void; getLastServiceContributed(): void } | undefined;
-      screen?.show();
-      screen?.getLastServiceContributed();
-    });
+    await tapInnerTile(page, 'principalMenuOther', 'principalMenuLastContribution');
     const comment = page.locator('#lastContributionsMenu .last-contribution-comment');
     await expect.poll(() => comment.textContent()).toBe(HOSTILE);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await expect.poll(() => dialogTitle(page).textContent()).toBe('Unavailable Information');
     await page.locator('#alertModalFooterButton').click();
 
+    // with the server back, the screen opened again fetches the latest
     await resetControls();
-    await page.evaluate(() => {
-      const screen = window.cityGuideTestHook?.module('LastContributions') as { getLastServiceContributed(): void } | undefined;
-      screen?.getLastServiceContributed();
-    });
+    await page.click('#lastContributionsMenu .panel-close');
+    await tapInnerTile(page, 'principalMenuOther', 'principalMenuLastContribution');
     const photo = page.locator('#lastContributionsMenu .last-contribution-photo').first();
     await photo.waitFor({ timeout: 10_000 });
     await photo.click();

@@ -11,7 +11,7 @@ import { openCard, PORTRAIT, returningUser, shownService } from './town';
 
 const RETURNING = returningUser({ testHook: 'true' });
 const RESOURCE = 'http://varnello.example/resource/';
-const MUSEUM = { uri: `${RESOURCE}museo-delle-lanterne`, latitude: '43.7745', longitude: '11.2525' };
+const MUSEUM = { uri: `${RESOURCE}museo-delle-lanterne`, typed: 'lanterne' };
 
 const app = appPerTest();
 
@@ -29,7 +29,7 @@ const activePicture = (page: Page, carousel: string) => page.locator(`#${carouse
 describe('the detail card', () => {
   it('is drawn docked under the map, its viewer opens and swipes, and back closes the viewer, then the card', async () => {
     const page = await started();
-    await openCard(page, MUSEUM.uri, MUSEUM.latitude, MUSEUM.longitude);
+    await openCard(page, MUSEUM.typed, MUSEUM.uri);
     await expect.poll(() => title(page).textContent()).toBe('museo delle lanterne');
     const log = await requestLog('sd');
     expect(log.some((r) => r.query.serviceUri === MUSEUM.uri && r.query.requestFrom === 'user')).toBe(true);
@@ -80,7 +80,7 @@ describe('the detail card', () => {
 
   it('dragged above half the screen it shows the full-size pictures, below half the thumbnails', async () => {
     const page = await started();
-    await openCard(page, MUSEUM.uri);
+    await openCard(page, MUSEUM.typed, MUSEUM.uri);
     await expect.poll(() => title(page).textContent()).toBe('museo delle lanterne');
     const handle = await page.locator('#infoMenuExpandHandler').boundingBox();
     if (!handle) throw new Error('the card has no handle');
@@ -106,8 +106,16 @@ describe('the detail card', () => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    for (const id of ['bar-script', 'osteria-gallo-oca', 'pizzeria-baffi', 'libreria-dei-link', 'souvenir-data-url', 'enoteca-riferimenti']) {
-      await openCard(page, RESOURCE + id);
+    const hostile: Array<[string, string]> = [
+      ['bar-script', 'bar nero'],
+      ['osteria-gallo-oca', 'gallo'],
+      ['pizzeria-baffi', 'pizzeria'],
+      ['libreria-dei-link', 'libreria dei link'],
+      ['souvenir-data-url', 'ricordi'],
+      ['enoteca-riferimenti', 'angolo del vino'],
+    ];
+    for (const [id, typed] of hostile) {
+      await openCard(page, typed, RESOURCE + id);
       await expect.poll(() => shownService(page)).toBe(RESOURCE + id);
       // give pictures and handlers the time to do whatever they would do
       await page.waitForLoadState('networkidle');

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, resetControls } from './harness';
-import { call, PORTRAIT, returningUser, shownService, tileOf } from './town';
+import { openCard as searchCard, PORTRAIT, returningUser, shownService, tapInnerTile, tileOf } from './town';
 
 const RESOURCE = 'http://varnello.example/resource/';
 const MUSEUM = `${RESOURCE}museo-delle-lanterne`;
@@ -24,10 +24,16 @@ async function started(extra: Record<string, string> = {}): Promise<Page> {
   return page;
 }
 
+/** What a user types to find each service of these tests in the search bar. */
+const TYPED: Record<string, string> = { 'museo-delle-lanterne': 'lanterne', 'bar-script': 'bar nero', 'libreria-dei-link': 'libreria dei link' };
+
 async function openCard(page: Page, uri: string): Promise<void> {
-  await call(page, 'InfoManager', 'showInfoAboutOneMarker', uri, null, null);
+  await searchCard(page, TYPED[uri.slice(RESOURCE.length)] ?? '', uri);
   await expect.poll(() => shownService(page)).toBe(uri);
 }
+
+/** The favourites or the history, by their tiles under Other in the main menu. */
+const openList = (page: Page, tile: 'Favourites' | 'Chronology') => tapInnerTile(page, 'principalMenuOther', `principalMenu${tile}`);
 
 async function closeAlert(page: Page, title: string): Promise<void> {
   await page.locator('#dialogModal .modal-title', { hasText: title }).waitFor();
@@ -44,7 +50,7 @@ describe('the favourites and the history', () => {
     await closeAlert(page, 'Added');
     await page.reload();
     await page.locator('#coverMap').waitFor({ state: 'hidden' });
-    await call(page, 'Favourites', 'show');
+    await openList(page, 'Favourites');
     await expect.poll(() => listCards(page, 'favouritesMenu').count()).toBe(1);
     expect((await listCards(page, 'favouritesMenu').textContent())?.toLowerCase()).toContain('museo delle lanterne');
     await listCards(page, 'favouritesMenu').click();
@@ -65,8 +71,8 @@ describe('the favourites and the history', () => {
     }));
     const page = await started({ chronologyMaxSize: String(CAP), chronology: JSON.stringify(earlier) });
     for (const id of ['museo-delle-lanterne', 'bar-script', 'libreria-dei-link']) await openCard(page, `${RESOURCE}${id}`);
-    await call(page, 'InfoManager', 'hideInfoAboutOneMarker', null, null);
-    await call(page, 'Chronology', 'show');
+    await page.click('#closeInfoMenu');
+    await openList(page, 'Chronology');
     await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(CAP);
     const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('chronology'))) ?? '[]') as Array<{ properties: { serviceUri: string } }>;
     expect(kept.map((e) => e.properties.serviceUri)).not.toContain(`${RESOURCE}earlier-${CAP - 2}`);
@@ -77,12 +83,15 @@ describe('the favourites and the history', () => {
     const before = await shownService(page);
     await page.locator('#chronologyMenu .service-list-route').first().click();
     expect(await shownService(page)).toBe(before);
-    await call(page, 'Chronology', 'show');
+    // the planner it opened is closed before the history is opened again
+    await expect.poll(() => page.locator('#pathFinderMenu').isVisible()).toBe(true);
+    await page.locator('#pathFinderMenu .path-finder-close').click();
+    await openList(page, 'Chronology');
     await page.locator('#chronologyMenu .service-list-remove').first().click();
     await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(CAP - 1);
     await page.reload();
     await page.locator('#coverMap').waitFor({ state: 'hidden' });
-    await call(page, 'Chronology', 'show');
+    await openList(page, 'Chronology');
     await expect.poll(() => listCards(page, 'chronologyMenu').count()).toBe(CAP - 1);
   });
 
@@ -122,14 +131,14 @@ describe('the favourites and the history', () => {
       },
     };
     const page = await started({ favourites: JSON.stringify([hostile, 'text', 7, null]), chronology: '{not json' });
-    await call(page, 'Favourites', 'show');
+    await openList(page, 'Favourites');
     await expect.poll(() => listCards(page, 'favouritesMenu').count()).toBe(1);
     expect(await page.locator('#favouritesMenu img[src^="javascript"]').count()).toBe(0);
     expect(await page.locator('#favouritesMenu img[onerror]').count()).toBe(0);
     expect(await page.locator('#favouritesMenu .service-list-name').textContent()).toContain('old bar');
     expect(await page.locator('#favouritesMenu .service-list-remove').getAttribute('data-action')).toBe('Favourites.removeService($remove)');
-    await call(page, 'Favourites', 'hide');
-    await call(page, 'Chronology', 'show');
+    await page.click('#favouritesMenu .panel-close');
+    await openList(page, 'Chronology');
     await expect.poll(() => page.locator('#chronologyMenu .service-list-empty').isVisible()).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
@@ -164,10 +173,16 @@ describe('sharing and the calendar in the browser', () => {
 
   it('a calendar entry is downloaded as a calendar file and told as inserted', async () => {
     const page = await started();
+    // a phone's build shows the event card's calendar button, which the browser's own build leaves out
+    expect(await page.evaluate(() => window.cityGuideTestHook?.posePlatform('iOS'))).toBe(true);
+    await tileOf(page, 'Events').click();
+    await page.click('#eventsButtonWeek');
+    await page.locator('#eventsMenuInner .result-card', { hasText: 'SAGRA DEL TARTUFO' }).click();
     const download = page.waitForEvent('download');
-    await call(page, 'InfoManager', 'addToCalendar', 'Festa &amp; "fiera"', 'Piazza Grande, 1 Varnello', 'Musica', '2025-06-01T20:00:00', '2025-06-01T23:00:00');
+    await page.click('#eventAddToCalendar');
     const file = await download;
-    expect(file.suggestedFilename()).toBe('Festa-Fiera.ics');
+    // the name capitalised word by word; a comma of the texts escaped in the file
+    expect(file.suggestedFilename()).toBe('Sagra-Del-Tartufo.ics');
     const text = await new Promise<string>((resolve, reject) => {
       file.createReadStream().then((stream) => {
         let out = '';
@@ -176,8 +191,9 @@ describe('sharing and the calendar in the browser', () => {
         stream.on('error', reject);
       }, reject);
     });
-    expect(text).toContain('SUMMARY:Festa & Fiera');
-    expect(text).toContain('LOCATION:Piazza Grande\\, 1 Varnello');
+    expect(text).toContain('SUMMARY:Sagra Del Tartufo');
+    expect(text).toContain('LOCATION:Via Leopardi 129 50099 Varnello');
+    expect(text).toContain('DESCRIPTION:Stand gastronomici\\, musica e il mercato del tartufo dei colli.');
     await closeAlert(page, 'Inserted');
   });
 });

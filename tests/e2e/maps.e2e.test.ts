@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appPerTest, baseUrl } from './harness';
-import { leaveMainMenu, openAtCentre, returningUser, tileOf } from './town';
+import { leaveMainMenu, openAtCentre, returningUser, tapInnerTile, tileOf } from './town';
 
 const RETURNING = returningUser({ testHook: 'true' });
 const app = appPerTest();
@@ -23,8 +23,6 @@ function buttonSlots(page: Page): Promise<Record<string, string>> {
 }
 
 type Hooked = Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
-const call = (page: Page, module: string, operation: string) =>
-  page.evaluate(([m, o]) => (window.cityGuideTestHook?.module(m as string) as Hooked | undefined)?.[o as string]?.(), [module, operation]);
 
 /** A tap on a map button, as a finger: whatever covers its centre takes the tap instead. */
 const tap = (page: Page, selector: string) => page.locator(selector).click();
@@ -65,7 +63,7 @@ describe('the map buttons', () => {
     const page = await openAtCentre(app, RETURNING);
     await leaveMainMenu(page);
     expect(Object.keys(await buttonSlots(page)).sort()).toHaveLength(11);
-    await call(page, 'PrincipalMenu', 'show');
+    await page.click('#navbarHome');
     await tileOf(page, 'Public Transport').first().click();
     await expect.poll(() => buttonSlots(page)).toEqual({
       gpsButton: 'gpsButton',
@@ -73,7 +71,8 @@ describe('the map buttons', () => {
       manualButton: 'manualButton',
       busStopButton: 'infoSOCButton',
     });
-    await call(page, 'PrincipalMenu', 'checkForBackButton');
+    // the inner menu's home button goes back to the main menu
+    await page.click('#principalMenuHome');
     await expect.poll(async () => Object.keys(await buttonSlots(page)).length).toBe(11);
     await tileOf(page, 'Environment').last().click();
     await expect.poll(async () => (await buttonSlots(page)).weatherButton).toBe('navigationSearchButton');
@@ -82,8 +81,8 @@ describe('the map buttons', () => {
 
 describe('the 3D view and the navigation-mode search', () => {
   async function startNavigationMode(page: Page): Promise<void> {
-    await leaveMainMenu(page);
-    await call(page, 'AutoSearcher', 'startNavigation');
+    await tapInnerTile(page, 'principalMenuPrivateTransport', 'principalMenuAutoSearcher');
+    await page.locator('#dialogModal button', { hasText: 'Start' }).click();
     await expect.poll(() => page.locator('#activate3dVisualButton').isVisible()).toBe(true);
     await expect.poll(() => page.locator('#navbarNavigation').isVisible()).toBe(true);
   }
@@ -144,7 +143,7 @@ describe('the main-menu counters', () => {
       window.cityGuideTestHook?.standIn('EventsSearcher', { search() {} });
       window.cityGuideTestHook?.standIn('WeatherSearcher', { search() {} });
     });
-    await call(page, 'PrincipalMenu', 'show');
+    await page.click('#principalMenuHome');
   }
 
   it('the day`s events and weather fill their tiles, and clear', async () => {
@@ -153,11 +152,15 @@ describe('the main-menu counters', () => {
     await expect.poll(() => page.locator('#eventsBadge').textContent()).toMatch(/^[1-9]\d*$/);
     await expect.poll(() => page.locator('#weatherBadge').textContent(), { timeout: 15000 }).toBe('1');
     expect(await page.locator('#eventsBadge').isVisible()).toBe(true);
-    await call(page, 'PrincipalMenu', 'resetEventsBadge');
+    // the day's events looked at: back on the main menu their tile has no counter
+    await tileOf(page, 'Events').first().click();
+    await expect.poll(() => page.locator('#eventsMenu').isVisible()).toBe(true);
+    await page.click('#navbarHome');
+    await expect.poll(() => page.locator('#principalMenu').isVisible()).toBe(true);
     expect(await page.locator('#eventsBadge').isVisible()).toBe(false);
     // a weather search a moment ago: the next show leaves the tile without a counter
     await page.evaluate(() => localStorage.setItem('latestWeatherClickedTime', String(Date.now())));
-    await call(page, 'PrincipalMenu', 'show');
+    await page.click('#principalMenuHome');
     await expect.poll(() => page.locator('#weatherBadge').isVisible()).toBe(false);
   });
 
@@ -166,7 +169,7 @@ describe('the main-menu counters', () => {
     await withFeatureModules(page);
     await expect.poll(() => page.locator('#eventsBadge').isVisible()).toBe(true);
     await shiftTownDay(60);
-    await call(page, 'PrincipalMenu', 'show');
+    await page.click('#principalMenuHome');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('eventsBadge'))).toBe('0');
     expect(await page.locator('#eventsBadge').isVisible()).toBe(false);
   });

@@ -9,11 +9,10 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, clearRequestLog, control, type LoggedRequest, requestLog, resetControls } from './harness';
-import { openAtCentre, PORTRAIT, returningUser, TOWN_CENTRE, tileOf } from './town';
+import { openAtCentre, openPlannerTile, PORTRAIT, returningUser, TOWN_CENTRE, tileOf, typePoint } from './town';
 
 const RETURNING = returningUser({ testHook: 'true' });
 const PATH = '/sd/Lumexa/api/v1/shortestpath/';
-const OSPEDALE: [number, number] = [43.7785, 11.262];
 const M = 180 / (Math.PI * 6371000);
 /** The guidance's period. */
 const TICK_MS = 2000;
@@ -87,12 +86,8 @@ async function openWithSpeech(viewport = PORTRAIT, pageClock = true): Promise<{ 
 
 /** The drive to the hospital planned, then Start and the question's Start. */
 async function startDrive(page: Page): Promise<void> {
-  await read(page, (m) => {
-    m('PrincipalMenu').hide();
-    m('PathFinder').show();
-  });
-  await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
-  await page.evaluate((at) => (window.cityGuideTestHook?.module('PathFinder') as Any)?.selectPoint('Dest1', 'text', null, 'Ospedale', at), OSPEDALE);
+  await openPlannerTile(page);
+  await typePoint(page, 'Dest1', "via dell'ospedale 1", 'VIA DELL OSPEDALE, 1');
   await page.click('#calculatePathFinderButton');
   await expect.poll(() => read(page, (m) => m('PathFinder').results?.length ?? 0)).toBe(1);
   await page.locator('#openNavigator button').click();

@@ -8,22 +8,22 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nextStart } from '../../src/modules/pathFinder/rules';
 import { appPerTest, clearRequestLog, control, type LoggedRequest, requestLog, resetControls } from './harness';
-import { openAtCentre, openPlanner, planner, PORTRAIT, returningUser, settled } from './town';
+import { openAtCentre, openCard, openPlanner, planner, PORTRAIT, returningUser, settled, TOWN_CENTRE, typePoint } from './town';
 
 const RETURNING = returningUser({ testHook: 'true' });
 const PATH = '/sd/Lumexa/api/v1/shortestpath/';
-const MOLINO: [number, number] = [43.7685, 11.2598];
-const OSPEDALE: [number, number] = [43.7785, 11.262];
+/** Places of the type-ahead: what is typed and the entry tapped. */
+const MOLINO = ['via del molino 1', 'VIA DEL MOLINO, 1'] as const;
+const OSPEDALE = ["via dell'ospedale 1", 'VIA DELL OSPEDALE, 1'] as const;
+/** A hospital 13 km out of town, past the streets the route server knows. */
+const OUT_OF_TOWN = ['della valle', 'Ospedale della Valle'] as const;
 
 const app = appPerTest();
 
 beforeEach(resetControls);
 
-// biome-ignore lint/suspicious/noExplicitAny: the planner's fields are read as the page holds them
-type Any = any;
-
-async function setDestination(page: Page, name: string, at: [number, number], label = 'Destination'): Promise<void> {
-  await page.evaluate(([n, a, l]) => (window.cityGuideTestHook?.module('PathFinder') as Any)?.selectPoint(n, 'text', null, l, a), [name, at, label] as const);
+async function setDestination(page: Page, name: string, [typed, label]: readonly [string, string]): Promise<void> {
+  await typePoint(page, name, typed, label);
 }
 
 const pathRequests = async (): Promise<LoggedRequest[]> => (await requestLog('sd')).filter((r) => r.path === PATH);
@@ -91,7 +91,7 @@ describe('the path planner', () => {
 
   it('alerts on a place outside the region and draws nothing', async () => {
     const page = await openPlanner(app);
-    await setDestination(page, 'Dest1', [44.2, 11.4]);
+    await setDestination(page, 'Dest1', OUT_OF_TOWN);
     await page.click('#calculatePathFinderButton');
     expect(await dialogText(page)).toContain('Path can only be calculated in Merovia');
     expect(await planner(page, (_p, m) => m.selectedGeometry)).toBeNull();
@@ -120,28 +120,24 @@ describe('the path planner', () => {
 
   it("a card's route link opens the planner with the service as destination", async () => {
     const page = await openAtCentre(app, RETURNING, PORTRAIT);
-    await page.evaluate(() => {
-      const hook = window.cityGuideTestHook;
-      (hook?.module('PrincipalMenu') as Any)?.hide();
-      (hook?.module('InfoManager') as Any)?.routeToService('Museo &amp; Lanterne', '43.7685', '11.2598');
-    });
-    await expect.poll(() => page.locator('#pathFinderMenuInputDest1').inputValue()).toBe('MUSEO & LANTERNE');
+    // a name with an ampersand and quotes: the field shows it as the card does
+    await openCard(page, 'gallo', 'http://varnello.example/resource/osteria-gallo-oca');
+    await page.locator('#infoMenu .info-action[data-action^="InfoManager.routeToService"]').click();
+    await expect.poll(() => page.locator('#pathFinderMenuInputDest1').inputValue()).toBe('OSTERIA "IL GALLO" & L\'OCA');
     await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
   });
 });
 
 describe('the direct call', () => {
   it("takes the page's destination and transport type and asks for the route by itself", async () => {
-    const page = await openAtCentre(app, RETURNING, PORTRAIT);
     await clearRequestLog();
-    // the page's parameters as the direct-call start leaves them, then the tile's two steps
-    await page.evaluate((destination) => {
-      const hook = window.cityGuideTestHook;
-      Object.assign(hook?.module('application') ?? {}, { parametersArray: ['operation=pathfinder', `destination=${destination}`, 'routeType=foot_quiet'] });
-      (hook?.module('PrincipalMenu') as Any)?.hide();
-      (hook?.module('PathFinder') as Any)?.show();
-      (hook?.module('PathFinder') as Any)?.externalCallback();
-    }, MOLINO.join(';'));
+    // a page's link into the app: the planner, its destination and its transport type in the query
+    const { page } = await app.open({
+      path: '/?operation=pathfinder&destination=43.7685;11.2598&routeType=foot_quiet',
+      storage: RETURNING,
+      geolocation: TOWN_CENTRE,
+      viewport: PORTRAIT,
+    });
     await expect.poll(pathRequests, { timeout: 15000 }).toHaveLength(1);
     expect((await pathRequests())[0]?.query.routeType).toBe('foot_quiet');
     expect(await page.locator('#pathFinderMenu [data-route-type="foot_quiet"]').getAttribute('class')).toContain('active');

@@ -6,12 +6,14 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, resetControls } from './harness';
-import { openPlanner, planner, PORTRAIT } from './town';
+import { openPlanner, planner, PORTRAIT, typePoint } from './town';
 
-const VIA_DEL_MOLINO: [number, number] = [43.769, 11.259];
-const MOLINO: [number, number] = [43.7685, 11.2598];
-const OSPEDALE: [number, number] = [43.7785, 11.262];
-const PIAZZA: [number, number] = [43.7726, 11.2541];
+/** A place of the type-ahead: what is typed and the entry tapped. */
+type Place = readonly [string, string];
+const VIA_DEL_MOLINO: Place = ['via del molino 7', 'VIA DEL MOLINO, 7'];
+const MOLINO: Place = ['via del molino 1', 'VIA DEL MOLINO, 1'];
+const OSPEDALE: Place = ["via dell'ospedale 1", 'VIA DELL OSPEDALE, 1'];
+const PIAZZA: Place = ['piazza grande 1', 'PIAZZA GRANDE, 1'];
 
 const app = appPerTest();
 
@@ -35,19 +37,11 @@ async function openCountingPlanner(): Promise<Page> {
   return page;
 }
 
-/** Sets the points in order (adding destinations as needed), then plans by the Calculate button. */
-async function plan(page: Page, points: Array<[number, number]>, type = 'car'): Promise<void> {
-  await page.evaluate(
-    ([all, routeType]) => {
-      const p = window.cityGuideTestHook?.module('PathFinder') as Any;
-      while (p.pathPoints.length < all.length) p.addPoint();
-      all.forEach((at: [number, number], i: number) => {
-        p.selectPoint(null, 'text', i, `Point ${i}`, at);
-      });
-      p.selectRouteType(routeType);
-    },
-    [points, type] as const,
-  );
+/** Sets the points in order by the type-ahead (adding destinations as needed), then plans by the Calculate button. */
+async function plan(page: Page, points: ReadonlyArray<Place>, type = 'car'): Promise<void> {
+  for (let i = 2; i < points.length; i++) await page.click('#addPathFinderButton');
+  for (const [i, [typed, label]] of points.entries()) await typePoint(page, i === 0 ? 'Start' : `Dest${i}`, typed, label);
+  await page.click(`#pathFinderMenu [data-route-type="${type}"]`);
   await page.fill('#inputStartTime', '10:00');
   await page.click('#calculatePathFinderButton');
   await expect.poll(() => page.locator('#pathFinderResultsMenu').isVisible(), { timeout: 30000 }).toBe(true);
@@ -111,7 +105,7 @@ describe('the results sheet', () => {
 
   it('with twelve points the eleventh leg (10) changes alone', async () => {
     const page = await openCountingPlanner();
-    const points = Array.from({ length: 12 }, (_, i): [number, number] => (i % 2 === 0 ? PIAZZA : i % 4 === 1 ? MOLINO : OSPEDALE));
+    const points = Array.from({ length: 12 }, (_, i): Place => (i % 2 === 0 ? PIAZZA : i % 4 === 1 ? MOLINO : OSPEDALE));
     await plan(page, points);
     expect(await choices(page)).toEqual(Array(11).fill(0));
     await tap(page, '[data-route-key="10_1"] .path-route-figures');

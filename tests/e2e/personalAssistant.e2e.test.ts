@@ -127,7 +127,8 @@ describe('the assistant', () => {
     await survey.waitFor({ state: 'visible' });
     await expect.poll(() => survey.locator('[role="progressbar"]').count()).toBeGreaterThan(0);
     // left and opened again, it is drawn afresh
-    await call(page, 'SurveyTaker', 'hide');
+    await page.goBack();
+    await expect.poll(() => survey.isVisible()).toBe(false);
     await card(page, 5005).locator('.assistant-reply').click();
     await survey.getByText('Your age').first().waitFor();
     await survey.getByText('Under 30').click();

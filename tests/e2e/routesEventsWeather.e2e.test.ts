@@ -9,7 +9,7 @@ import { appPerTest, requestLog, resetControls } from './harness';
 import { brokenWords, DESKTOP, type Maps, openAtCentre, openCard, PORTRAIT, returningUser, spills, tileOf } from './town';
 
 const RETURNING = returningUser({ testHook: 'true' });
-const STOP = { uri: 'http://varnello.example/resource/fermata-piazza-grande', latitude: '43.7728', longitude: '11.2544' };
+const STOP = { uri: 'http://varnello.example/resource/fermata-piazza-grande', typed: 'piazza grande bus' };
 
 const app = appPerTest();
 
@@ -21,7 +21,7 @@ const hasSelectedGeometry = (page: Page) =>
 describe('a bus route from a stop', () => {
   it('stop card → the line’s routes → the route’s stops drawn → the services along it', async () => {
     const page = await openAtCentre(app, RETURNING);
-    await openCard(page, STOP.uri, STOP.latitude, STOP.longitude);
+    await openCard(page, STOP.typed, STOP.uri);
     const lines = page.locator('#infoMenu .info-stop-line');
     await expect.poll(() => lines.allTextContents()).toEqual(['1', '4']);
 
@@ -60,7 +60,7 @@ describe('a bus route from a stop', () => {
 
   it('back closes the route choice before the stop card', async () => {
     const page = await openAtCentre(app, RETURNING);
-    await openCard(page, STOP.uri, STOP.latitude, STOP.longitude);
+    await openCard(page, STOP.typed, STOP.uri);
     await page.locator('#infoMenu .info-stop-line').first().click();
     await expect.poll(() => page.locator('#infoRouteModal').isVisible()).toBe(true);
     await page.goBack();

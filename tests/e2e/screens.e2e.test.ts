@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, baseUrl, resetControls } from './harness';
-import { type Box, box, openAtCentre, PORTRAIT, returningUser } from './town';
+import { type Box, box, openAtCentre, openCard, openPlannerTile, PORTRAIT, returningUser } from './town';
 
 const DESKTOP = { width: 1280, height: 800 };
 const SIZES = [
@@ -18,7 +18,7 @@ const GERMAN = returningUser({ testHook: 'true', language: 'deu', profile: 'citi
 /** The app's bar colour, and the grey of its plain buttons. */
 const BRAND = 'rgb(102, 0, 0)';
 const PLAIN = 'rgb(243, 243, 243)';
-const MUSEUM = ['http://varnello.example/resource/museo-delle-lanterne', '43.7745', '11.2525'] as const;
+const MUSEUM = 'http://varnello.example/resource/museo-delle-lanterne';
 
 const app = appPerTest();
 
@@ -45,12 +45,7 @@ async function openGerman(viewport: { width: number; height: number }): Promise<
 describe.each(SIZES)('on %s', (_size, screen) => {
   it("the planner's fields and buttons are the app's, in a column; the swap button swaps", async () => {
     const page = await openGerman(screen);
-    await page.evaluate(() => {
-      const hook = window.cityGuideTestHook;
-      (hook?.module('PrincipalMenu') as Any)?.hide();
-      (hook?.module('PathFinder') as Any)?.show();
-    });
-    await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
+    await openPlannerTile(page);
     expect(await style(page, '#pathFinderMenuHeader', 'background-color')).toBe(BRAND);
     expect(await style(page, '#calculatePathFinderButton', 'background-color')).toBe(BRAND);
     expect(await style(page, '#resetPathFinderButton', 'background-color')).toBe(PLAIN);
@@ -93,11 +88,7 @@ describe.each(SIZES)('on %s', (_size, screen) => {
 
   it('the feedback window opens on its photo button, its star band no wider than its column, its caption the number of stars', async () => {
     const page = await openGerman(screen);
-    await page.evaluate((m) => {
-      const hook = window.cityGuideTestHook;
-      (hook?.module('PrincipalMenu') as Any)?.hide();
-      (hook?.module('InfoManager') as Any)?.showInfoAboutOneMarker(...m);
-    }, MUSEUM);
+    await openCard(page, 'lanterne', MUSEUM);
     await page.locator('#serviceUserStars').waitFor();
     await page.locator('[data-action^="InfoManager.openFeedback"]').first().click();
     await page.locator('#starsModal .feedback-dialog').waitFor();

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, baseUrl, control, requestLog, resetControls } from './harness';
-import { DESKTOP, type Maps, openAtCentre, PORTRAIT, returningUser, spills, TOWN_CENTRE, tileOf } from './town';
+import { DESKTOP, type Maps, openAtCentre, PORTRAIT, returningUser, spills, TOWN_CENTRE, tapInnerTile, tileByCaption, tileOf } from './town';
 
 const app = appPerTest();
 const GROUPS = ['Events', 'Wine and Food', 'Culture', 'Bus Stops', 'Sensors', 'Twitter Vigilance', 'Weather'];
@@ -62,8 +62,8 @@ describe('suggestions near you', () => {
     expect(await page.locator('#instigatorMenu .instigator-weather-day').count()).toBeGreaterThan(0);
     await page.reload();
     await page.locator('#coverMap').waitFor({ state: 'hidden' });
-    await call(page, 'Instigator', 'show');
-    expect(await shownGroups(page)).toEqual(GROUPS);
+    await tileByCaption(page, 'principalMenuSuggestions').click();
+    await expect.poll(() => shownGroups(page)).toEqual(GROUPS);
     expect(app.errors.filter((e) => !/tile|Failed to load resource/i.test(e))).toEqual([]);
   });
 
@@ -72,7 +72,9 @@ describe('suggestions near you', () => {
     await suggestionsNearYou(page);
     await app.context.setGeolocation({ latitude: 45.5, longitude: 9.2 });
     await expect.poll(() => call(page, 'MapManager', 'gpsMarkerCoordinates').then((c) => (c as number[] | null)?.[0])).toBeCloseTo(45.5, 3);
-    await call(page, 'Instigator', 'getSuggestions', 'gps', true);
+    // asked again from the main menu at the new position
+    await page.click('#navbarHome');
+    await tileByCaption(page, 'principalMenuSuggestionsNearYou').click();
     await expect(page.getByText('It is not possible to retrieve requested information.', { exact: false }).first().waitFor()).resolves.toBeUndefined();
     expect(await shownGroups(page)).toEqual(GROUPS);
     expect(await page.locator('#loadingImage, #settingsLoadingImage').evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).length)).toBe(0);
@@ -88,9 +90,9 @@ describe('suggestions near you', () => {
     await expect.poll(async () => (await requestLog('rec')).filter((r) => r.query.action === 'dislike').length, { timeout: 10000 }).toBe(1);
     await page.reload();
     await page.locator('#coverMap').waitFor({ state: 'hidden' });
-    await call(page, 'Instigator', 'show');
-    expect(await shownGroups(page)).toEqual(GROUPS.filter((g) => g !== 'Culture'));
-    await call(page, 'PrincipalMenu', 'show');
+    await tileByCaption(page, 'principalMenuSuggestions').click();
+    await expect.poll(() => shownGroups(page)).toEqual(GROUPS.filter((g) => g !== 'Culture'));
+    await page.click('#navbarHome');
     await suggestionsNearYou(page).catch(() => {});
     await expect.poll(() => shownGroups(page)).toEqual(GROUPS.filter((g) => g !== 'Culture'));
     await page.locator('#instigatorAllCategories').click();
@@ -119,7 +121,9 @@ describe('suggestions near you', () => {
       const log = window.cityGuideTestHook?.module('LogRecommender') as unknown as { write(t: string): void };
       for (let i = 1; i <= 120; i++) log.write(`[2025-01-01 00:00:00]line ${i}`);
     });
-    await call(page, 'LogRecommender', 'show');
+    await tapInnerTile(page, 'principalMenuOther', 'principalMenuInformation');
+    await page.click('#informationRecommenderLog');
+    await page.locator('#logRecommender .log-line').first().waitFor();
     const lines = await page.locator('#logRecommender .log-line').allTextContents();
     expect([lines.length, lines[0], lines[99]]).toEqual([100, '[2025-01-01 00:00:00]line 21', '[2025-01-01 00:00:00]line 120']);
   });

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, control, requestLog, resetControls } from './harness';
-import { brokenWords, CATEGORY_PATH, DESKTOP, leaveMainMenu, openAtCentre, PORTRAIT, returningUser, spills } from './town';
+import { brokenWords, CATEGORY_PATH, DESKTOP, leaveMainMenu, openAtCentre, PORTRAIT, returningUser, spills, tileByCaption } from './town';
 
 const app = appPerTest();
 const RESOURCE = 'http://varnello.example/resource/';
@@ -24,9 +24,17 @@ async function openOnMap(extra: Record<string, string> = {}, geolocation?: { lat
   return page;
 }
 
-/** Runs a search by name, as its main-menu tile does after leaving the menu. */
-function search(page: Page, name: string): Promise<void> {
-  return page.evaluate((n) => (window.cityGuideTestHook?.module('SearchManager') as { search(n: string): void } | undefined)?.search(n), name);
+/** The captions of the main-menu tiles that run each search: the outer menu's, then the search's own. */
+const TILES = {
+  FirstAidSearcher: ['principalMenuHealth', 'principalMenuFirstAidSearcher'],
+  PollutionSearcher: ['principalMenuEnvironmmentMenu', 'principalMenuPollution'],
+  PollenSearcher: ['principalMenuEnvironmmentMenu', 'principalMenuPollen'],
+} as const;
+
+/** Runs a search by its tiles, the main menu opened again from the top bar (in any language). */
+async function search(page: Page, name: keyof typeof TILES): Promise<void> {
+  await page.click('#navbarHome');
+  for (const caption of TILES[name]) await tileByCaption(page, caption).first().click();
 }
 
 async function openCard(page: Page, list: string, id: string): Promise<void> {

@@ -13,16 +13,6 @@ afterEach(() => resetControls());
 
 const visible = (page: Page, selector: string) => page.locator(selector).isVisible();
 const cities = (page: Page) => page.locator('#ticketingMenu .ticketing-city h3').allTextContents();
-const hooked = <T>(page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([fnName, values]) => {
-      const [moduleName, member] = String(fnName).split('.');
-      const module = window.cityGuideTestHook?.module(String(moduleName)) as Record<string, (...a: unknown[]) => unknown>;
-      return module[String(member)]?.(...(values as unknown[])) as T;
-    },
-    [fn, args] as const,
-  );
-
 /** A main-menu tile by its caption's label, in any language. */
 const tileByLabel = (page: Page, key: string) =>
   page.locator('#principalMenuInner .principal-menu-cell', { has: page.locator(`[data-label="principalMenu.${key}"]`) }).locator('.principal-menu-tile');
@@ -130,8 +120,11 @@ describe('the ticket screen', () => {
         }
       }, true);
     });
-    await hooked(page, 'Ticketing.createSMS', '4850209', 'BEV COLLE VARNELLO');
-    expect(await page.evaluate(() => (window as unknown as { smsLinks: string[] }).smsLinks)).toEqual(['sms:4850209?body=BEV%20COLLE%20VARNELLO']);
+    // a phone's build offers the Buy button, which the browser's own build leaves out
+    expect(await page.evaluate(() => window.cityGuideTestHook?.posePlatform('iOS'))).toBe(true);
+    await openTickets(page);
+    await page.click('#vrn-urban-90BuyButton');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { smsLinks: string[] }).smsLinks)).toEqual(['sms:4850209?body=ATV%2090']);
   });
 });
 

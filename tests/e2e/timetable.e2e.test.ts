@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, control, requestLog, resetControls } from './harness';
-import { type Box, box, brokenWords, crowdedHeadings, DESKTOP, LANDSCAPE, leaveMainMenu, openAtCentre, PORTRAIT, reached, returningUser, settled, TOWN_CENTRE, spills } from './town';
+import { type Box, box, brokenWords, crowdedHeadings, DESKTOP, LANDSCAPE, leaveMainMenu, openAtCentre, openCard, PORTRAIT, reached, returningUser, settled, spills, TOWN_CENTRE, tapInnerTile } from './town';
 
 const app = appPerTest();
 const RETURNING = returningUser({ testHook: 'true' });
@@ -14,21 +14,12 @@ const MENU = '#timetableMenu';
 
 beforeEach(resetControls);
 
-async function call(page: Page, module: string, operation: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([m, o, a]) => {
-      const target = window.cityGuideTestHook?.module(m as string) as Record<string, (...x: unknown[]) => void> | undefined;
-      if (!target) throw new Error('the test hook is off');
-      target[o as string]?.(...(a as unknown[]));
-    },
-    [module, operation, args] as const,
-  );
-}
+/** The timetable by its tile under Public Transport, from wherever the user is. */
+const openTimetable = (page: Page) => tapInnerTile(page, 'principalMenuPublicTransport', 'principalMenuTimetableSearcher');
 
 async function openBrowser(viewport = PORTRAIT, language = 'eng'): Promise<Page> {
   const page = await openAtCentre(app, returningUser({ testHook: 'true', language }), viewport);
-  await leaveMainMenu(page);
-  await call(page, 'TimetableSearcher', 'show');
+  await openTimetable(page);
   await expect.poll(() => page.locator(`${MENU} .timetable-agency`).count()).toBe(5);
   return page;
 }
@@ -91,8 +82,9 @@ describe('the timetable browser', () => {
     await page.click(`${MENU} .timetable-forward`);
     await expect.poll(() => page.locator(`${MENU} .route-stop`).count()).toBe(2);
     // closed at the stops level, reopened there without a request
-    await call(page, 'TimetableSearcher', 'hide');
-    await call(page, 'TimetableSearcher', 'show');
+    await page.click(`${MENU} .panel-close`);
+    await expect.poll(() => page.locator(MENU).isVisible()).toBe(false);
+    await openTimetable(page);
     await expect.poll(() => page.locator(`${MENU} .route-stop`).count()).toBe(2);
     expect((await requestLog('sd')).filter((r) => r.path.includes('/tpl/')).length).toBe((await requestLog('sd')).slice(0, sent).filter((r) => r.path.includes('/tpl/')).length);
 
@@ -184,11 +176,7 @@ describe('the stops around the position', () => {
 
   it('"See All" pages the whole day in time order across midnight; back closes the modal, then the list', async () => {
     const page = await openAtCentre(app, RETURNING);
-    await leaveMainMenu(page);
-    await page.evaluate(() => {
-      const info = window.cityGuideTestHook?.module('InfoManager') as { showInfoAboutOneMarker(...a: unknown[]): void } | undefined;
-      info?.showInfoAboutOneMarker('http://varnello.example/resource/fermata-molino', '43.7685', '11.26');
-    });
+    await openCard(page, 'molino bus', 'http://varnello.example/resource/fermata-molino');
     await expect.poll(() => page.locator('#infoMenu .tpl-departures tbody tr').count()).toBe(10);
     await page.click('#tplSeeAll');
     const modal = page.locator('#timetableModal');

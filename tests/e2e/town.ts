@@ -1,9 +1,9 @@
 /**
  * What several end-to-end tests share about the app opened on the sample town of the local server: the
  * storage of a returning user, the town's centre, the phone's screen, and the places of the page the tests
- * read (main-menu tiles, result cards, the detail card, the map and its markers), the results to tap, and the
- * calls the tests make on the page's modules through the test hook (a module's operation, the detail card, the
- * path planner).
+ * read (main-menu tiles, result cards, the detail card, the map and its markers), the results to tap, the
+ * taps and typing that open a card, a menu's screen and the path planner, and what the tests read of the
+ * page's modules through the test hook.
  */
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
@@ -220,7 +220,7 @@ export function selectedService(page: Page): Promise<string | null> {
   });
 }
 
-/** Runs a module's operation in the page, as an action text would; a module the page lacks runs nothing. */
+/** Runs a module's operation in the page, for what no finger does (messages arriving from a server); a module the page lacks runs nothing. */
 export async function call(page: Page, module: string, operation: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(
     ([m, o, a]) => {
@@ -231,16 +231,34 @@ export async function call(page: Page, module: string, operation: string, ...arg
   );
 }
 
-/** Opens a card through the module, as the map and the result lists do; the point comes as data-attribute texts. */
-export async function openCard(page: Page, uri: string, latitude: string | null = null, longitude: string | null = null): Promise<void> {
-  await page.evaluate(
-    ([u, lat, lon]) => {
-      const info = window.cityGuideTestHook?.module('InfoManager') as { showInfoAboutOneMarker(...a: unknown[]): void } | undefined;
-      if (!info) throw new Error('the test hook is off');
-      info.showInfoAboutOneMarker(u, lat, lon);
-    },
-    [uri, latitude, longitude] as const,
-  );
+/**
+ * Opens a service's card as a user does: the search bar of the top bar, a few words of the service typed,
+ * and its type-ahead entry tapped (the entry of exactly that service, when several match).
+ */
+export async function openCard(page: Page, typed: string, uri: string): Promise<void> {
+  await leaveMainMenu(page);
+  const input = page.locator('#textSearchMenuInput');
+  if (!(await input.isVisible())) await page.click('#navbarTextSearch');
+  await input.click();
+  await input.press('ControlOrMeta+a');
+  await input.pressSequentially(typed);
+  await page.locator(`#listPOISearched .drop-down-entry[data-service-uri="${uri}"]`).first().click();
+}
+
+/** A main-menu tile by the id of its caption, in any language. */
+export const tileByCaption = (page: Page, captionId: string): Locator =>
+  page.locator('#principalMenuInner .principal-menu-cell').filter({ has: page.locator(`#${captionId}`) }).locator('.principal-menu-tile');
+
+/**
+ * Taps a tile of the main menu by the id of its caption (in any language) and then one of the inner menu it
+ * opens; the main menu is opened from the top bar when it is closed, and a menu left open on that inner
+ * menu takes the inner tap at once.
+ */
+export async function tapInnerTile(page: Page, outer: string, inner: string): Promise<void> {
+  if (!(await page.locator('#principalMenu').isVisible())) await page.click('#navbarHome');
+  const target = tileByCaption(page, inner).first();
+  if (!(await target.isVisible())) await tileByCaption(page, outer).first().click();
+  await target.click();
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the planner's fields are read as the page holds them
@@ -255,11 +273,27 @@ export function planner<T>(page: Page, read: (p: Any, map: Any) => T): Promise<T
 /** Opens the app at the town centre with the test hook and the planner open, once its start is the street address at the position. */
 export async function openPlanner(app: TestApp, viewport = PORTRAIT): Promise<Page> {
   const page = await openAtCentre(app, returningUser({ testHook: 'true' }), viewport);
-  await page.evaluate(() => {
-    const hook = window.cityGuideTestHook;
-    (hook?.module('PrincipalMenu') as Any)?.hide();
-    (hook?.module('PathFinder') as Any)?.show();
-  });
-  await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
+  await openPlannerTile(page);
   return page;
+}
+
+/** Opens the planner by its tile under Public Transport (in any language), once its start is the street address at the position. */
+export async function openPlannerTile(page: Page): Promise<void> {
+  await tapInnerTile(page, 'principalMenuPublicTransport', 'principalMenuPathFinder');
+  await expect.poll(() => page.locator('#pathFinderMenuInputStart').inputValue(), { timeout: 10000 }).toMatch(/VARNELLO$/);
+}
+
+/**
+ * Sets a point of the planner (Start, Dest1, ...) as a user does: the field cleared, a place typed, and the
+ * type-ahead entry of exactly that label tapped.
+ */
+export async function typePoint(page: Page, point: string, typed: string, label: string): Promise<void> {
+  const field = page.locator(`#pathFinderMenuInput${point}`);
+  await field.click();
+  await field.press('ControlOrMeta+a');
+  await field.press('Backspace');
+  await field.pressSequentially(typed);
+  const whole = new RegExp(`${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`, 'i');
+  await page.locator(`#listPOISearched${point} .drop-down-entry`).filter({ hasText: whole }).first().click();
+  await expect.poll(() => field.inputValue()).toMatch(whole);
 }

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appPerTest, requestLog, resetControls } from './harness';
-import { returningUser, TOWN_CENTRE } from './town';
+import { returningUser, TOWN_CENTRE, tapInnerTile } from './town';
 
 const app = appPerTest();
 
@@ -80,12 +80,11 @@ describe('the tracker', () => {
   });
 });
 
+/** The car's screen by its tile under Private Transport, once the overlay the menu leaves up for its deferred steps is gone on the page's clock. */
 async function openCarScreen(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const hook = window.cityGuideTestHook;
-    (hook?.module('PrincipalMenu') as { hide(): void } | undefined)?.hide();
-    (hook?.module('CarPosition') as { show(): void } | undefined)?.show();
-  });
+  await tapInnerTile(page, 'principalMenuPrivateTransport', 'principalMenuCarPosition');
+  await page.clock.runFor(2_000);
+  await expect.poll(() => page.locator('#loadingOverlayPage').isVisible()).toBe(false);
 }
 
 /** The car's point on the screen. */
