@@ -23,6 +23,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/platform/fake/setup.ts'],
     restoreMocks: true,
+    // a few tests wait on real sockets and short server delays; a loaded machine must not turn them into time-outs
+    testTimeout: 15_000,
     // the pan-zoom package's main file is a UMD build that Node cannot import as the module its package says
     server: { deps: { inline: ['@panzoom/panzoom'] } },
   },

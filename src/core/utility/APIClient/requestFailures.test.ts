@@ -42,9 +42,13 @@ describe('expected request failures', () => {
   it('the page giving up a slow answer prints nothing, in a test that expects no failure', async () => {
     const server = await startServer({ port: 0 });
     openAddress(server.url);
-    server.controls.set('sd', parseControl({ delayMs: 1500 }));
+    server.controls.set('sd', parseControl({ timeout: true }));
     const printed = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
-    const request = fetch(new URL('sd/__health', server.url), { signal: AbortSignal.timeout(50) });
+    const giveUp = new AbortController();
+    const request = fetch(new URL('sd/__health', server.url), { signal: giveUp.signal });
+    // given up once the server holds it, however slow the machine
+    await vi.waitFor(() => expect(server.heldRequests()).toBe(1));
+    giveUp.abort();
     await expect(request).rejects.toThrow();
     await sleep(100);
     await server.close();
