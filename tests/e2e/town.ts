@@ -61,6 +61,10 @@ export async function openAtCentre(app: TestApp, storage: Record<string, string>
 /** Leaves the main menu through its first tile, which only shows the map, when the build has a main menu. */
 export async function leaveMainMenu(page: Page): Promise<boolean> {
   const menu = page.locator('#principalMenu');
+  // the start draws the main menu late (after its language's files): asked too early, the menu would come up after
+  await page
+    .waitForFunction(() => performance.getEntriesByName('startingApp:end').length > 0, null, { timeout: 15_000 })
+    .catch(() => undefined);
   if ((await menu.count()) === 0 || !(await menu.isVisible())) return false;
   await menu.locator('.principal-menu-tile').first().click();
   await expect.poll(() => menu.isVisible()).toBe(false);
