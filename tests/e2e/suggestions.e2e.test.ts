@@ -63,7 +63,8 @@ describe('suggestions near you', () => {
     await page.reload();
     await page.locator('#coverMap').waitFor({ state: 'hidden' });
     await call(page, 'Instigator', 'show');
-    expect(await shownGroups(page)).toEqual(GROUPS);
+    // a list with tweets is drawn once the link finder has loaded
+    await expect.poll(() => shownGroups(page)).toEqual(GROUPS);
     expect(app.errors.filter((e) => !/tile|Failed to load resource/i.test(e))).toEqual([]);
   });
 
@@ -89,7 +90,7 @@ describe('suggestions near you', () => {
     await page.reload();
     await page.locator('#coverMap').waitFor({ state: 'hidden' });
     await call(page, 'Instigator', 'show');
-    expect(await shownGroups(page)).toEqual(GROUPS.filter((g) => g !== 'Culture'));
+    await expect.poll(() => shownGroups(page)).toEqual(GROUPS.filter((g) => g !== 'Culture'));
     await call(page, 'PrincipalMenu', 'show');
     await suggestionsNearYou(page).catch(() => {});
     await expect.poll(() => shownGroups(page)).toEqual(GROUPS.filter((g) => g !== 'Culture'));
