@@ -7,7 +7,8 @@
  */
 
 // The files of one language (named `name.<language>.…`) are not among them: each language's files are a
-// chunk of their own (languagePacks/), joined in by `loadLanguage` before the app reads them.
+// chunk of their own (languagePacks/), joined in by `loadLanguage` before the app reads them; its category
+// trees another (languagePacks/trees/), joined in by `loadCategoryTrees`.
 const sources: Record<string, string> = {
   ...import.meta.glob<string>(['/src/data/json/**/*.json', '!**/*.{ita,eng,deu,fra,esp}.*'], { eager: true, query: '?raw', import: 'default' }),
   ...import.meta.glob<string>('/src/templates/**/*.mst.html', { eager: true, query: '?raw', import: 'default' }),
@@ -54,6 +55,39 @@ export function languagePending(language: string): boolean {
 export function whenLanguageLoaded(language: string, then: () => void): void {
   if (loadedLanguages.has(language) || !languagePacks[`./languagePacks/${language}.ts`]) then();
   else void loadLanguage(language).then(then);
+}
+
+// A language's shipped category trees are read only when the trees' download fails: a chunk of their own per
+// language, loaded then rather than at start.
+const treePacks = import.meta.glob<Record<string, string>>('./languagePacks/trees/*.ts', { import: 'default' });
+const loadedTrees = new Set<string>();
+const loadingTrees = new Map<string, Promise<void>>();
+
+/** Joins the shipped category trees of a language in (once); a failed load adds nothing and is tried again next time. */
+export function loadCategoryTrees(language: string): Promise<void> {
+  const load = treePacks[`./languagePacks/trees/${language}.ts`];
+  if (loadedTrees.has(language) || !load) return Promise.resolve();
+  let pending = loadingTrees.get(language);
+  if (!pending) {
+    pending = load().then(
+      (files) => {
+        Object.assign(sources, files);
+        loadedTrees.add(language);
+      },
+      (err: unknown) => {
+        console.warn(`the ${language} category trees did not load`, err);
+      },
+    );
+    pending.finally(() => loadingTrees.delete(language));
+    loadingTrees.set(language, pending);
+  }
+  return pending;
+}
+
+/** Runs `then` once the language's shipped category trees are there: at once when they already are. */
+export function whenCategoryTreesLoaded(language: string, then: () => void): void {
+  if (loadedTrees.has(language) || !treePacks[`./languagePacks/trees/${language}.ts`]) then();
+  else void loadCategoryTrees(language).then(then);
 }
 
 type Builder = () => string | null;

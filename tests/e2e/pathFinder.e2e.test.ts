@@ -49,7 +49,8 @@ describe('the path planner', () => {
     const [request] = await pathRequests();
     expect(request?.query.routeType).toBe('car');
     expect(String(request?.query.startDatetime)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
-    expect(await planner(page, (_p, m) => m.selectedGeometry !== null)).toBe(true);
+    // the first shape of a page waits for the shape reader's chunk
+    await expect.poll(() => planner(page, (_p, m) => m.selectedGeometry !== null)).toBe(true);
     await expect.poll(() => page.locator('#openNavigator button').isVisible()).toBe(true);
     expect(await page.locator('#loadingOverlayPage').isVisible()).toBe(false);
   });
@@ -83,9 +84,10 @@ describe('the path planner', () => {
     await page.click('#calculatePathFinderButton');
     await expect.poll(() => planner(page, (p) => p.results?.length ?? 0)).toBe(1);
     expect((await pathRequests())[0]?.query.routeType).toBe(type);
-    expect(await planner(page, (_p, m) => m.selectedGeometry !== null)).toBe(true);
+    // the first shape of a page waits for the shape reader's chunk
+    await expect.poll(() => planner(page, (_p, m) => m.selectedGeometry !== null)).toBe(true);
     if (type === 'public_transport') {
-      expect(await planner(page, (_p, m) => Object.keys(m.geometryWktLayer).filter((k) => m.geometryWktLayer[k]))).toContain('tpl');
+      await expect.poll(() => planner(page, (_p, m) => Object.keys(m.geometryWktLayer).filter((k) => m.geometryWktLayer[k]))).toContain('tpl');
     }
   });
 

@@ -63,6 +63,7 @@ describe('suggestions near you', () => {
     await page.reload();
     await page.locator('#coverMap').waitFor({ state: 'hidden' });
     await tileByCaption(page, 'principalMenuSuggestions').click();
+    // a list with tweets is drawn once the link finder has loaded
     await expect.poll(() => shownGroups(page)).toEqual(GROUPS);
     expect(app.errors.filter((e) => !/tile|Failed to load resource/i.test(e))).toEqual([]);
   });

@@ -1,19 +1,17 @@
 /**
  * The suggestion list's view model: every feature item enriched as a service of the lists, the tweets'
- * linked texts, the group icons, and the suggestions layer of the map, built in one walk of the list.
+ * ids, the group icons, and the suggestions layer of the map, built in one walk of the list.
  */
 import type { Feature, FeatureCollection } from '../../init/geojson';
 import type { ServiceFeature } from '../../init/serviceFeature';
 import { RelativePath } from '../../init/Parameters';
 import { SettingsManager } from '../../core/manager/SettingsManager';
 import { Utility } from '../../core/utility/Utility';
-import { byPriority, kindOf, linkTweet, orderItems, type SuggestionGroup, type SuggestionItem } from './rules';
+import { byPriority, kindOf, orderItems, type SuggestionGroup, type SuggestionItem } from './rules';
 
 export interface EnrichContext {
   /** The group icon table. */
   icons: Record<string, string>;
-  /** The base of Twitter's pages, ending in "/". */
-  twitterBase: string;
 }
 
 function firstFeature(item: SuggestionItem, kind: string): ServiceFeature | null {
@@ -51,9 +49,8 @@ export function enrichGroups(groups: SuggestionGroup[], context: EnrichContext):
       const id = `${i}_${j}`;
       const kind = kindOf(item);
       if (kind === 'Tweet') {
-        const tweet = item.Tweet as Record<string, unknown>;
-        tweet.messageLinked = linkTweet(tweet.message, context.twitterBase);
-        tweet.identifier = id;
+        // its linked text is made by the view at every render
+        (item.Tweet as Record<string, unknown>).identifier = id;
         return;
       }
       if (!kind) return;

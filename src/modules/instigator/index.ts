@@ -21,7 +21,7 @@ import { Modal } from '../../core/viewer/Modal';
 import { bindFields, Panel, withPanel } from '../../core/viewer/Panel';
 import { ViewManager } from '../../core/viewer/ViewManager';
 import { enrichGroups } from './enrich';
-import { kindOf, mergeGroups, readAnswer, readStoredList, type SuggestionGroup, type SuggestionItem } from './rules';
+import { holdsTweets, kindOf, linkerLoaded, loadLinker, mergeGroups, readAnswer, readStoredList, type SuggestionGroup, type SuggestionItem } from './rules';
 import { panelView } from './view';
 import { MapManager } from '../../core/manager/MapManager';
 import { GpsManager } from '../../core/manager/GpsManager';
@@ -124,6 +124,15 @@ function calendarDate(value: string): Date | null {
   return readDate(value) ?? (Number.isNaN(new Date(value).getTime()) ? null : new Date(value));
 }
 
+/**
+ * Runs the drawing of the list once its tweets can be linked: at once when the list holds none or the
+ * link finder is there, else when it has loaded (or failed to, the tweets then plain text).
+ */
+function whenLinkable(draw: () => void): void {
+  if (linkerLoaded() || !holdsTweets(Instigator.suggestionsArray)) draw();
+  else void loadLinker().then(draw);
+}
+
 /** Docks the drawn panel, collapsed, as the newest of the open panels; the suggestions count as seen. */
 function openPanel(): void {
   Instigator.expanded = false;
@@ -169,6 +178,8 @@ const instigator = {
     if (!chosen) return;
     Instigator.currentCoordinates = chosen.centre;
     Instigator.mode = chosen.mode;
+    // the link finder comes while the answer is on its way
+    void loadLinker();
     APIClient.executeRecommenderQuery(
       QueryManager.createRecommenderQuery(chosen.centre, chosen.mode, around),
       Instigator.successQuery,
@@ -227,7 +238,7 @@ const instigator = {
   },
 
   enrichSuggestionsAndSave(): void {
-    const { list, layer } = enrichGroups(Instigator.suggestionsArray, { icons: mod('Notificator')?.icons ?? {}, twitterBase: twitterBase() });
+    const { list, layer } = enrichGroups(Instigator.suggestionsArray, { icons: mod('Notificator')?.icons ?? {} });
     Instigator.suggestionsArray = list;
     Instigator.response = { Results: layer };
     Instigator.store();
@@ -254,11 +265,13 @@ const instigator = {
       return;
     }
     Instigator.enrichSuggestionsAndSave();
-    if (Instigator.response) MapManager.addGeoJSONLayerWithoutArea(Instigator.response);
-    // The list just made is the one to draw: opened as it is, not read back from storage and drawn again.
-    application.resetInterface();
-    Instigator.refreshMenu();
-    openPanel();
+    whenLinkable(() => {
+      if (Instigator.response) MapManager.addGeoJSONLayerWithoutArea(Instigator.response);
+      // The list just made is the one to draw: opened as it is, not read back from storage and drawn again.
+      application.resetInterface();
+      Instigator.refreshMenu();
+      openPanel();
+    });
   },
 
   genericErrorQuery(_error?: unknown): void {
@@ -270,7 +283,7 @@ const instigator = {
   successQueryWithoutAlert(answer: unknown): void {
     if (!Instigator.updateSuggestions(answer)) return;
     Instigator.enrichSuggestionsAndSave();
-    Instigator.refreshMenu();
+    whenLinkable(() => Instigator.refreshMenu());
   },
 
   genericErrorQueryWithoutAlert(_error?: unknown): void {
@@ -420,8 +433,10 @@ const instigator = {
     application.resetInterface();
     if (storage().getItem(KEY) !== null) Instigator.suggestionsArray = readStoredList(storage().getItem(KEY));
     Instigator.enrichSuggestionsAndSave();
-    Instigator.refreshMenu();
-    openPanel();
+    whenLinkable(() => {
+      Instigator.refreshMenu();
+      openPanel();
+    });
   },
 
   hide(): void {

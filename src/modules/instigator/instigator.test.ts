@@ -34,7 +34,7 @@ describe('the enrichment', () => {
       { group: 'Wine and Food', priority: 2, suggestions: ['a', 'b', 'c', 'd', 'e'].map((n) => ({ Service: point(n) })) },
       { group: 'Culture', priority: 1, suggestions: [{ Service: point('m', 'CulturalActivity_Museum') }, { Tweet: { message: '#x' } }] },
     ];
-    const { list, layer } = enrichGroups(groups, { icons: Notificator.icons, twitterBase: 'https://tw.example/' });
+    const { list, layer } = enrichGroups(groups, { icons: Notificator.icons });
     const ids = layer.features.map((f) => f.id);
     expect(ids).toEqual(['0_0', '0_1', '0_2', '0_3', '0_4', '1_0']);
     expect(layer.fullCount).toBeNull();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { linkTweet, mergeGroups, orderItems, readAnswer, readStoredList, twitterId, twitterUser, type SuggestionGroup } from './rules';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { linkerLoaded, linkTweet, loadLinker, mergeGroups, orderItems, readAnswer, readStoredList, twitterId, twitterUser, type SuggestionGroup } from './rules';
 
 const g = (group: string, suggestions: unknown = [], priority = 1): SuggestionGroup => ({ group, label: group, priority, suggestions });
 const names = (list: SuggestionGroup[]) => list.map((x) => [x.group, Array.isArray(x.suggestions) ? x.suggestions.length : 'record']);
@@ -38,6 +38,12 @@ it('services, stops and sensors are ordered by distance among their own kind, in
 
 describe('the tweet text', () => {
   const base = 'https://tw.example/';
+  it('is the escaped text alone until the link finder has loaded', () => {
+    expect(linkerLoaded()).toBe(false);
+    expect(linkTweet('<b>@Comune_V</b> https://v.example/', base)).toBe('&lt;b&gt;@Comune_V&lt;/b&gt; https://v.example/');
+  });
+  describe('with the link finder', () => {
+  beforeAll(() => loadLinker());
   it('is escaped first: markup stays text, only http(s) addresses become links', () => {
     const html = linkTweet('<img src=x onerror=alert(1)> javascript:alert(1) ftp://f.example/x https://v.example/a?b=1&c=2 "http://q.example/"onmouseover=x', base);
     const box = document.createElement('div');
@@ -56,6 +62,7 @@ describe('the tweet text', () => {
       ['#Festa', 'https://tw.example/hashtag/Festa'],
       ['$ACME', 'https://tw.example/search?q=%24ACME'],
     ]);
+  });
   });
 
   it.each([

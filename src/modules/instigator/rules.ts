@@ -2,7 +2,6 @@
  * The suggestion list's decisions as plain functions: what of an answer or of storage is a group, how an
  * answer merges into the list, the order of items and groups, and the tweet's text with its links.
  */
-import { Autolinker } from 'autolinker';
 import { escapeHtml } from '../../core/viewer/dom';
 
 /** The kinds an item may carry, looked for in this order. */
@@ -135,14 +134,45 @@ function anchor(url: string, text: string): string {
   return `<a class="tweet-link" href="${url}" data-action="Instigator.openLink($url)" data-url="${url}">${text}</a>`;
 }
 
+/** Some group of the list holds a tweet. */
+export function holdsTweets(groups: SuggestionGroup[]): boolean {
+  return groups.some((group) => Array.isArray(group.suggestions) && group.suggestions.some((item) => kindOf(item) === 'Tweet'));
+}
+
+type Linker = typeof import('autolinker').Autolinker;
+/** The link finder: a library of its own, loaded at the first list that holds a tweet. */
+let linker: Linker | null = null;
+let linkerLoading: Promise<void> | null = null;
+
+/** The link finder is there: tweets are drawn with their links. */
+export function linkerLoaded(): boolean {
+  return linker !== null;
+}
+
+/** Loads the link finder (once); a failed load is tried again at the next call, and tweets show as plain text meanwhile. */
+export function loadLinker(): Promise<void> {
+  linkerLoading ??= import('autolinker').then(
+    (m) => {
+      linker = m.Autolinker;
+    },
+    (err: unknown) => {
+      linkerLoading = null;
+      console.warn('the link finder did not load', err);
+    },
+  );
+  return linkerLoading;
+}
+
 /**
  * A tweet's text with its links: escaped first (the linker passes markup through), then web addresses
- * (http and https only), mentions and hashtags linked to Twitter, and cashtags to its search.
+ * (http and https only), mentions and hashtags linked to Twitter, and cashtags to its search. Before the
+ * link finder has loaded, the escaped text alone.
  */
 export function linkTweet(message: unknown, twitterBase: string): string {
   if (typeof message !== 'string' || message === '') return '';
+  if (!linker) return escapeHtml(message);
   const base = escapeHtml(twitterBase);
-  const linked = Autolinker.link(escapeHtml(message), {
+  const linked = linker.link(escapeHtml(message), {
     email: false,
     phone: false,
     mention: 'twitter',

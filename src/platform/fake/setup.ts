@@ -12,10 +12,11 @@ import { freshModuleStates } from '../../core/utility/moduleState';
 import { restoreStandIns } from '../../init/standIns.testing';
 import { createFakePlatform } from '.';
 import { followPageRequests, guardPageRequests, openAddress, standPageAt, untilQuiet } from './openedAddresses';
-import { loadLanguage } from '../../init/packageFiles';
+import { loadCategoryTrees, loadLanguage } from '../../init/packageFiles';
 
-// The app loads a language's package files when it turns to it; the tests may speak any of them at once.
-await Promise.all(['ita', 'eng', 'deu', 'fra', 'esp'].map((language) => loadLanguage(language)));
+// The app loads a language's package files (and its shipped category trees) when it needs them; the tests may
+// speak any of them at once.
+await Promise.all(['ita', 'eng', 'deu', 'fra', 'esp'].flatMap((language) => [loadLanguage(language), loadCategoryTrees(language)]));
 
 const body = (/<body[^>]*>([\s\S]*)<\/body>/i.exec(startPage)?.[1] ?? '').replace(/<script\b[\s\S]*?<\/script>/gi, '');
 

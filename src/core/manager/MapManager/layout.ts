@@ -105,14 +105,20 @@ export const layoutOperations = {
       PrincipalMenu.closeThreeVerticalDotMenu();
       mod('CategorySearcher')?.hidePanelMenu();
     }
+    // The stylesheet's map area is written with the dock, before the one layout: written after it, it would
+    // restyle and lay out the whole page again (a long panel list with it), as the custom property inherits.
+    const docked = portrait ? 'portrait' : 'landscape';
+    const expected = width * (portrait ? 1 : 1 - PANEL_SHARE);
+    setMapArea({ width: expected, docked });
     // One layout for the new dock: the map reads its size first, the sizes below are read from the same layout,
     // and only then is anything written again.
     MapManager.updateMap();
     const { offsetWidth, offsetHeight } = content;
     fitCategoryPanel(offsetHeight);
-    const mapWidth = offsetWidth || width * (portrait ? 1 : 1 - PANEL_SHARE);
+    const mapWidth = offsetWidth || expected;
     style('servicesFounded', { left: `${0.15 * mapWidth}px`, width: `${0.7 * mapWidth}px` });
-    setMapArea({ width: mapWidth, docked: portrait ? 'portrait' : 'landscape' });
+    // a map area that came out otherwise (by a pixel's rounding or more) is told to the stylesheet after all
+    if (Math.abs(mapWidth - expected) >= 1) setMapArea({ width: mapWidth, docked });
   },
 
   /**

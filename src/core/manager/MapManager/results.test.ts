@@ -3,7 +3,7 @@ import type Circle from 'ol/geom/Circle';
 import type Point from 'ol/geom/Point';
 import type Icon from 'ol/style/Icon';
 import type Style from 'ol/style/Style';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../init/modules';
 import type { Feature as ServiceFeature, FeatureCollection } from '../../../init/geojson';
 import { ICON_EXTENSION } from '../../../init/Parameters';
@@ -17,6 +17,10 @@ import { SearchManager } from '../SearchManager';
 import { SettingsManager } from '../SettingsManager';
 import { toLatLon, toMapCoordinates } from './coordinates';
 import { MapManager } from '.';
+import { loadShapeReader } from './shapes';
+
+// The shape reader is a chunk the page loads at its first shape; here it is there before the first test.
+beforeAll(() => loadShapeReader());
 
 const CENTRE: [number, number] = [43.7725, 11.254];
 

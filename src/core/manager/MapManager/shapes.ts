@@ -1,11 +1,12 @@
 /**
  * The outlines of services that are areas or lines: those fetched for a result list, the named shapes of
  * other modules (the route planner's legs) and the shape of the selected service. All are WKT texts in
- * longitude/latitude degrees, drawn in the map's projection.
+ * longitude/latitude degrees, drawn in the map's projection. The WKT reader (with the geometry kinds it
+ * brings) is a chunk of its own, loaded at the first shape: a shape asked for before it is there is drawn
+ * when it comes, unless the map was cleared of it meanwhile.
  */
 import { isEmpty } from 'ol/extent';
 import type Feature from 'ol/Feature';
-import WKT from 'ol/format/WKT';
 import VectorLayer from 'ol/layer/Vector';
 import VectorSource from 'ol/source/Vector';
 import Fill from 'ol/style/Fill';
@@ -23,7 +24,31 @@ const SHAPE_OUTLINE = '#00f';
 /** top, right, bottom, left: room for the top bar's buttons above a fitted shape. */
 const SHAPE_FIT_PADDING = [130, 30, 10, 30];
 
-const wkt = new WKT();
+let wkt: import('ol/format/WKT').default | null = null;
+let wktLoading: Promise<void> | null = null;
+
+/** Loads the WKT reader (once); a failed load is tried again at the next shape, and draws nothing meanwhile. */
+export function loadShapeReader(): Promise<void> {
+  wktLoading ??= import('ol/format/WKT').then(
+    (m) => {
+      wkt = new m.default();
+    },
+    (err: unknown) => {
+      wktLoading = null;
+      console.warn('the shape reader did not load', err);
+    },
+  );
+  return wktLoading;
+}
+
+/** Runs `draw` once the WKT reader is there: at once when it already is; never when it fails to load. */
+function withReader(draw: () => void): void {
+  if (wkt) draw();
+  else
+    void loadShapeReader().then(() => {
+      if (wkt) draw();
+    });
+}
 
 export function shapeStyle(fill: string, outline: string): Style {
   return new Style({ fill: new Fill({ color: fill }), stroke: new Stroke({ color: outline, width: OUTLINE_WIDTH_PX }) });
@@ -34,6 +59,7 @@ const selectedShapeStyle = shapeStyle('rgba(120, 0, 170, 0.3)', '#7800aa');
 
 /** One shape read from WKT into the map's projection, or null when the text is not WKT. */
 export function readWktFeature(text: string): Feature | null {
+  if (!wkt) return null;
   try {
     return wkt.readFeature(text, { dataProjection: 'EPSG:4326', featureProjection: 'EPSG:3857' });
   } catch {
@@ -56,6 +82,8 @@ function fitTo(feature: Feature, padding: number[]): void {
  * or replaced (or after a service was selected) belongs to nothing on the map any more and is dropped.
  */
 let shapeGeneration = 0;
+/** Counts the changes of the selected shape: a shape waiting for the reader is dropped when another came. */
+let selectedGeneration = 0;
 
 /** Reads a WKT shape styled, or null when the text draws nothing. */
 function styledShape(text: unknown, style: Style): Feature | null {
@@ -63,6 +91,29 @@ function styledShape(text: unknown, style: Style): Feature | null {
   const feature = readWktFeature(text);
   feature?.setStyle(style);
   return feature;
+}
+
+/** The shapes of a shape answer's groups, each added to the layer of its group. */
+function drawShapeAnswer(serviceAnswer: unknown): void {
+  for (const { key, group } of answerGroups(serviceAnswer)) {
+    const shapes: Feature[] = [];
+    for (const feature of group.features) {
+      const text = feature?.properties?.wktGeometry;
+      const shape = typeof text === 'string' && text !== '' ? readWktFeature(text) : null;
+      if (!shape) continue;
+      shape.setStyle(resultShapeStyle);
+      shapes.push(shape);
+    }
+    if (shapes.length === 0) continue;
+    const existing = MapManager.geometryWktLayer[key];
+    if (existing) {
+      existing.getSource()?.addFeatures(shapes);
+    } else {
+      const layer = shapeLayer(shapes);
+      MapManager.geometryWktLayer[key] = layer;
+      addLayer(layer);
+    }
+  }
 }
 
 export const shapeOperations = {
@@ -90,53 +141,50 @@ export const shapeOperations = {
 
   /** The answer of a shape request: every feature of its groups is drawn as the shape its WKT describes. */
   addGeometryWktElement(serviceAnswer: unknown): void {
-    for (const { key, group } of answerGroups(serviceAnswer)) {
-      const shapes: Feature[] = [];
-      for (const feature of group.features) {
-        const text = feature?.properties?.wktGeometry;
-        const shape = typeof text === 'string' && text !== '' ? readWktFeature(text) : null;
-        if (!shape) continue;
-        shape.setStyle(resultShapeStyle);
-        shapes.push(shape);
-      }
-      if (shapes.length === 0) continue;
-      const existing = MapManager.geometryWktLayer[key];
-      if (existing) {
-        existing.getSource()?.addFeatures(shapes);
-      } else {
-        const layer = shapeLayer(shapes);
-        MapManager.geometryWktLayer[key] = layer;
-        addLayer(layer);
-      }
-    }
+    const generation = shapeGeneration;
+    withReader(() => {
+      if (generation === shapeGeneration) drawShapeAnswer(serviceAnswer);
+    });
   },
 
   /** Draws one named shape, replacing the earlier shape of that name; unless `withoutFit`, the view fits it. */
   addGeometryWkt(wktGeometry: string | null | undefined, withoutFit?: boolean, colorFill?: string | null, colorStroke?: string | null, type?: string): void {
-    const shape = styledShape(wktGeometry, shapeStyle(colorFill || SHAPE_FILL, colorStroke || SHAPE_OUTLINE));
-    if (!shape) return;
-    const name = type ?? '';
-    removeLayer(MapManager.geometryWktLayer[name]);
-    const layer = shapeLayer([shape], DRAWING_ORDER.shapes);
-    MapManager.geometryWktLayer[name] = layer;
-    addLayer(layer);
-    if (!withoutFit) fitTo(shape, SHAPE_FIT_PADDING);
+    if (!drawableWkt(wktGeometry)) return;
+    const generation = shapeGeneration;
+    withReader(() => {
+      if (generation !== shapeGeneration) return;
+      const shape = styledShape(wktGeometry, shapeStyle(colorFill || SHAPE_FILL, colorStroke || SHAPE_OUTLINE));
+      if (!shape) return;
+      const name = type ?? '';
+      removeLayer(MapManager.geometryWktLayer[name]);
+      const layer = shapeLayer([shape], DRAWING_ORDER.shapes);
+      MapManager.geometryWktLayer[name] = layer;
+      addLayer(layer);
+      if (!withoutFit) fitTo(shape, SHAPE_FIT_PADDING);
+    });
   },
 
   /** Draws the selected service's shape in purple, replacing the earlier one. */
   addSelectedGeometry(wktGeometry: string | null | undefined, withoutFit?: boolean): void {
-    const shape = styledShape(wktGeometry, selectedShapeStyle);
-    if (!shape) return;
-    removeLayer(MapManager.selectedGeometry);
-    MapManager.selectedGeometry = shapeLayer([shape], DRAWING_ORDER.shapes);
-    addLayer(MapManager.selectedGeometry);
-    if (!withoutFit) fitTo(shape, SHAPE_FIT_PADDING);
+    if (!drawableWkt(wktGeometry)) return;
+    const generation = ++selectedGeneration;
+    withReader(() => {
+      if (generation !== selectedGeneration) return;
+      const shape = styledShape(wktGeometry, selectedShapeStyle);
+      if (!shape) return;
+      removeLayer(MapManager.selectedGeometry);
+      MapManager.selectedGeometry = shapeLayer([shape], DRAWING_ORDER.shapes);
+      addLayer(MapManager.selectedGeometry);
+      if (!withoutFit) fitTo(shape, SHAPE_FIT_PADDING);
+    });
   },
 
   removeSelectedGeometry(): void {
+    selectedGeneration++;
     removeLayer(MapManager.selectedGeometry);
     MapManager.selectedGeometry = null;
   },
+
 
   /** Takes every shape of `geometryWktLayer` off the map and empties the table; answers still on their way are dropped. */
   removeGeometryWktLayers(): void {

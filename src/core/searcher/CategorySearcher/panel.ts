@@ -5,7 +5,7 @@
  */
 import { application } from '../../../init/application';
 import { RelativePath } from '../../../init/Parameters';
-import { readPackageJson } from '../../../init/packageFiles';
+import { readPackageJson, whenCategoryTreesLoaded } from '../../../init/packageFiles';
 import { storage } from '../../../platform';
 import { isBrowser } from '../../../platform/traits';
 import { SettingsManager } from '../../manager/SettingsManager';
@@ -93,9 +93,16 @@ function downloadTree(profile: string, containerId: string, field: 'currentMenu'
     // A good download is kept under its own language and profile even when a newer build has begun.
     if (downloaded) storage().setItem(storedTreeKey(language, profile), JSON.stringify(downloaded));
     if (built !== generation) return;
-    const nodes = downloaded ?? CategorySearcher.searchMenuLocally(profile);
-    CategorySearcher[field] = nodes;
-    CategorySearcher.createMenu(containerId, nodes, profile);
+    const build = (nodes: CategoryNode[] | null) => {
+      CategorySearcher[field] = nodes;
+      CategorySearcher.createMenu(containerId, nodes, profile);
+    };
+    if (downloaded) build(downloaded);
+    // the shipped trees are a chunk of their own, fetched only now that they are needed
+    else
+      whenCategoryTreesLoaded(CategorySearcher.currentLanguage ?? SettingsManager.language, () => {
+        if (built === generation) build(CategorySearcher.searchMenuLocally(profile));
+      });
   };
   APIClient.getMenuFile(
     `mapSearchMenu/${treeFile(language, profile)}`,

@@ -1,0 +1,2 @@
+// The category trees shipped for one language, a chunk of their own: read only when their download fails.
+export default import.meta.glob<string>('/src/data/json/mapSearchMenu/*.esp.*', { eager: true, query: '?raw', import: 'default' });
