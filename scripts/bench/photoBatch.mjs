@@ -11,8 +11,16 @@ const SIZE = 1 << 20;
 const LIMIT_MS = 30_000;
 const MUSEUM = { uri: 'http://varnello.example/resource/museo-delle-lanterne', latitude: '43.7745', longitude: '11.2525' };
 
-/** The same five files on both sides: each one byte value repeated, as a PNG by its name and type. */
-const files = () => Array.from({ length: FILES }, (_, i) => ({ name: `photo${i}.png`, mimeType: 'image/png', buffer: Buffer.alloc(SIZE, i + 1) }));
+/** A PNG's first bytes: the photo server keeps only pictures it recognises by them. */
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** The same five files on both sides: a PNG's signature, then one byte value repeated. */
+const files = () =>
+  Array.from({ length: FILES }, (_, i) => {
+    const buffer = Buffer.alloc(SIZE, i + 1);
+    buffer.set(PNG_SIGNATURE);
+    return { name: `photo${i}.png`, mimeType: 'image/png', buffer };
+  });
 
 /** @param {{url: string}} ctx @param {typeof import('./common.mjs').withFreshPage} withFreshPage */
 export async function photoBatchUpload({ url }, withFreshPage) {
@@ -57,21 +65,23 @@ export async function photoBatchUpload({ url }, withFreshPage) {
       };
       const bare = () =>
         page.evaluate(
-          async ({ uri, count, size }) => {
+          async ({ uri, count, size, signature }) => {
             const hook = /** @type {NonNullable<Window['cityGuideTestHook']>} */ (window.cityGuideTestHook);
             const api = /** @type {any} */ (hook.module('APIClient'));
             const queries = /** @type {any} */ (hook.module('QueryManager'));
             const address = new URL(api.photoServerUrl + queries.createPhotoUploadQuery(uri, 'user'), location.href).href;
             const forms = Array.from({ length: count }, (_, i) => {
               const form = new FormData();
-              form.append('file', new File([new Uint8Array(size).fill(i + 1)], `photo${i}.png`, { type: 'image/png' }));
+              const bytes = new Uint8Array(size).fill(i + 1);
+              bytes.set(signature);
+              form.append('file', new File([bytes], `photo${i}.png`, { type: 'image/png' }));
               return form;
             });
             const start = performance.now();
             await Promise.all(forms.map(async (body) => (await fetch(address, { method: 'POST', body })).text()));
             return performance.now() - start;
           },
-          { uri: MUSEUM.uri, count: FILES, size: SIZE },
+          { uri: MUSEUM.uri, count: FILES, size: SIZE, signature: PNG_SIGNATURE },
         );
       return alternated(RUNS, send, bare);
     },
