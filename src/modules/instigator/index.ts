@@ -60,6 +60,16 @@ const imageModal = new Modal('InstigatorImageModal', {
   back: () => Instigator.hideModal(),
   relayout: () => Instigator.rescaleModalHeight(),
 });
+/** Items of each group in the panel's first frame; the others are appended in the task after it is painted. */
+const FIRST_ITEMS = 4;
+/** Counts the drawings of the panel: the second part of a drawing that another one replaced is dropped. */
+let drawing = 0;
+
+/** Runs the work once the coming frame has been painted (a frame callback runs before its paint). */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /** The votes given in this run, by service URI or tweet id: the panel drawn again keeps them marked. */
 const chosenVotes = new Map<string, number>();
 
@@ -241,7 +251,8 @@ const instigator = {
     const { list, layer } = enrichGroups(Instigator.suggestionsArray, { icons: mod('Notificator')?.icons ?? {} });
     Instigator.suggestionsArray = list;
     Instigator.response = { Results: layer };
-    Instigator.store();
+    // Written once the panel is painted: the user waits for the list, not for its copy.
+    afterPaint(() => Instigator.store());
   },
 
   store(): void {
@@ -452,7 +463,25 @@ const instigator = {
 
   refreshMenu(): void {
     const element = ensureContainer(ID_MENU, 'commonHalfMenu instigator-menu', 'indexPage');
-    ViewManager.render(panelView(Instigator.suggestionsArray, twitterBase(), (id) => chosenVotes.get(id) ?? null), element, TEMPLATE);
+    const view = panelView(Instigator.suggestionsArray, twitterBase(), (id) => chosenVotes.get(id) ?? null);
+    const draw = ++drawing;
+    // A redraw that returns to a place is drawn whole, so the place is set on the finished list; a new list
+    // shows every group's first items at once and gets the others right after, the same markup in the end.
+    if (Instigator.currentScrollTop > 0 || view.groups.every((g) => g.items.length <= FIRST_ITEMS)) {
+      ViewManager.render(view, element, TEMPLATE);
+    } else {
+      ViewManager.render({ ...view, groups: view.groups.map((g) => ({ ...g, items: g.items.slice(0, FIRST_ITEMS) })) }, element, TEMPLATE);
+      const rest = { ...view, groups: view.groups.map((g) => ({ ...g, items: g.items.slice(FIRST_ITEMS), noSuggestions: false, weather: null })) };
+      afterPaint(() => {
+        if (draw !== drawing || !element.isConnected) return;
+        const made = document.createElement('div');
+        ViewManager.render(rest, made, TEMPLATE);
+        const shown = element.querySelectorAll('#instigatorMenuList > .instigator-group');
+        made.querySelectorAll('#instigatorMenuList > .instigator-group').forEach((section, i) => {
+          shown[i]?.append(...Array.from(section.children).filter((child) => child.classList.contains('instigator-item')));
+        });
+      });
+    }
     Utility.movingPanelWithTouch('instigatorMenuExpandHandler', element);
     hideElement(Instigator.expanded ? 'instigatorMenuExpand' : 'instigatorMenuCollapse');
     showElement(Instigator.expanded ? 'instigatorMenuCollapse' : 'instigatorMenuExpand');

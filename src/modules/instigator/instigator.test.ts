@@ -59,6 +59,42 @@ describe('the enrichment', () => {
   });
 });
 
+describe('the panel', () => {
+  const counts = () => Array.from(document.querySelectorAll('#instigatorMenu .instigator-group')).map((g) => g.querySelectorAll('.instigator-item').length);
+  const markup = () => (document.getElementById('instigatorMenuList')?.innerHTML ?? '').replace(/>\s+</g, '><');
+
+  it('draws a new list with the first items of each group, the others right after, ending as one whole drawing; a return to a place is drawn whole', async () => {
+    Instigator.suggestionsArray = [
+      { group: 'A', suggestions: ['a', 'b', 'c', 'd', 'e', 'f'].map((n) => ({ Service: point(n) })) },
+      { group: 'B', suggestions: [{ Service: point('m') }] },
+      { group: 'C', suggestions: [] },
+    ];
+    Instigator.currentScrollTop = 0;
+    Instigator.refreshMenu();
+    expect(counts()).toEqual([4, 1, 0]);
+    await vi.waitFor(() => expect(counts()).toEqual([6, 1, 0]));
+    const names = Array.from(document.querySelectorAll('#A .instigator-name')).map((n) => n.textContent?.trim());
+    expect(names).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
+    const stepwise = markup();
+    Instigator.currentScrollTop = 40;
+    Instigator.refreshMenu();
+    expect(counts()).toEqual([6, 1, 0]);
+    expect(markup()).toBe(stepwise);
+    Instigator.hide();
+  });
+
+  it('a drawing replaced before its second part gets none of the old list', async () => {
+    Instigator.suggestionsArray = [{ group: 'A', suggestions: ['a', 'b', 'c', 'd', 'e', 'f'].map((n) => ({ Service: point(n) })) }];
+    Instigator.currentScrollTop = 0;
+    Instigator.refreshMenu();
+    Instigator.suggestionsArray = [{ group: 'A', suggestions: ['x', 'y'].map((n) => ({ Service: point(n) })) }];
+    Instigator.refreshMenu();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(counts()).toEqual([2]);
+    Instigator.hide();
+  });
+});
+
 it('a weather cell without a value shows "-", an odd forecast name draws no picture', () => {
   const weather = {
     head: { location: 'Varnello' },
