@@ -68,7 +68,7 @@ export async function suggestionsDraw({ url }, withFreshPage) {
       },
       { storage: RETURNING, geolocation: { latitude: CENTRE.lat, longitude: CENTRE.lon } },
     );
-    return `${figures.tap.toFixed(1)} ms tap to the panel and layer drawn (${GROUPS} groups x ${ITEMS / GROUPS} items, timed in the page), ${figures.bare.toFixed(2)} ms bare recommend request round trip (ratio ${ratio(figures.tap, figures.bare)}; medians of ${RUNS})`;
+    return `${figures.tap.toFixed(1)} ms tap to the panel and layer drawn (${GROUPS} groups x ${ITEMS / GROUPS} items, timed in the page to the first frame: every group with its first items and every marker; the other items follow after that paint), ${figures.bare.toFixed(2)} ms bare recommend request round trip (ratio ${ratio(figures.tap, figures.bare)}; medians of ${RUNS})`;
   } finally {
     await fetch(`${origin}/__control/rec`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   }
